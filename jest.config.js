@@ -1,0 +1,28 @@
+// Two kinds of tests: page states and data code against the real Firestore emulator in Node
+// (firebase's React Native build cannot talk to it under Jest), and views in the React Native
+// test environment with their state set directly.
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|firebase|@firebase/.*))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'state',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      globalSetup: '<rootDir>/jest/global_setup.js',
+      globalTeardown: '<rootDir>/jest/global_teardown.js',
+    },
+    {
+      displayName: 'view',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transform: { '\\.mjs$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup_view.js'],
+    },
+  ],
+};

@@ -1,0 +1,121 @@
+import {
+  Orbitron_400Regular,
+  Orbitron_500Medium,
+  Orbitron_600SemiBold,
+  Orbitron_700Bold,
+  Orbitron_800ExtraBold,
+  Orbitron_900Black,
+  useFonts,
+} from '@expo-google-fonts/orbitron';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LoginScreen } from '../account/login_screen';
+import { MaintenanceScreen } from '../account/maintenance_screen';
+import { SplashScreen } from '../account/splash_screen';
+import { FaqScreen } from '../info/faq_screen';
+import { LeaderboardScreen } from '../info/leaderboard_screen';
+import { ProfileScreen } from '../info/profile_screen';
+import { RoadmapScreen } from '../info/roadmap_screen';
+import { MessageHost, type MessageBarStore } from '../platform/messenger';
+import { navigationRef } from '../platform/navigator';
+import type { RouteParams } from '../platform/types';
+import { MainScreen } from './main_screen';
+import type { Services } from './services';
+import { ServicesProvider } from './services_context';
+import { colors, fontFamilies, theme } from './theme';
+
+export const APP_TITLE = 'Zerith';
+export const APP_LOCALE = 'en-US';
+
+const Stack = createNativeStackNavigator<RouteParams>();
+
+const navTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colors.primary,
+    background: colors.background,
+    card: colors.background,
+    text: colors.text,
+  },
+  fonts: {
+    regular: { fontFamily: fontFamilies.regular, fontWeight: '400' },
+    medium: { fontFamily: fontFamilies.medium, fontWeight: '500' },
+    bold: { fontFamily: fontFamilies.bold, fontWeight: '700' },
+    heavy: { fontFamily: fontFamilies.black, fontWeight: '900' },
+  },
+};
+
+function MainRoute({ route }: NativeStackScreenProps<RouteParams, 'Main'>) {
+  return <MainScreen wallet={route.params.wallet} />;
+}
+
+function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, 'Profile'>) {
+  return <ProfileScreen wallet={route.params.wallet} />;
+}
+
+export interface MyAppProps {
+  services: Services;
+  messages: MessageBarStore;
+  /** Drawn above everything (the simulated ad's full-screen video). */
+  overlay?: React.ReactNode;
+}
+
+/** The application frame: theme, the page stack with SplashScreen first, the message host. */
+export function MyApp({ services, messages, overlay }: MyAppProps) {
+  const [fontsLoaded, fontError] = useFonts({
+    Orbitron_400Regular,
+    Orbitron_500Medium,
+    Orbitron_600SemiBold,
+    Orbitron_700Bold,
+    Orbitron_800ExtraBold,
+    Orbitron_900Black,
+  });
+  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  return (
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <View style={styles.root}>
+          <StatusBar style="light" />
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.background },
+                ...theme.topBar,
+              }}
+            >
+              <Stack.Screen name="Splash" component={SplashScreen} />
+              <Stack.Screen name="/login" component={LoginScreen} />
+              <Stack.Screen name="Maintenance" component={MaintenanceScreen} />
+              <Stack.Screen name="Main" component={MainRoute} />
+              <Stack.Screen name="Profile" component={ProfileRoute} />
+              <Stack.Screen name="Leaderboard" component={LeaderboardScreen} />
+              <Stack.Screen name="Roadmap" component={RoadmapScreen} />
+              <Stack.Screen name="Faq" component={FaqScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessageHost store={messages} />
+          {overlay}
+        </View>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+});

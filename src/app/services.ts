@@ -1,0 +1,33 @@
+import type { Firestore } from 'firebase/firestore';
+
+import type {
+  AdService,
+  AppNavigator,
+  ClipboardService,
+  Clock,
+  DebugLog,
+  DeviceInfo,
+  Haptics,
+  Links,
+  Messenger,
+  Preferences,
+  ShareSheet,
+} from '../platform/types';
+import type { Settings } from './settings';
+
+/** Built once at start-up and handed to every page (React context for views, constructor for states). */
+export interface Services {
+  db: Firestore;
+  ads: AdService;
+  prefs: Preferences;
+  device: DeviceInfo;
+  share: ShareSheet;
+  clipboard: ClipboardService;
+  links: Links;
+  haptics: Haptics;
+  log: DebugLog;
+  clock: Clock;
+  navigator: AppNavigator;
+  messenger: Messenger;
+  settings: Settings;
+}

@@ -1,0 +1,73 @@
+import { StyleSheet } from 'react-native';
+
+/** The one palette of the app (ARGB 0xFF0B0B0F etc. written as CSS hex). */
+export const colors = {
+  background: '#0B0B0F',
+  primary: '#00E6FF',
+  onPrimary: '#000000',
+  text: '#FFFFFF',
+  textFaint: 'rgba(255,255,255,0.54)',
+  textDim: 'rgba(255,255,255,0.38)',
+  orange: '#FF9800',
+  red: '#F44336',
+  green: '#00E676',
+  purple: '#7C4DFF',
+  card: 'rgba(255,255,255,0.06)',
+  border: 'rgba(255,255,255,0.12)',
+  snack: '#323232',
+  tabBar: '#15151C',
+} as const;
+
+/** Orbitron for every text; each weight is its own font file. */
+export const fontFamilies = {
+  regular: 'Orbitron_400Regular',
+  medium: 'Orbitron_500Medium',
+  semibold: 'Orbitron_600SemiBold',
+  bold: 'Orbitron_700Bold',
+  extrabold: 'Orbitron_800ExtraBold',
+  black: 'Orbitron_900Black',
+} as const;
+
+export function fontForWeight(weight: string | number | undefined): string {
+  switch (String(weight ?? '400')) {
+    case '500':
+      return fontFamilies.medium;
+    case '600':
+      return fontFamilies.semibold;
+    case 'bold':
+    case '700':
+      return fontFamilies.bold;
+    case '800':
+      return fontFamilies.extrabold;
+    case '900':
+      return fontFamilies.black;
+    default:
+      return fontFamilies.regular;
+  }
+}
+
+export const theme = {
+  dark: true,
+  colors,
+  /** Top bars: transparent, flat, centred titles. */
+  topBar: {
+    headerTransparent: true,
+    headerShadowVisible: false,
+    headerTitleAlign: 'center' as const,
+    headerTintColor: colors.text,
+    headerTitleStyle: { fontFamily: fontFamilies.bold },
+  },
+};
+
+/** The raised-button look shared by every page. */
+export const raisedButton = StyleSheet.create({
+  container: {
+    backgroundColor: colors.primary,
+    borderRadius: 12,
+    paddingVertical: 14,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: colors.onPrimary, fontFamily: fontFamilies.bold },
+});

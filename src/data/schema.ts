@@ -1,0 +1,141 @@
+// The cloud document layout: every collection, document and field is named here once, with its
+// kind and the default a map read falls back to when the field is absent. Readers that need a
+// different default (a page that shows "N/A" instead of "---") pass their own.
+
+export type FieldKind =
+  'text' | 'boolean' | 'integer' | 'floating' | 'number' | 'timestamp' | 'any';
+
+export interface FieldSpec<D = unknown> {
+  readonly name: string;
+  readonly kind: FieldKind;
+  /** Also allowed to hold an explicit null. */
+  readonly nullable?: boolean;
+  /** What a map read yields for an absent (or null) value. */
+  readonly default: D;
+}
+
+function field<D>(name: string, kind: FieldKind, dflt: D, nullable = false): FieldSpec<D> {
+  return { name, kind, default: dflt, nullable };
+}
+
+export const Collections = {
+  users: 'users',
+  history: 'history',
+  withdrawRequests: 'withdraw_requests',
+  adminControls: 'admin_controls',
+  announcements: 'announcements',
+} as const;
+
+export const AdminDocs = { main: 'main', economy: 'economy' } as const;
+
+/** `users/<wallet>`: one member, keyed by the wallet address exactly as signed in. */
+export const UserFields = {
+  wallet: field('wallet', 'text', ''),
+  coins: field('coins', 'number', 0),
+  referralCode: field('referralCode', 'text', '---'),
+  referredBy: field('referredBy', 'text', ''),
+  teamCount: field('teamCount', 'integer', 0),
+  referralEarnings: field('referralEarnings', 'number', 0),
+  deviceId: field('deviceId', 'text', ''),
+  createdAt: field('createdAt', 'timestamp', null),
+  isMining: field('isMining', 'boolean', false),
+  miningStart: field('miningStart', 'timestamp', null, true),
+  lastDailyClaim: field('lastDailyClaim', 'timestamp', null),
+  isBanned: field('isBanned', 'boolean', false),
+} as const;
+
+/** The fields of a new member's document, in the order they are written. */
+export const NEW_USER_FIELD_ORDER = [
+  'wallet',
+  'coins',
+  'referralCode',
+  'referredBy',
+  'teamCount',
+  'referralEarnings',
+  'deviceId',
+  'createdAt',
+  'isMining',
+] as const;
+
+/** `users/<wallet>/history/<auto id>`: one credit, added only. */
+export const HistoryFields = {
+  type: field('type', 'text', ''),
+  /** Text, not a number: "20" or an amount with exactly 2 decimals. */
+  amount: field('amount', 'text', ''),
+  /** Commission entries only: the first 6 characters of the mining member's wallet. */
+  from: field('from', 'text', ''),
+  timestamp: field('timestamp', 'timestamp', null),
+} as const;
+
+export const HistoryTypes = {
+  miningReward: 'Mining Reward',
+  dailyReward: 'Daily Reward',
+  referralCommission: 'Referral Commission',
+} as const;
+
+/** `withdraw_requests/<auto id>`: one payout request. */
+export const WithdrawFields = {
+  wallet: field('wallet', 'text', 'Unknown'),
+  amount: field('amount', 'number', 0),
+  network: field('network', 'text', ''),
+  status: field('status', 'text', 'pending'),
+  createdAt: field('createdAt', 'timestamp', null),
+  transactionId: field('transactionId', 'text', ''),
+  processedAt: field('processedAt', 'timestamp', null),
+} as const;
+
+export const WithdrawStatus = {
+  pending: 'pending',
+  processing: 'processing',
+  completed: 'completed',
+  rejected: 'rejected',
+  approved: 'approved',
+} as const;
+
+export const WithdrawNetworks = ['BEP-20 (BNB Chain)', 'Polygon (MATIC)', 'ERC-20 (ETH)'] as const;
+
+/** `admin_controls/main`: gate, wallet and console settings. */
+export const MainControlFields = {
+  isMaintenance: field('is_maintenance', 'boolean', false),
+  appVersion: field('app_version', 'text', '1.0.0'),
+  withdrawEnabled: field('withdraw_enabled', 'boolean', false),
+  /** An integer or the text of a whole number. */
+  minWithdraw: field('min_withdraw', 'any', 15000),
+  rewardPerHour: field('reward_per_hour', 'floating', 0, true),
+  boostMultiplier: field('boost_multiplier', 'floating', 0, true),
+  globalAlert: field('global_alert', 'text', 'No alert'),
+} as const;
+
+/** When `admin_controls/main` is missing altogether the wallet page uses these. */
+export const MISSING_MAIN_CONTROLS = { withdrawEnabled: true, minWithdraw: 15000 } as const;
+
+/** `admin_controls/economy`: mining settings and a banner text; nothing in the client writes it. */
+export const EconomyFields = {
+  /** Coins per hour. */
+  baseSpeed: field('base_speed', 'number', 40),
+  /** Hours, may have a fraction. */
+  miningDuration: field('mining_duration', 'number', 1),
+  /** Any value; its text form is used. */
+  message: field('message', 'any', ''),
+  /** Read strictly by the home tab: an absent field leaves the banner as it was. */
+  globalAlert: field('global_alert', 'text', '', true),
+} as const;
+
+/** `announcements/<auto id>`: released announcements, never changed. */
+export const AnnouncementFields = {
+  title: field('title', 'text', 'SYSTEM ALERT'),
+  message: field('message', 'text', '', true),
+  timestamp: field('timestamp', 'timestamp', null),
+} as const;
+
+export const ANNOUNCEMENT_TITLE = 'SYSTEM ALERT';
+
+/** Local preference keys (on the device, not in the cloud). */
+export const PrefKeys = {
+  /** The signed-in wallet address, exactly as used as the user document key. */
+  userWallet: 'user_wallet',
+  /** The sign-in time, integer milliseconds since the epoch, from the device clock. */
+  loginTimestamp: 'login_timestamp',
+} as const;
+
+export const ALL_PREF_KEYS: readonly string[] = Object.values(PrefKeys);

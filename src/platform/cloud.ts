@@ -1,0 +1,34 @@
+import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+
+import type { Settings } from '../app/settings';
+
+/** Splits "host:port" (IPv6 hosts in brackets). */
+export function parseHostPort(value: string): { host: string; port: number } {
+  const m = /^\[?([^\]]+?)\]?:(\d+)$/.exec(value.trim());
+  if (!m) throw new Error(`not a host:port: ${value}`);
+  return { host: m[1], port: Number(m[2]) };
+}
+
+/** Initialises the default backend application and returns its store; throws on failure. */
+export async function initCloud(settings: Settings): Promise<Firestore> {
+  for (const app of getApps()) await deleteApp(app);
+  const app = initializeApp(settings.firebase);
+  const db = getFirestore(app);
+  if (settings.firestoreEmulatorHost) {
+    const { host, port } = parseHostPort(settings.firestoreEmulatorHost);
+    connectFirestoreEmulator(db, host, port);
+  }
+  return db;
+}
+
+/**
+ * Stands in for the store when initialisation failed: every use throws the original error, so the
+ * first cloud operation of a page fails the way that page's design handles.
+ */
+export function unavailableStore(error: unknown): Firestore {
+  const fail = (): never => {
+    throw error instanceof Error ? error : new Error(String(error));
+  };
+  return new Proxy({} as Firestore, { get: fail, has: fail, ownKeys: fail });
+}

@@ -1,0 +1,136 @@
+import type {
+  AppNavigator,
+  ClipboardService,
+  DebugLog,
+  DeviceInfo,
+  Haptics,
+  Links,
+  MessageBar,
+  Messenger,
+  Preferences,
+  RouteName,
+  ShareSheet,
+} from '../platform/types';
+
+export class RecordingLog implements DebugLog {
+  readonly lines: string[] = [];
+  debug(line: string): void {
+    this.lines.push(line);
+  }
+  /** Lines that begin with the given text. */
+  starting(prefix: string): string[] {
+    return this.lines.filter((l) => l.startsWith(prefix));
+  }
+}
+
+export interface NavCall {
+  kind: 'replace' | 'push' | 'pop' | 'resetTo';
+  route?: RouteName;
+  params?: unknown;
+}
+
+export class RecordingNavigator implements AppNavigator {
+  readonly calls: NavCall[] = [];
+  replace(route: RouteName, params?: unknown): void {
+    this.calls.push({ kind: 'replace', route, params });
+  }
+  push(route: RouteName, params?: unknown): void {
+    this.calls.push({ kind: 'push', route, params });
+  }
+  pop(): void {
+    this.calls.push({ kind: 'pop' });
+  }
+  resetTo(route: '/login'): void {
+    this.calls.push({ kind: 'resetTo', route });
+  }
+  get last(): NavCall | undefined {
+    return this.calls[this.calls.length - 1];
+  }
+}
+
+export class RecordingMessenger implements Messenger {
+  readonly messages: MessageBar[] = [];
+  show(message: MessageBar): void {
+    this.messages.push(message);
+  }
+  get texts(): string[] {
+    return this.messages.map((m) => m.text);
+  }
+}
+
+export class RecordingShare implements ShareSheet {
+  readonly texts: string[] = [];
+  async share(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}
+
+export class RecordingClipboard implements ClipboardService {
+  readonly texts: string[] = [];
+  async setText(text: string): Promise<void> {
+    this.texts.push(text);
+  }
+}
+
+export class RecordingLinks implements Links {
+  readonly opened: string[] = [];
+  /** Links that reject, as on a device without an app for them. */
+  failing = new Set<string>();
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+    if (this.failing.has(url)) throw new Error(`cannot open ${url}`);
+  }
+}
+
+export class RecordingHaptics implements Haptics {
+  count = 0;
+  medium(): void {
+    this.count += 1;
+  }
+}
+
+export class FixedDevice implements DeviceInfo {
+  constructor(
+    public id: string = 'TEST-DEVICE-1',
+    public failure: Error | null = null,
+  ) {}
+  async getId(): Promise<string> {
+    if (this.failure) throw this.failure;
+    return this.id;
+  }
+}
+
+/** An in-memory preference store; `failure` makes every call reject. */
+export class MemoryPreferences implements Preferences {
+  readonly values = new Map<string, string | number>();
+  failure: Error | null = null;
+
+  async getString(key: string): Promise<string | null> {
+    this.check();
+    const v = this.values.get(key);
+    return v === undefined ? null : String(v);
+  }
+  async getNumber(key: string): Promise<number | null> {
+    this.check();
+    const v = this.values.get(key);
+    if (v === undefined) return null;
+    const n = typeof v === 'number' ? v : Number(v);
+    if (!Number.isFinite(n)) throw new Error(`preference ${key} is not a number`);
+    return n;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+  }
+  async setNumber(key: string, value: number): Promise<void> {
+    this.check();
+    this.values.set(key, value);
+  }
+  async clear(): Promise<void> {
+    this.check();
+    this.values.clear();
+  }
+  private check() {
+    if (this.failure) throw this.failure;
+  }
+}

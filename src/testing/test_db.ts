@@ -1,0 +1,77 @@
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { parseHostPort } from '../platform/cloud';
+
+let counter = 0;
+
+function emulatorHost(): string {
+  const hostPort = process.env.FIRESTORE_EMULATOR_HOST;
+  if (!hostPort) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run the tests through Jest');
+  return hostPort;
+}
+
+export interface TestDb {
+  db: Firestore;
+  projectId: string;
+  /** A second client of the same project, as another device would be. */
+  another(): Firestore;
+  /** Deletes every document of the project. */
+  clear(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A Firestore client on the test emulator under a project id of this test file's own. Call
+ * `close()` in afterAll, or Jest keeps the process open.
+ */
+export function openTestDb(name: string): TestDb {
+  const hostPort = emulatorHost();
+  const { host, port } = parseHostPort(hostPort);
+  const projectId = `demo-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${process.pid}`;
+  const apps: FirebaseApp[] = [];
+  const dbs: Firestore[] = [];
+  const make = (): Firestore => {
+    const app = initializeApp({ projectId, apiKey: 'test' }, `${projectId}-${counter++}`);
+    const db = getFirestore(app);
+    connectFirestoreEmulator(db, host, port);
+    apps.push(app);
+    dbs.push(db);
+    return db;
+  };
+  const db = make();
+  return {
+    db,
+    projectId,
+    another: make,
+    async clear() {
+      const res = await fetch(
+        `http://${hostPort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+        { method: 'DELETE' },
+      );
+      if (!res.ok) throw new Error(`clearing ${projectId} failed: ${res.status}`);
+    },
+    async close() {
+      for (const d of dbs) await terminate(d);
+      for (const a of apps) await deleteApp(a);
+    },
+  };
+}
+
+/** Polls until `check` stops throwing (listener events arrive asynchronously). */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() - start > timeoutMs) throw e;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  }
+}

@@ -1,0 +1,58 @@
+import type { Firestore } from 'firebase/firestore';
+
+import type { Services } from '../app/services';
+import { settingsFrom, type Settings } from '../app/settings';
+import { ManualClock } from './manual_clock';
+import {
+  FixedDevice,
+  MemoryPreferences,
+  RecordingClipboard,
+  RecordingHaptics,
+  RecordingLinks,
+  RecordingLog,
+  RecordingMessenger,
+  RecordingNavigator,
+  RecordingShare,
+} from './recorders';
+import { ScriptedAds } from './scripted_ads';
+
+/** The Services bundle with every boundary replaced by a double the test can read and steer. */
+export interface TestServices extends Services {
+  ads: ScriptedAds;
+  prefs: MemoryPreferences;
+  device: FixedDevice;
+  share: RecordingShare;
+  clipboard: RecordingClipboard;
+  links: RecordingLinks;
+  haptics: RecordingHaptics;
+  log: RecordingLog;
+  clock: ManualClock;
+  navigator: RecordingNavigator;
+  messenger: RecordingMessenger;
+}
+
+export function makeTestServices(
+  db: Firestore,
+  overrides: { settings?: Partial<Settings>; deviceId?: string; clock?: ManualClock } = {},
+): TestServices {
+  return {
+    db,
+    ads: new ScriptedAds(),
+    prefs: new MemoryPreferences(),
+    device: new FixedDevice(overrides.deviceId),
+    share: new RecordingShare(),
+    clipboard: new RecordingClipboard(),
+    links: new RecordingLinks(),
+    haptics: new RecordingHaptics(),
+    log: new RecordingLog(),
+    clock: overrides.clock ?? new ManualClock(),
+    navigator: new RecordingNavigator(),
+    messenger: new RecordingMessenger(),
+    settings: { ...settingsFrom({}), ...overrides.settings },
+  };
+}
+
+/** Services for view tests, where no cloud I/O happens. */
+export function makeViewServices(overrides: { settings?: Partial<Settings> } = {}): TestServices {
+  return makeTestServices({} as Firestore, overrides);
+}
