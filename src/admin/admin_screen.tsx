@@ -1,6 +1,5 @@
 import { NamedPage } from '../app/ui/named_page';
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export function AdminScreen({ wallet }: { wallet: string }) {
+export function AdminScreen(_props: { wallet: string }) {
   return <NamedPage name="ADMIN" />;
 }

@@ -1,6 +1,5 @@
 import { NamedPage } from '../app/ui/named_page';
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export function HomeScreen({ wallet }: { wallet: string }) {
+export function HomeScreen(_props: { wallet: string }) {
   return <NamedPage name="MINING" />;
 }

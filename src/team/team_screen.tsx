@@ -1,6 +1,5 @@
 import { NamedPage } from '../app/ui/named_page';
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
-export function TeamScreen({ wallet }: { wallet: string }) {
+export function TeamScreen(_props: { wallet: string }) {
   return <NamedPage name="TEAM" />;
 }
