@@ -1,0 +1,129 @@
+import { doc, getDoc } from 'firebase/firestore';
+
+import { PageState } from '../app/page_state';
+import type { Services } from '../app/services';
+import { CLIENT_VERSION } from '../app/settings';
+import { mapText, mapValue } from '../data/read';
+import { AdminDocs, Collections, MainControlFields, PrefKeys } from '../data/schema';
+
+/** How long the splash figure shows before the session decision. */
+export const SPLASH_WAIT_MS = 2000;
+
+/** A stored sign-in this many whole hours old (or older) is not restored. */
+export const SESSION_LIMIT_HOURS = 36;
+
+const HOUR_MS = 3_600_000;
+
+/** The largest distance from the epoch a date can have (±100,000,000 days). */
+const MAX_DATE_MS = 8.64e15;
+
+// The wallet forms accepted at sign-in. The stored wallet becomes a document key on every tab, so
+// only a value sign-in could have written is restored.
+const WALLET_FORMS = [/^0x[0-9a-fA-F]{40}$/, /^T[0-9A-Za-z]{33}$/];
+
+function isWalletAddress(value: string): boolean {
+  return WALLET_FORMS.some((form) => form.test(value));
+}
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The start gate: reads the operators' switches once, waits, then restores a stored session that
+ * is younger than the limit or sends the user to sign-in. Every failure on the way ends at sign-in.
+ */
+export class SplashScreenState extends PageState {
+  /** The figure of the progress bar, 0 to 1. */
+  progress = 0.1;
+  /** The update dialog is open over the page; the start sequence has stopped. */
+  updateRequired = false;
+
+  constructor(private readonly services: Services) {
+    super();
+  }
+
+  override init(): void {
+    void this.startAppFlow();
+  }
+
+  /** The start gate; resolves when it has navigated, stopped, or failed to sign-in. */
+  async startAppFlow(): Promise<void> {
+    try {
+      this.setProgress(0.2);
+      const snapshot = await getDoc(
+        doc(this.services.db, Collections.adminControls, AdminDocs.main),
+      );
+      if (snapshot.exists()) {
+        const data = snapshot.data();
+        // Only the boolean true closes the app; a text that spells it does not.
+        if (mapValue(data, MainControlFields.isMaintenance) === true) {
+          this.showMaintenanceScreen();
+          return;
+        }
+        const required = mapText(data, MainControlFields.appVersion);
+        if (required !== CLIENT_VERSION) {
+          this.showUpdateDialog();
+          return;
+        }
+      }
+      this.setProgress(0.6);
+      await this.navigateUser();
+      this.setProgress(1.0);
+    } catch (e) {
+      this.services.log.debug('Splash Error: ' + errorText(e));
+      this.goToLogin();
+    }
+  }
+
+  /** The session decision, after the splash wait. */
+  private async navigateUser(): Promise<void> {
+    const { prefs, clock } = this.services;
+    // The wait is not cancelled when the page goes; the steps after it check the page is shown.
+    await new Promise<void>((resolve) => {
+      clock.setTimeout(resolve, SPLASH_WAIT_MS);
+    });
+    const wallet = await prefs.getString(PrefKeys.userWallet);
+    const loginMs = await prefs.getNumber(PrefKeys.loginTimestamp);
+    if (!this.mounted) return;
+    if (wallet === null || loginMs === null) {
+      this.goToLogin();
+      return;
+    }
+    if (!Number.isFinite(loginMs) || Math.abs(loginMs) > MAX_DATE_MS) {
+      throw new RangeError(`stored sign-in time ${loginMs} is not a representable date`);
+    }
+    if (!isWalletAddress(wallet)) {
+      throw new Error(`stored wallet "${wallet}" is not a wallet address`);
+    }
+    const hours = Math.trunc((clock.now() - loginMs) / HOUR_MS);
+    if (hours >= SESSION_LIMIT_HOURS) {
+      this.goToLogin();
+      return;
+    }
+    // A sign-in time in the future (clock set back) gives a negative age and is restored.
+    this.services.navigator.replace('Main', { wallet });
+  }
+
+  private goToLogin(): void {
+    if (!this.mounted) return;
+    this.services.navigator.replace('/login');
+  }
+
+  private showUpdateDialog(): void {
+    this.setState(() => {
+      this.updateRequired = true;
+    });
+  }
+
+  private showMaintenanceScreen(): void {
+    if (!this.mounted) return;
+    this.services.navigator.replace('Maintenance');
+  }
+
+  private setProgress(value: number): void {
+    this.setState(() => {
+      this.progress = value;
+    });
+  }
+}
