@@ -1,0 +1,40 @@
+import { DEFAULT_EMULATOR_HOST, DEMO_PROJECT_ID, settingsFrom } from './settings';
+
+test.each([
+  ['nothing set', {}, DEMO_PROJECT_ID, DEFAULT_EMULATOR_HOST],
+  ['a real project', { EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'zerith-prod' }, 'zerith-prod', null],
+  [
+    'a real project on an explicit emulator',
+    {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'zerith-prod',
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:9090',
+    },
+    'zerith-prod',
+    '127.0.0.1:9090',
+  ],
+  [
+    'blank values count as unset',
+    { EXPO_PUBLIC_FIREBASE_PROJECT_ID: '  ' },
+    DEMO_PROJECT_ID,
+    DEFAULT_EMULATOR_HOST,
+  ],
+])('%s', (_name, env, projectId, emulator) => {
+  const s = settingsFrom(env);
+  expect(s.firebase.projectId).toBe(projectId);
+  expect(s.firestoreEmulatorHost).toBe(emulator);
+});
+
+test('simulated ad settings fall back on bad values', () => {
+  expect(
+    settingsFrom({ EXPO_PUBLIC_SIM_AD_SECONDS: 'x', EXPO_PUBLIC_SIM_AD_FILL: 'nope' }),
+  ).toMatchObject({
+    simAdSeconds: 5,
+    simAdFill: 'ok',
+  });
+  expect(
+    settingsFrom({ EXPO_PUBLIC_SIM_AD_SECONDS: '1', EXPO_PUBLIC_SIM_AD_FILL: 'show-fail' }),
+  ).toMatchObject({
+    simAdSeconds: 1,
+    simAdFill: 'show-fail',
+  });
+});
