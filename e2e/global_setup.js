@@ -1,0 +1,82 @@
+// One emulator, one web build connected to it and one static server for the whole journey run.
+// Test files find them through ZERITH_E2E_URL, ZERITH_E2E_EMULATOR and ZERITH_E2E_PROJECT.
+//
+// ZERITH_E2E_DIST=<dir> keeps the build between runs: the first run builds into <dir> and notes
+// the emulator port it was built for; later runs reuse the build and start the emulator on that
+// port. Delete <dir> after changing the app.
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { startEmulator, freePort, portAnswers } = require('../scripts/lib/emulator');
+const { buildWeb, serveDir, ROOT } = require('../scripts/lib/web');
+
+const PROJECT = 'demo-zerith-e2e';
+const MARKER = 'zerith-e2e-build.json';
+
+function demoAdminWallet() {
+  const text = fs.readFileSync(path.join(ROOT, 'src', 'app', 'settings.ts'), 'utf8');
+  const m = /DEMO_ADMIN_WALLET\s*=\s*'(0x[0-9a-fA-F]{40})'/.exec(text);
+  if (!m) throw new Error('DEMO_ADMIN_WALLET not found in src/app/settings.ts');
+  return m[1];
+}
+
+function buildEnv(hostPort) {
+  return {
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostPort,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+    EXPO_PUBLIC_SIM_AD_SECONDS: '1',
+    EXPO_PUBLIC_SIM_AD_FILL: 'ok',
+    EXPO_PUBLIC_ADMIN_WALLET: demoAdminWallet(),
+    EXPO_PUBLIC_DOWNLOAD_LINK: 'https://zerith.example/download',
+  };
+}
+
+function readMarker(dir) {
+  try {
+    const m = JSON.parse(fs.readFileSync(path.join(dir, MARKER), 'utf8'));
+    if (Number.isInteger(m.port) && fs.existsSync(path.join(dir, 'index.html'))) return m;
+  } catch {
+    // no usable earlier build
+  }
+  return null;
+}
+
+module.exports = async function globalSetup() {
+  const host = '127.0.0.1';
+  const kept = process.env.ZERITH_E2E_DIST ? path.resolve(process.env.ZERITH_E2E_DIST) : null;
+  const earlier = kept ? readMarker(kept) : null;
+  const port = earlier ? earlier.port : await freePort(host);
+  if (earlier && (await portAnswers(host, port))) {
+    throw new Error(
+      `The kept build in ${kept} talks to an emulator on port ${port}, which is in use; ` +
+        'free the port or delete the directory to rebuild.',
+    );
+  }
+  // The emulator starts while the app builds; its failure is reported once awaited below.
+  const emulatorStarted = startEmulator({ host, port, rules: path.join(ROOT, 'firestore.rules') });
+  emulatorStarted.catch(() => {});
+  const hostPort = `${host}:${port}`;
+
+  let dir;
+  let tempDir = null;
+  if (earlier) {
+    dir = kept;
+  } else {
+    dir = kept || (tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-e2e-web-')));
+    try {
+      await buildWeb(dir, buildEnv(hostPort));
+    } catch (e) {
+      await emulatorStarted.then((emu) => emu.stop()).catch(() => {});
+      throw e;
+    }
+    fs.writeFileSync(path.join(dir, MARKER), JSON.stringify({ port, project: PROJECT }));
+  }
+  const emulator = await emulatorStarted;
+  const server = await serveDir(dir, { host, port: 0 });
+
+  process.env.ZERITH_E2E_URL = server.url;
+  process.env.ZERITH_E2E_EMULATOR = hostPort;
+  process.env.ZERITH_E2E_PROJECT = PROJECT;
+  globalThis.__ZERITH_E2E__ = { emulator, server, tempDir };
+};

@@ -1,0 +1,273 @@
+/**
+ * What the browser journeys build on. The run (jest.e2e.config.js, e2e/global_setup.js) starts
+ * one Firestore emulator, builds the web app once against it (project "demo-zerith-e2e", simulated
+ * ads of 1 second that always fill, the demo admin wallet, download link
+ * "https://zerith.example/download") and serves the build on loopback. Journeys run one file at a
+ * time and share that project: clear it in beforeEach.
+ *
+ * A journey file:
+ *
+ *   beforeAll(openBrowser);
+ *   afterAll(closeBrowser);
+ *   beforeEach(clearStore);
+ *   test('…', async () => {
+ *     const page = await newPage();
+ *     await seedPrefs(page, { user_wallet: '0x…', login_timestamp: Date.now() });
+ *     await page.goto(appUrl());
+ *     await byTestId(page, 'main-screen').waitFor();
+ *   });
+ *
+ * Page roots carry these testIDs (React Native web renders testID as data-testid): "splash-screen",
+ * "login-screen", "main-screen", "maintenance-screen", "update-dialog", "home-screen".
+ *
+ * The app's debug log is console.debug: every console message of a page is recorded;
+ * `page.debugLines()` lists the debug lines so far and `waitForDebugLine(page, prefix)` waits for
+ * one.
+ *
+ * Iterating: ZERITH_E2E_DIST=/tmp/zerith-e2e-build npm run test:e2e keeps the web build in that
+ * directory and reuses it on later runs (delete the directory after changing the app). One file:
+ * npx jest -c jest.e2e.config.js e2e/smoke.e2e.ts
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  terminate,
+  type Firestore,
+} from 'firebase/firestore';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
+
+import { launchChromium } from '../scripts/lib/browser';
+import { clearProject } from '../scripts/lib/emulator';
+import { getDocument, setDocument } from '../scripts/lib/seed';
+
+function required(name: string, value: string | undefined): string {
+  if (!value) {
+    throw new Error(`${name} is not set: run the journeys through jest -c jest.e2e.config.js`);
+  }
+  return value;
+}
+
+/** The served web app, or one of its paths. */
+export function appUrl(pathname = '/'): string {
+  return new URL(pathname, required('ZERITH_E2E_URL', process.env.ZERITH_E2E_URL)).toString();
+}
+
+/** host:port of the emulator the build talks to. */
+export function emulatorHost(): string {
+  return required('ZERITH_E2E_EMULATOR', process.env.ZERITH_E2E_EMULATOR);
+}
+
+/** The emulator project the build uses. */
+export function projectId(): string {
+  return required('ZERITH_E2E_PROJECT', process.env.ZERITH_E2E_PROJECT);
+}
+
+// ---- the browser ------------------------------------------------------------------------------
+
+let browser: Browser | null = null;
+const contexts = new Set<BrowserContext>();
+
+/** Starts this file's Chromium (call in beforeAll). */
+export async function openBrowser(): Promise<Browser> {
+  if (!browser) browser = (await launchChromium()) as Browser;
+  return browser;
+}
+
+/** Closes this file's Chromium and Firestore client (call in afterAll). */
+export async function closeBrowser(): Promise<void> {
+  for (const c of contexts) await c.close().catch(() => {});
+  contexts.clear();
+  if (browser) await browser.close();
+  browser = null;
+  await closeDb();
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+/** A Playwright page that records its console and its uncaught errors. */
+export type AppPage = Page & {
+  /** Every console.debug line so far (the app's debug log). */
+  debugLines(): string[];
+  /** Every console message so far, of any type. */
+  consoleLines(): ConsoleLine[];
+  /** The messages of errors the page did not catch. */
+  pageErrors(): string[];
+};
+
+export interface NewPageOptions {
+  /** Preferences put into localStorage before the app loads (see seedPrefs). */
+  prefs?: Record<string, string | number>;
+  /** Make the backend unreachable for this page from the start (see cutBackend). */
+  offline?: boolean;
+}
+
+/** A page in a fresh context (its own storage: a device of its own), phone-sized, touch. */
+export async function newPage(options: NewPageOptions = {}): Promise<AppPage> {
+  const b = await openBrowser();
+  const context = await b.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'en-US',
+  });
+  contexts.add(context);
+  context.once('close', () => contexts.delete(context));
+  const page = await context.newPage();
+  const lines: ConsoleLine[] = [];
+  const errors: string[] = [];
+  page.on('console', (msg: ConsoleMessage) => {
+    lines.push({ type: msg.type(), text: msg.text() });
+    if (process.env.ZERITH_E2E_ECHO) console.log(`[page ${msg.type()}] ${msg.text()}`);
+  });
+  page.on('pageerror', (e: Error) => errors.push(e.message));
+  const appPage = Object.assign(page, {
+    debugLines: () => lines.filter((l) => l.type === 'debug').map((l) => l.text),
+    consoleLines: () => [...lines],
+    pageErrors: () => [...errors],
+  });
+  if (options.prefs) await seedPrefs(appPage, options.prefs);
+  if (options.offline) await cutBackend(appPage);
+  return appPage;
+}
+
+/**
+ * Waits until the page has logged a debug line starting with `prefix`; resolves that line.
+ * Lines logged before the call count.
+ */
+export async function waitForDebugLine(
+  page: AppPage,
+  prefix: string,
+  timeoutMs = 20000,
+): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const line = page.debugLines().find((l) => l.startsWith(prefix));
+    if (line !== undefined) return line;
+    if (Date.now() > deadline) {
+      throw new Error(
+        `no debug line starting with ${JSON.stringify(prefix)} within ${timeoutMs} ms; ` +
+          `lines so far:\n${page.debugLines().join('\n')}`,
+      );
+    }
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+/**
+ * Puts preferences into the page's localStorage before the app's first script runs (AsyncStorage
+ * on web keeps each key as-is, numbers as their text). They are written once per tab, on its
+ * first load: a reload keeps what the app has stored or removed since.
+ */
+export async function seedPrefs(
+  target: Page | BrowserContext,
+  prefs: Record<string, string | number>,
+): Promise<void> {
+  const entries = Object.entries(prefs).map(([k, v]) => [k, String(v)]);
+  // Passed as text: a function here would be compiled by Babel and could reach the page with
+  // helpers it does not define.
+  await target.addInitScript({
+    content: `(() => {
+      const flag = '__zerith_e2e_prefs_seeded';
+      if (window.sessionStorage.getItem(flag)) return;
+      for (const [k, v] of ${JSON.stringify(entries)}) window.localStorage.setItem(k, v);
+      window.sessionStorage.setItem(flag, '1');
+    })();`,
+  });
+}
+
+/**
+ * Makes the backend unreachable for this page: every request to the emulator fails, the SDK's
+ * streaming channel included. Set it before the page loads to start offline. The SDK may take
+ * ~10 s to report a read as failed. Resolves a function that reconnects.
+ */
+export async function cutBackend(page: Page): Promise<() => Promise<void>> {
+  const pattern = `http://${emulatorHost()}/**`;
+  const abort = (route: { abort(): Promise<void> }) => route.abort();
+  await page.route(pattern, abort);
+  return () => page.unroute(pattern, abort);
+}
+
+/** The element(s) with this testID. */
+export function byTestId(page: Page, id: string): Locator {
+  return page.getByTestId(id);
+}
+
+/** Saves a screenshot to e2e/artifacts/<name>.png (for looking at a failure). */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = path.join(__dirname, 'artifacts');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+// ---- the store --------------------------------------------------------------------------------
+
+let app: FirebaseApp | null = null;
+let firestore: Firestore | null = null;
+
+/**
+ * A Firestore client (Node) on the journeys' project, as another device would be: the security
+ * rules apply to it. Closed by closeBrowser().
+ */
+export function db(): Firestore {
+  if (!firestore) {
+    const [host, port] = emulatorHost().split(':');
+    app = initializeApp(
+      { projectId: projectId(), apiKey: 'e2e' },
+      `e2e-${process.pid}-${Date.now()}`,
+    );
+    firestore = getFirestore(app);
+    connectFirestoreEmulator(firestore, host, Number(port));
+  }
+  return firestore;
+}
+
+async function closeDb(): Promise<void> {
+  if (firestore) await terminate(firestore);
+  if (app) await deleteApp(app);
+  firestore = null;
+  app = null;
+}
+
+/** Deletes every document of the journeys' project. */
+export async function clearStore(): Promise<void> {
+  await clearProject(emulatorHost(), projectId());
+}
+
+/**
+ * Writes a whole document as the project owner, past the security rules (operator documents,
+ * fixtures). Whole numbers are stored as integers; `{ $double: n }` stores a floating-point
+ * number, `{ $timestamp: iso }` or a Date a timestamp.
+ */
+export async function setDocAsOwner(docPath: string, data: Record<string, unknown>): Promise<void> {
+  await setDocument(emulatorHost(), projectId(), docPath, data);
+}
+
+/** Reads a document as the project owner; null when it does not exist. */
+export async function getDocAsOwner(docPath: string): Promise<Record<string, unknown> | null> {
+  return (await getDocument(emulatorHost(), projectId(), docPath)) as Record<
+    string,
+    unknown
+  > | null;
+}
+
+/** Polls until `check` stops throwing (pages and listeners update asynchronously). */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10000): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    try {
+      return await check();
+    } catch (e) {
+      if (Date.now() - start > timeoutMs) throw e;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}

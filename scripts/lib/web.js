@@ -1,0 +1,146 @@
+// Builds the web app with given settings and serves a build directory on loopback. Used by
+// `npm start`, the browser journeys and the bench.
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/** The environment without its EXPO_PUBLIC_* variables, so a build sees only what it is given. */
+function withoutPublicSettings(base) {
+  const out = {};
+  for (const [k, v] of Object.entries(base)) if (!k.startsWith('EXPO_PUBLIC_')) out[k] = v;
+  return out;
+}
+
+/**
+ * Runs `expo export --platform web` into `outDir` with exactly the EXPO_PUBLIC_* settings in
+ * `env` (the caller's own EXPO_PUBLIC_* variables and .env files are left out unless `inherit`
+ * is true).
+ * Options: `cwd` (the project, default this repo), `quiet` (default true).
+ */
+function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false } = {}) {
+  const out = path.resolve(outDir);
+  const childEnv = {
+    ...(inherit ? process.env : withoutPublicSettings(process.env)),
+    ...env,
+    CI: '1', // no interactive prompts, no watch
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_OFFLINE: '1',
+  };
+  // A test or bench build must not pick up a developer's .env.
+  if (!inherit) childEnv.EXPO_NO_DOTENV = '1';
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+      cwd,
+      env: childEnv,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    const collect = (chunk) => {
+      const text = chunk.toString();
+      output = (output + text).slice(-40000);
+      if (!quiet) process.stdout.write(text);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.once('error', reject);
+    child.once('exit', (code) => {
+      if (code === 0 && fs.existsSync(path.join(out, 'index.html'))) resolve(out);
+      else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
+    });
+  });
+}
+
+function send(res, status, type, body) {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+  res.end(body);
+}
+
+/**
+ * A small static server for a web build: files by path, anything else falls back to
+ * index.html so the app's own routes load. Resolves { url, host, port, close() }.
+ */
+function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
+  const root = path.resolve(dir);
+  const index = path.join(root, 'index.html');
+  const server = http.createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return send(res, 405, 'text/plain; charset=utf-8', 'method not allowed');
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    } catch {
+      return send(res, 400, 'text/plain; charset=utf-8', 'bad request');
+    }
+    const file = path.join(root, path.normalize(pathname));
+    // Never serve outside the build directory.
+    if (file !== root && !file.startsWith(root + path.sep)) {
+      return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
+    }
+    fs.stat(file, (err, st) => {
+      const target = !err && st.isFile() ? file : path.extname(pathname) ? null : index;
+      if (!target) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
+      const type = CONTENT_TYPES[path.extname(target).toLowerCase()] || 'application/octet-stream';
+      fs.readFile(target, (readErr, body) => {
+        if (readErr) return send(res, 500, 'text/plain; charset=utf-8', 'read failed');
+        if (req.method === 'HEAD') {
+          res.writeHead(200, { 'content-type': type, 'content-length': body.length });
+          return res.end();
+        }
+        send(res, 200, type, body);
+      });
+    });
+  });
+  const sockets = new Set();
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.once('close', () => sockets.delete(s));
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', (e) => {
+      if (e.code === 'EADDRINUSE') {
+        reject(new Error(`Port ${port} on ${host} is already in use; stop what runs there first.`));
+      } else reject(e);
+    });
+    server.listen(port, host, () => {
+      const actual = server.address().port;
+      resolve({
+        url: `http://${host}:${actual}`,
+        host,
+        port: actual,
+        close: () =>
+          new Promise((done) => {
+            for (const s of sockets) s.destroy();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+module.exports = { buildWeb, serveDir, ROOT };
