@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+// Type-only: page states read the palette (message colours) in Node, where react-native cannot load.
+import type { TextStyle, ViewStyle } from 'react-native';
 
 /** The one palette of the app (ARGB 0xFF0B0B0F etc. written as CSS hex). */
 export const colors = {
@@ -60,7 +61,7 @@ export const theme = {
 };
 
 /** The raised-button look shared by every page. */
-export const raisedButton = StyleSheet.create({
+export const raisedButton: { container: ViewStyle; label: TextStyle } = {
   container: {
     backgroundColor: colors.primary,
     borderRadius: 12,
@@ -70,4 +71,4 @@ export const raisedButton = StyleSheet.create({
     justifyContent: 'center',
   },
   label: { color: colors.onPrimary, fontFamily: fontFamilies.bold },
-});
+};
