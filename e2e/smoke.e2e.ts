@@ -1,4 +1,4 @@
-import { appUrl, closeBrowser, newPage, openBrowser } from './harness';
+import { appUrl, closeBrowser, emulatorHost, newPage, openBrowser, projectId } from './harness';
 
 beforeAll(openBrowser);
 afterAll(closeBrowser);
@@ -18,4 +18,22 @@ test('the web build loads and draws its first page', async () => {
   expect(deep.status()).toBe(200);
   expect(await deep.text()).toContain('<div id="root">');
   expect(page.pageErrors()).toEqual([]);
+});
+
+test("the build carries the run's emulator and project", async () => {
+  const page = await newPage();
+  const scripts: string[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r.url());
+  });
+  await page.goto(appUrl());
+  await page.waitForLoadState('load');
+  expect(scripts.length).toBeGreaterThan(0);
+  const bodies = await Promise.all(scripts.map(async (u) => (await page.request.get(u)).text()));
+  const all = bodies.join('\n');
+  // Checked as booleans: a failure would otherwise print the whole bundle.
+  expect({ emulator: all.includes(emulatorHost()), project: all.includes(projectId()) }).toEqual({
+    emulator: true,
+    project: true,
+  });
 });

@@ -1,6 +1,7 @@
 // Builds the web app with given settings and serves a build directory on loopback. Used by
 // `npm start`, the browser journeys and the bench.
 const { spawn } = require('node:child_process');
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
@@ -53,6 +54,11 @@ function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false 
   };
   // A test or bench build must not pick up a developer's .env.
   if (!inherit) childEnv.EXPO_NO_DOTENV = '1';
+  // Metro caches each module's compiled form by its source alone, and the settings are inlined
+  // into that form: a build with other settings would reuse the old values. Each set of settings
+  // gets a cache of its own (Metro keeps its cache under the temp directory).
+  childEnv.TMPDIR = metroCacheDir(cwd, childEnv);
+  fs.mkdirSync(childEnv.TMPDIR, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
       cwd,
@@ -73,6 +79,27 @@ function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false 
       else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
     });
   });
+}
+
+/** A cache directory for builds with exactly these settings (and .env files, when read). */
+function metroCacheDir(cwd, childEnv) {
+  const hash = crypto.createHash('sha256');
+  const names = Object.keys(childEnv)
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k === 'NODE_ENV')
+    .sort();
+  for (const k of names) hash.update(`${k}=${childEnv[k]}\n`);
+  if (!childEnv.EXPO_NO_DOTENV) {
+    for (const f of fs.readdirSync(cwd).sort()) {
+      if (!/^\.env(\..+)?$/.test(f) || f === '.env.example') continue;
+      try {
+        hash.update(`${f}\n`).update(fs.readFileSync(path.join(cwd, f)));
+      } catch {
+        // unreadable: Expo will not read it either
+      }
+    }
+  }
+  const key = hash.digest('hex').slice(0, 16);
+  return path.join(cwd, 'node_modules', '.cache', 'zerith-web', key);
 }
 
 function send(res, status, type, body) {
