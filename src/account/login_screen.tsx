@@ -1,5 +1,336 @@
-import { NamedPage } from '../app/ui/named_page';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { useServices } from '../app/services_context';
+import { colors, fontFamilies } from '../app/theme';
+import { Text } from '../app/ui/text';
+import { usePageState, useWatch } from '../app/use_page_state';
+import { LoginScreenState } from './login_screen_state';
+
+const coin = require('../../assets/coin.png');
+
+const PULSE_MS = 3000;
+const BLOB_MS = 8000;
+const BLOB_RADIUS = 30;
+const BLOB_SIZE = 220;
+// The browser has no native animation module; there the drivers run in JavaScript.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** The sign-in page. */
 export function LoginScreen() {
-  return <NamedPage name="LoginScreen" />;
+  const services = useServices();
+  const state = usePageState(() => new LoginScreenState(services));
+  return <LoginScreenView state={state} />;
 }
+
+/** The page's two animation drivers, running while the page is shown and stopped with it. */
+function useDrivers(): { pulse: Animated.Value; blob: Animated.Value } {
+  const [pulse] = useState(() => new Animated.Value(0));
+  const [blob] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const ease = Easing.inOut(Easing.ease);
+    const pulseLoop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: PULSE_MS,
+          easing: ease,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: PULSE_MS,
+          easing: ease,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+      ]),
+    );
+    const blobLoop = Animated.loop(
+      Animated.timing(blob, {
+        toValue: 1,
+        duration: BLOB_MS,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    );
+    pulseLoop.start();
+    blobLoop.start();
+    return () => {
+      pulseLoop.stop();
+      blobLoop.stop();
+    };
+  }, [pulse, blob]);
+  return { pulse, blob };
+}
+
+export function LoginScreenView({ state }: { state: LoginScreenState }) {
+  useWatch(state);
+  const { pulse, blob } = useDrivers();
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.root} testID="login-screen">
+      <AnimatedBlob t={blob} color="rgba(0,230,255,0.22)" top={-60} left={-70} />
+      <AnimatedBlob
+        t={blob}
+        color="rgba(124,77,255,0.22)"
+        top={height * 0.5}
+        left={width - BLOB_SIZE * 0.6}
+      />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        showsVerticalScrollIndicator={false}
+      >
+        <HeroSection pulse={pulse} />
+        <GlassCard>
+          <LabelledInput
+            label="NETWORK NODE ID"
+            icon="hub"
+            value={state.walletText}
+            onChangeText={state.setWalletText}
+            testID="wallet-input"
+          />
+          <LabelledInput
+            label="REFERRAL ACCESS (OPTIONAL)"
+            icon="qr-code-scanner"
+            value={state.referralText}
+            onChangeText={state.setReferralText}
+            testID="referral-input"
+          />
+          <LoginButton state={state} />
+        </GlassCard>
+        <Text style={styles.footer}>SECURED BY ZR-PROTOCOL V2</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+// Points of one turn of the circle; the driver's value is interpolated between them.
+const TURN = Array.from({ length: 33 }, (_, i) => i / 32);
+
+/** A soft glow circling once round a radius-30 circle per turn of its driver. */
+function AnimatedBlob({
+  t,
+  color,
+  top,
+  left,
+}: {
+  t: Animated.Value;
+  color: string;
+  top: number;
+  left: number;
+}) {
+  const translateY = t.interpolate({
+    inputRange: TURN,
+    outputRange: TURN.map((x) => BLOB_RADIUS * Math.sin(2 * Math.PI * x)),
+  });
+  const translateX = t.interpolate({
+    inputRange: TURN,
+    outputRange: TURN.map((x) => BLOB_RADIUS * Math.cos(2 * Math.PI * x)),
+  });
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[
+        styles.blob,
+        {
+          top,
+          left,
+          backgroundColor: color,
+          boxShadow: `0 0 120px 90px ${color}`,
+          transform: [{ translateX }, { translateY }],
+        },
+      ]}
+    />
+  );
+}
+
+/** The pulsing coin, the title and the subtitle. */
+function HeroSection({ pulse }: { pulse: Animated.Value }) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
+  return (
+    <View style={styles.hero}>
+      <Animated.View style={[styles.coinCircle, { transform: [{ scale }] }]} testID="login-coin">
+        {pictureFailed ? (
+          <View testID="coin-fallback" accessibilityLabel="Zerith token">
+            <MaterialCommunityIcons name="hexagon-multiple" size={64} color={colors.primary} />
+          </View>
+        ) : (
+          <Image
+            source={coin}
+            style={styles.coin}
+            onError={() => setPictureFailed(true)}
+            accessibilityLabel="Zerith coin"
+            testID="coin-image"
+          />
+        )}
+      </Animated.View>
+      <Text style={styles.title}>ZERITH</Text>
+      <Text style={styles.subtitle}>DECENTRALIZED MINING NETWORK</Text>
+    </View>
+  );
+}
+
+/** A rounded card that blurs what lies behind it. */
+function GlassCard({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
+      <View style={styles.cardContent}>{children}</View>
+    </View>
+  );
+}
+
+function LabelledInput({
+  label,
+  icon,
+  value,
+  onChangeText,
+  testID,
+}: {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  value: string;
+  onChangeText: (text: string) => void;
+  testID: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.inputBox, focused && styles.inputBoxFocused]}>
+        <MaterialIcons name={icon} size={20} color={colors.primary} />
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          accessibilityLabel={label}
+          testID={testID}
+          autoCapitalize="none"
+          autoCorrect={false}
+          keyboardType="default"
+          selectionColor={colors.primary}
+          cursorColor={colors.primary}
+        />
+      </View>
+    </View>
+  );
+}
+
+function LoginButton({ state }: { state: LoginScreenState }) {
+  const busy = state.isLoading;
+  return (
+    <Pressable
+      onPress={() => {
+        if (!state.isLoading) void state.login();
+      }}
+      disabled={busy}
+      accessibilityRole="button"
+      accessibilityLabel="INITIALIZE NODE"
+      accessibilityState={{ busy, disabled: busy }}
+      testID="login-button"
+      style={styles.buttonShadow}
+    >
+      <LinearGradient
+        colors={[colors.primary, '#00A3FF']}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={styles.button}
+      >
+        {busy ? (
+          <ActivityIndicator color={colors.onPrimary} testID="login-spinner" />
+        ) : (
+          <Text style={styles.buttonLabel}>INITIALIZE NODE</Text>
+        )}
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#050507', overflow: 'hidden' },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 40 },
+  blob: {
+    position: 'absolute',
+    width: BLOB_SIZE,
+    height: BLOB_SIZE,
+    borderRadius: BLOB_SIZE / 2,
+    opacity: 0.8,
+  },
+  hero: { alignItems: 'center', marginBottom: 36 },
+  coinCircle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,230,255,0.08)',
+    borderWidth: 1,
+    borderColor: 'rgba(0,230,255,0.45)',
+    boxShadow: '0 0 40px 6px rgba(0,230,255,0.45)',
+    marginBottom: 24,
+  },
+  coin: { width: 96, height: 96, borderRadius: 48 },
+  title: { fontSize: 40, fontWeight: '900', letterSpacing: 10, color: colors.text },
+  subtitle: { marginTop: 8, fontSize: 10, letterSpacing: 3, color: colors.primary },
+  card: {
+    borderRadius: 24,
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: 'rgba(255,255,255,0.05)',
+  },
+  cardContent: { padding: 24, gap: 20 },
+  field: { gap: 8 },
+  label: { fontSize: 10, letterSpacing: 1.5, color: colors.textFaint },
+  inputBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'transparent',
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  inputBoxFocused: { borderColor: colors.primary },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 14,
+    color: colors.text,
+    fontFamily: fontFamilies.regular,
+    fontSize: 13,
+    // The box's own cyan outline marks the focus; no browser focus ring on top of it.
+    outlineWidth: 0,
+  },
+  buttonShadow: { borderRadius: 14, boxShadow: '0 0 24px 2px rgba(0,230,255,0.45)', marginTop: 4 },
+  button: { height: 54, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  buttonLabel: { color: colors.onPrimary, fontSize: 15, fontWeight: '900', letterSpacing: 2 },
+  footer: {
+    marginTop: 28,
+    textAlign: 'center',
+    fontSize: 9,
+    letterSpacing: 2,
+    color: colors.textDim,
+  },
+});
