@@ -30,5 +30,11 @@ export function unavailableStore(error: unknown): Firestore {
   const fail = (): never => {
     throw error instanceof Error ? error : new Error(String(error));
   };
-  return new Proxy({} as Firestore, { get: fail, has: fail, ownKeys: fail });
+  // Not a thenable: start-up awaits and returns this store, and a promise resolved with it reads
+  // `then` first.
+  return new Proxy({} as Firestore, {
+    get: (_target, key) => (key === 'then' ? undefined : fail()),
+    has: fail,
+    ownKeys: fail,
+  });
 }

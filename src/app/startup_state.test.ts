@@ -1,0 +1,128 @@
+import { terminate, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+
+import { SplashScreenState } from '../account/splash_screen_state';
+import { RecordingLog } from '../testing/recorders';
+import { ScriptedAds } from '../testing/scripted_ads';
+import { makeTestServices } from '../testing/test_services';
+import { settingsFrom, type Settings } from './settings';
+import { runStartUpSteps } from './startup_steps';
+
+// The real backend step runs against the test emulator under a project of this file's own.
+const projectId = `demo-startup-${process.pid}`;
+
+function settings(overrides: Partial<Settings> = {}): Settings {
+  const base = settingsFrom({
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_ADS_GAME_ID: '5123456',
+  });
+  return { ...base, ...overrides };
+}
+
+const opened: Firestore[] = [];
+afterAll(async () => {
+  for (const db of opened) await terminate(db);
+  await fetch(
+    `http://${process.env.FIRESTORE_EMULATOR_HOST}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
+});
+
+/** A backend step the test finishes by hand, recording what had happened before it ran. */
+function heldBackend(log: RecordingLog, ads: ScriptedAds) {
+  let finish: (outcome: Firestore | Error) => void = () => {};
+  const seenAtStart: { adsCalls: number; lines: number }[] = [];
+  const init = (s: Settings) => {
+    seenAtStart.push({ adsCalls: ads.calls.length, lines: log.lines.length });
+    expect(s.adsGameId).toBe('5123456');
+    return new Promise<Firestore>((resolve, reject) => {
+      finish = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
+    });
+  };
+  return { init, seenAtStart, finish: (outcome: Firestore | Error) => finish(outcome) };
+}
+
+test('the backend is waited for before the ad service starts, which is not waited for', async () => {
+  const log = new RecordingLog();
+  const ads = new ScriptedAds();
+  const backend = heldBackend(log, ads);
+  const store = {} as Firestore;
+  let done = false;
+  const running = runStartUpSteps({ settings: settings(), log, ads, initCloud: backend.init });
+  void running.then(() => (done = true));
+  await Promise.resolve();
+  expect(backend.seenAtStart).toEqual([{ adsCalls: 0, lines: 0 }]);
+  expect(ads.calls).toEqual([]);
+  expect(done).toBe(false);
+
+  backend.finish(store);
+  await expect(running).resolves.toBe(store);
+  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+  // Resolved while the ad service is still initialising; nothing was logged yet.
+  expect(log.lines).toEqual([]);
+});
+
+test.each([
+  ['completes', 'completed', 'System Initialized'],
+  ['fails', 'failed', 'Initializing Failed: System Busy'],
+] as const)('when the ad service %s it only writes its debug line', async (_n, outcome, line) => {
+  const log = new RecordingLog();
+  const ads = new ScriptedAds();
+  const db = await runStartUpSteps({
+    settings: settings(),
+    log,
+    ads,
+    initCloud: async () => ({}) as Firestore,
+  });
+  ads.finishInit(outcome);
+  expect(log.lines).toEqual([line]);
+  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+  expect(db).toEqual({});
+});
+
+test('the real backend step gives a store on the emulator that pages read', async () => {
+  const log = new RecordingLog();
+  const ads = new ScriptedAds();
+  const db = await runStartUpSteps({ settings: settings(), log, ads });
+  opened.push(db);
+  await setDoc(doc(db, 'admin_controls', 'main'), { is_maintenance: true });
+  expect((await getDoc(doc(db, 'admin_controls', 'main'))).data()).toEqual({
+    is_maintenance: true,
+  });
+  expect(log.lines).toEqual([]);
+  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+
+  const services = makeTestServices(db);
+  await new SplashScreenState(services).startAppFlow();
+  expect(services.navigator.last?.route).toBe('Maintenance');
+});
+
+test('a failing backend step is logged, the ads still start and the splash fails to sign-in', async () => {
+  const bad = { firestoreEmulatorHost: 'nowhere' };
+  const text = 'not a host:port: nowhere';
+  const log = new RecordingLog();
+  const ads = new ScriptedAds();
+  const db = await runStartUpSteps({ settings: settings(bad), log, ads });
+  expect(log.lines).toEqual(['Firebase Init Error: ' + text]);
+  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+
+  const services = makeTestServices(db);
+  await new SplashScreenState(services).startAppFlow();
+  expect(services.log.lines).toEqual(['Splash Error: ' + text]);
+  expect(services.navigator.calls).toEqual([
+    { kind: 'replace', route: '/login', params: undefined },
+  ]);
+});
+
+test('a rejected backend step is logged with its text and start-up goes on', async () => {
+  const log = new RecordingLog();
+  const ads = new ScriptedAds();
+  const backend = heldBackend(log, ads);
+  const running = runStartUpSteps({ settings: settings(), log, ads, initCloud: backend.init });
+  await Promise.resolve();
+  backend.finish(new Error('network unreachable'));
+  const db = await running;
+  expect(log.lines).toEqual(['Firebase Init Error: network unreachable']);
+  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+  expect(() => doc(db, 'admin_controls', 'main')).toThrow('network unreachable');
+});

@@ -1,0 +1,62 @@
+// The start-up steps that reach the backend and the ad service, apart from anything drawn, so
+// that their order and their debug lines can be checked without a screen.
+import type { Firestore } from 'firebase/firestore';
+
+import { initCloud, unavailableStore } from '../platform/cloud';
+import type { AdService, DebugLog } from '../platform/types';
+import type { Settings } from './settings';
+
+export type CloudInit = (settings: Settings) => Promise<Firestore>;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Brings up the backend and waits for it. A failure is logged and start-up goes on with a store
+ * that fails on first use, so the splash page's first read sends the user to sign-in.
+ */
+export async function initBackend(
+  settings: Settings,
+  log: DebugLog,
+  init: CloudInit = initCloud,
+): Promise<Firestore> {
+  try {
+    return await init(settings);
+  } catch (e) {
+    log.debug('Firebase Init Error: ' + errorText(e));
+    return unavailableStore(e);
+  }
+}
+
+/** Starts the ad service without waiting; its outcome only reaches the debug log. */
+export function startAds(ads: AdService, settings: Settings, log: DebugLog): void {
+  ads.initialize(
+    settings.adsGameId,
+    false,
+    () => log.debug('System Initialized'),
+    () => log.debug('Initializing Failed: System Busy'),
+  );
+}
+
+export interface StartUpInputs {
+  settings: Settings;
+  log: DebugLog;
+  ads: AdService;
+  initCloud?: CloudInit;
+}
+
+/**
+ * The backend, then the ad service (not awaited), in that order; resolves with the store every
+ * page uses once the backend step is over, whatever its outcome.
+ */
+export async function runStartUpSteps({
+  settings,
+  log,
+  ads,
+  initCloud: init = initCloud,
+}: StartUpInputs): Promise<Firestore> {
+  const db = await initBackend(settings, log, init);
+  startAds(ads, settings, log);
+  return db;
+}
