@@ -13,6 +13,7 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -79,6 +80,10 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
     Orbitron_800ExtraBold,
     Orbitron_900Black,
   });
+  useEffect(() => {
+    // The app speaks English (United States) only; the web build tells the browser so.
+    if (typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;
+  }, []);
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
     <ServicesProvider services={services}>
