@@ -1,5 +1,143 @@
-import { NamedPage } from './ui/named_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AdminScreen } from '../admin/admin_screen';
+import { ProfileScreen } from '../info/profile_screen';
+import { HomeScreen } from '../mining/home_screen';
+import { BannerAd } from '../platform/banner_ad';
+import { BANNER_PLACEMENT } from '../platform/types';
+import { TeamScreen } from '../team/team_screen';
+import { WithdrawScreen } from '../wallet/withdraw_screen';
+import { MainScreenState, type ShellTab } from './main_screen_state';
+import { useServices } from './services_context';
+import { colors } from './theme';
+import { Text } from './ui/text';
+import { usePageState, useWatch } from './use_page_state';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const TAB_PAGES: Record<ShellTab, { page: ComponentType<{ wallet: string }>; icon: IconName }> = {
+  TEAM: { page: TeamScreen, icon: 'groups' },
+  MINING: { page: HomeScreen, icon: 'bolt' },
+  WALLET: { page: WithdrawScreen, icon: 'account-balance-wallet' },
+  PROFILE: { page: ProfileScreen, icon: 'how-to-reg' },
+  ADMIN: { page: AdminScreen, icon: 'admin-panel-settings' },
+};
+
+const Tabs = createBottomTabNavigator<Record<ShellTab, undefined>>();
+
+/** The member's shell: the tab pages, the banner strip and the tab bar. */
 export function MainScreen({ wallet }: { wallet: string }) {
-  return <NamedPage name={`MainScreen ${wallet}`} />;
+  const services = useServices();
+  const state = usePageState(() => new MainScreenState(services, wallet));
+  return <MainShell state={state} />;
 }
+
+export function MainShell({ state }: { state: MainScreenState }) {
+  const { tabs, wallet } = state;
+  return (
+    <View style={styles.root} testID="main-screen">
+      <Tabs.Navigator
+        initialRouteName={tabs[state.selectedIndex]}
+        // Back leaves the shell rather than walking through the tabs.
+        backBehavior="none"
+        tabBar={(props) => <ShellTabBar {...props} shell={state} />}
+        screenOptions={{
+          headerShown: false,
+          // Every page is built at once and stays alive (timers and listeners running) while
+          // another tab is shown.
+          lazy: false,
+          freezeOnBlur: false,
+          sceneStyle: { backgroundColor: colors.background },
+        }}
+      >
+        {tabs.map((tab) => {
+          const Page = TAB_PAGES[tab].page;
+          return (
+            <Tabs.Screen key={tab} name={tab}>
+              {() => <Page wallet={wallet} />}
+            </Tabs.Screen>
+          );
+        })}
+      </Tabs.Navigator>
+    </View>
+  );
+}
+
+function ShellTabBar({
+  shell,
+  state: navState,
+  navigation,
+  insets,
+}: BottomTabBarProps & { shell: MainScreenState }) {
+  useWatch(shell);
+  const select = (index: number) => {
+    shell.onItemTapped(index);
+    const route = navState.routes[shell.selectedIndex];
+    if (route && navState.index !== shell.selectedIndex) navigation.navigate(route.name);
+  };
+  return (
+    <View style={[styles.bottom, { paddingBottom: 10 + insets.bottom }]}>
+      <View style={styles.bannerStrip}>
+        <BannerAd placementId={BANNER_PLACEMENT} />
+      </View>
+      <View style={styles.bar} accessibilityRole="tablist">
+        {shell.tabs.map((tab, index) => (
+          <NavItem
+            key={tab}
+            icon={TAB_PAGES[tab].icon}
+            label={tab}
+            selected={index === shell.selectedIndex}
+            onPress={() => select(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function NavItem({
+  icon,
+  label,
+  selected,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const tint = selected ? colors.primary : colors.textDim;
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.item}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      testID={`tab-${label}`}
+    >
+      <MaterialIcons name={icon} size={24} color={tint} />
+      <Text style={[styles.itemLabel, { color: tint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background },
+  bottom: { backgroundColor: colors.background },
+  bannerStrip: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  bar: {
+    flexDirection: 'row',
+    marginHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 24,
+    backgroundColor: colors.tabBar,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  itemLabel: { fontSize: 9, fontWeight: '700', letterSpacing: 0.5 },
+});
