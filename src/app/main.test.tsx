@@ -42,5 +42,5 @@ test('"/login" builds a fresh sign-in page each time it is opened', async () => 
   const second = navigationRef.getCurrentRoute();
   expect(second?.name).toBe('/login');
   expect(second?.key).not.toBe(first?.key);
-  expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['/login']);
+  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
 });

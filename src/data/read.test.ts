@@ -1,4 +1,4 @@
-import { doc, getDoc, setDoc, Timestamp } from 'firebase/firestore';
+import { doc, getDoc, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
 
 import { openTestDb, type TestDb } from '../testing/test_db';
 import {
@@ -8,10 +8,21 @@ import {
   mapNumber,
   mapText,
   mapTimeMs,
+  mapValue,
   strictRead,
   strictText,
+  textForm,
 } from './read';
-import { EconomyFields, UserFields } from './schema';
+import {
+  AnnouncementFields,
+  EconomyFields,
+  HistoryFields,
+  MainControlFields,
+  UserFields,
+  WithdrawFields,
+  type FieldKind,
+  type FieldSpec,
+} from './schema';
 
 let t: TestDb;
 beforeAll(() => {
@@ -45,4 +56,131 @@ test('strict reads fail for a missing document or absent field, keep null', asyn
   expect(() => strictRead(snap, UserFields.deviceId)).toThrow(MissingFieldError);
   const missing = await getDoc(doc(t.db, 'admin_controls', 'nothing'));
   expect(() => strictRead(missing, EconomyFields.globalAlert)).toThrow(/does not exist/);
+});
+
+// ---- every field of the layout, read back from a stored document ----------------------------
+
+type Reader = (data: DocumentData | undefined, spec: FieldSpec) => unknown;
+
+/** The map read for each kind of field, as the pages use them. */
+const readers: Record<FieldKind, Reader | null> = {
+  text: (d, s) => mapText(d, s as FieldSpec<string>),
+  boolean: (d, s) => mapBool(d, s as FieldSpec<boolean>),
+  integer: (d, s) => mapNumber(d, s as FieldSpec<number>),
+  floating: (d, s) => mapNumber(d, s as FieldSpec<number>),
+  number: (d, s) => mapNumber(d, s as FieldSpec<number>),
+  timestamp: (d, s) => mapTimeMs(d, s),
+  any: null, // read through textForm by its page, any kind allowed
+};
+
+/** A stored value of another kind than the field's. */
+const wrongKind: Record<FieldKind, unknown> = {
+  text: 42,
+  boolean: 'true',
+  integer: '5',
+  floating: '1.5',
+  number: '100',
+  timestamp: 'yesterday',
+  any: null,
+};
+
+// The defaults a reader falls back to, written out from the layout so a changed default shows.
+const layout: [
+  label: string,
+  collectionPath: string,
+  fields: Record<string, FieldSpec>,
+  defaults: unknown[],
+][] = [
+  ['users', 'users', UserFields, ['', 0, '---', '', 0, 0, '', null, false, null, null, false]],
+  ['history', 'users/u/history', HistoryFields, ['', '', '', null]],
+  [
+    'withdraw_requests',
+    'withdraw_requests',
+    WithdrawFields,
+    ['Unknown', 0, '', 'pending', null, '', null],
+  ],
+  [
+    'admin_controls/main',
+    'admin_controls',
+    MainControlFields,
+    [false, '1.0.0', false, 15000, 0, 0, 'No alert'],
+  ],
+  ['admin_controls/economy', 'admin_controls', EconomyFields, [40, 1, '', '']],
+  ['announcements', 'announcements', AnnouncementFields, ['SYSTEM ALERT', '', null]],
+];
+
+const rows = layout.flatMap(([label, path, fields, defaults]) => {
+  const specs = Object.values(fields);
+  if (specs.length !== defaults.length) throw new Error(`${label}: a default per field`);
+  return specs.map((spec, i) => [`${label}.${spec.name}`, path, spec, defaults[i]] as const);
+});
+
+test.each(rows)('%s: absent and null read as its default', async (_n, path, spec, dflt) => {
+  expect(spec.default).toEqual(dflt);
+  await setDoc(doc(t.db, path, 'absent'), { other: 1 });
+  await setDoc(doc(t.db, path, 'null'), { [spec.name]: null });
+  const absent = (await getDoc(doc(t.db, path, 'absent'))).data();
+  const nulled = (await getDoc(doc(t.db, path, 'null'))).data();
+  const read = readers[spec.kind];
+  if (read) {
+    expect(read(absent, spec)).toEqual(dflt);
+    expect(read(nulled, spec)).toEqual(dflt);
+    expect(read(undefined, spec)).toEqual(dflt); // a missing document
+  } else {
+    expect(textForm(mapValue(absent, spec))).toBe('');
+    expect(textForm(mapValue(nulled, spec))).toBe('');
+  }
+});
+
+test.each(rows.filter(([, , spec]) => readers[spec.kind] !== null))(
+  '%s: a stored value of the wrong kind fails the map read',
+  async (_n, path, spec) => {
+    await setDoc(doc(t.db, path, 'wrong'), { [spec.name]: wrongKind[spec.kind] });
+    const data = (await getDoc(doc(t.db, path, 'wrong'))).data();
+    expect(() => readers[spec.kind]!(data, spec)).toThrow(FieldKindError);
+    expect(() => readers[spec.kind]!(data, spec)).toThrow(`field "${spec.name}"`);
+  },
+);
+
+test('stored numbers read as numbers whether integer or floating, timestamps as milliseconds', async () => {
+  const at = Timestamp.fromMillis(Date.UTC(2026, 0, 2, 3, 4, 5, 678));
+  await setDoc(doc(t.db, 'users', 'n'), {
+    coins: 100.5,
+    teamCount: 3,
+    referralEarnings: 0,
+    createdAt: at,
+  });
+  const data = (await getDoc(doc(t.db, 'users', 'n'))).data();
+  expect(mapNumber(data, UserFields.coins)).toBe(100.5);
+  expect(mapNumber(data, UserFields.teamCount)).toBe(3);
+  expect(mapNumber(data, UserFields.referralEarnings)).toBe(0);
+  expect(mapTimeMs(data, UserFields.createdAt)).toBe(at.toMillis());
+  // A page's own default replaces the layout's.
+  expect(mapText(data, UserFields.referralCode, 'N/A')).toBe('N/A');
+});
+
+test.each([
+  ['absent', { other: 1 }, MissingFieldError, 'default'],
+  ['null', { global_alert: null }, null, 'default'],
+  ['a text', { global_alert: 'Halving soon' }, 'Halving soon', 'Halving soon'],
+])('a field that is %s: strict read vs map read', async (_n, stored, strict, mapped) => {
+  await setDoc(doc(t.db, 'admin_controls', 'economy'), stored);
+  const snap = await getDoc(doc(t.db, 'admin_controls', 'economy'));
+  if (strict === MissingFieldError) {
+    expect(() => strictRead(snap, EconomyFields.globalAlert)).toThrow(MissingFieldError);
+    expect(() => strictText(snap, EconomyFields.globalAlert)).toThrow(
+      'field "global_alert" is absent in admin_controls/economy',
+    );
+  } else {
+    expect(strictRead(snap, EconomyFields.globalAlert)).toBe(strict);
+    expect(strictText(snap, EconomyFields.globalAlert)).toBe(strict ?? '');
+  }
+  expect(mapText(snap.data(), EconomyFields.globalAlert, 'default')).toBe(mapped);
+});
+
+test('a strict read of a text stored as another kind fails; the map read fails the same way', async () => {
+  await setDoc(doc(t.db, 'announcements', 'a'), { message: 7 });
+  const snap = await getDoc(doc(t.db, 'announcements', 'a'));
+  expect(() => strictText(snap, AnnouncementFields.message)).toThrow(FieldKindError);
+  expect(() => mapText(snap.data(), AnnouncementFields.message)).toThrow(FieldKindError);
 });
