@@ -1,0 +1,99 @@
+// `npm test`: typecheck, lint, formatting, the Jest suites (state and view tests), then the
+// browser journeys. Stops at the first failing step. The last line of output is always
+// "N passed, N failed" over the Jest tests of both runs (a test file that could not run counts as
+// one failure).
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { findEmulatorJar } = require('./lib/emulator');
+const { findChromium } = require('./lib/browser');
+const { ROOT } = require('./lib/web');
+
+const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
+const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-test-'));
+const totals = { passed: 0, failed: 0 };
+
+function finish(code) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+  process.exit(code);
+}
+
+function banner(text) {
+  console.log(`\n=== ${text} ===`);
+}
+
+function preflight() {
+  const problems = [];
+  const java = spawnSync(process.env.JAVA || 'java', ['-version'], { encoding: 'utf8' });
+  if (java.error || java.status !== 0) {
+    problems.push(
+      'Java was not found; the Firestore emulator needs it. Install a JRE 17 or newer ' +
+        '(Debian/Ubuntu: apt-get install -y default-jre-headless).',
+    );
+  }
+  try {
+    findEmulatorJar();
+  } catch (e) {
+    problems.push(e.message);
+  }
+  try {
+    findChromium();
+  } catch (e) {
+    problems.push(e.message);
+  }
+  if (problems.length) {
+    console.error('\nCannot run the tests:\n');
+    for (const p of problems) console.error(`${p}\n`);
+    finish(1);
+  }
+}
+
+function run(title, command, args) {
+  banner(title);
+  const r = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  if (r.error) {
+    console.error(`${title}: could not run ${command}: ${r.error.message}`);
+    return false;
+  }
+  return r.status === 0;
+}
+
+function jest(title, args) {
+  const file = path.join(outDir, `${title.replace(/\W+/g, '_')}.json`);
+  const ok = run(title, bin('jest'), [...args, '--ci', '--json', '--outputFile', file]);
+  let report = null;
+  try {
+    report = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    // Jest stopped before writing its report (a failed global setup, for instance)
+  }
+  if (report) {
+    totals.passed += report.numPassedTests;
+    totals.failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+  } else if (!ok) {
+    totals.failed += 1;
+  }
+  return ok && !!report && report.success;
+}
+
+preflight();
+
+const steps = [
+  () => run('typecheck', bin('tsc'), ['--noEmit']),
+  () => run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  () => run('format', bin('prettier'), ['--check', '.']),
+  () => jest('jest', ['-c', 'jest.config.js']),
+  () => jest('journeys', ['-c', 'jest.e2e.config.js']),
+];
+for (const step of steps) {
+  if (!step()) {
+    console.error('\nA step failed; the steps after it did not run.');
+    finish(1);
+  }
+}
+finish(0);
