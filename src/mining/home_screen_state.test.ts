@@ -1,0 +1,731 @@
+import {
+  addDoc,
+  collection,
+  collectionGroup,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
+import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { makeTestServices, type TestServices } from '../testing/test_services';
+import { HomeScreenState } from './home_screen_state';
+
+// Counts the live listeners and write operations the page starts, on top of the real SDK.
+const mockSdk = { activeListeners: 0, writes: 0 };
+jest.mock('firebase/firestore', () => {
+  const actual = jest.requireActual('firebase/firestore');
+  const counted =
+    (fn: (...args: unknown[]) => unknown) =>
+    (...args: unknown[]) => {
+      mockSdk.writes += 1;
+      return fn(...args);
+    };
+  return {
+    ...actual,
+    onSnapshot: (...args: unknown[]) => {
+      const unsubscribe = actual.onSnapshot(...args);
+      mockSdk.activeListeners += 1;
+      let live = true;
+      return () => {
+        if (live) mockSdk.activeListeners -= 1;
+        live = false;
+        unsubscribe();
+      };
+    },
+    runTransaction: counted(actual.runTransaction),
+    updateDoc: counted(actual.updateDoc),
+    writeBatch: counted(actual.writeBatch),
+  };
+});
+
+const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
+const REFERRER = '0x1111222233334444555566667777888899990000';
+const SECOND = 1000;
+const DAY = 86_400_000;
+
+let t: TestDb;
+let admin: Firestore;
+// Each test's pages get clients of their own: a client's cache would otherwise hand a new
+// listener the previous test's documents before the server's.
+let firstDevice: Firestore;
+let secondDevice: Firestore;
+const states: HomeScreenState[] = [];
+
+beforeAll(() => {
+  t = openTestDb('home');
+  admin = t.another();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.clear();
+  firstDevice = t.another();
+  secondDevice = t.another();
+});
+afterEach(() => {
+  for (const s of states.splice(0)) s.dispose();
+});
+
+function member(fields: Record<string, unknown> = {}) {
+  return {
+    wallet: WALLET,
+    coins: 100,
+    referralCode: 'ABC123',
+    referredBy: '',
+    teamCount: 0,
+    referralEarnings: 0,
+    deviceId: 'device-1',
+    createdAt: serverTimestamp(),
+    isMining: false,
+    ...fields,
+  };
+}
+
+async function seedUser(wallet: string, fields: Record<string, unknown> = {}): Promise<void> {
+  await setDoc(doc(admin, 'users', wallet), member({ wallet, ...fields }));
+}
+
+async function seedEconomy(data: Record<string, unknown>): Promise<void> {
+  await setDoc(doc(admin, 'admin_controls', 'economy'), data);
+}
+
+/** A page state on its own services; `init()` runs unless told otherwise. */
+function open(options: { clock?: ManualClock; db?: Firestore; init?: boolean } = {}): {
+  state: HomeScreenState;
+  s: TestServices;
+  clock: ManualClock;
+} {
+  const clock = options.clock ?? new ManualClock();
+  const s = makeTestServices(options.db ?? firstDevice, { clock });
+  const state = new HomeScreenState(s, WALLET);
+  states.push(state);
+  if (options.init !== false) state.init();
+  return { state, s, clock };
+}
+
+async function user(wallet: string) {
+  return (await getDoc(doc(admin, 'users', wallet))).data();
+}
+
+async function historyOf(wallet: string) {
+  const result = await getDocs(collection(admin, 'users', wallet, 'history'));
+  return result.docs.map((d) => {
+    const { timestamp, ...rest } = d.data();
+    expect(timestamp).toBeInstanceOf(Timestamp);
+    return rest;
+  });
+}
+
+/** How the store keeps a field: "integerValue" or "doubleValue". */
+async function storedKind(wallet: string, field: string): Promise<string> {
+  const res = await fetch(
+    `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${t.projectId}/databases/(default)/documents/users/${wallet}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  const body = (await res.json()) as { fields: Record<string, Record<string, unknown>> };
+  return Object.keys(body.fields[field])[0];
+}
+
+/** A running session whose start lies `secondsAgo` before the clock's now. */
+function startedAgo(clock: ManualClock, secondsAgo: number): Timestamp {
+  return Timestamp.fromMillis(clock.now() - secondsAgo * SECOND);
+}
+
+async function untilRunning(state: HomeScreenState): Promise<void> {
+  await eventually(() => {
+    expect(state.isMining).toBe(true);
+    expect(state.miningStart).not.toBeNull();
+  });
+}
+
+async function untilCredited(...pages: HomeScreenState[]): Promise<void> {
+  await eventually(() => {
+    for (const p of pages) {
+      expect(p.isFinalizing).toBe(false);
+      expect(p.isMining).toBe(false);
+    }
+  });
+}
+
+describe('crediting a session', () => {
+  test.each([
+    ['no economy document', null, 3600, 140, '40.00', 104, '4.00'],
+    [
+      'half an hour at 100 an hour',
+      { mining_duration: 0.5, base_speed: 100 },
+      1800,
+      150,
+      '50.00',
+      105,
+      '5.00',
+    ],
+  ])(
+    '%s: the session lasts its length and credits miner and referrer once',
+    async (_name, economy, seconds, minerCoins, minerAmount, referrerCoins, commission) => {
+      if (economy) await seedEconomy(economy);
+      const clock = new ManualClock();
+      await seedUser(REFERRER, { referralEarnings: 0 });
+      await seedUser(WALLET, {
+        referredBy: REFERRER,
+        isMining: true,
+        miningStart: startedAgo(clock, seconds - 2),
+      });
+      const { state, s } = open({ clock });
+      await untilRunning(state);
+      await eventually(() => expect(state.miningSeconds).toBe(seconds));
+
+      clock.advance(SECOND); // seconds − 1 have passed: still running
+      expect(state.miningRemaining).toBe(1);
+      expect(state.isFinalizing).toBe(false);
+
+      clock.advance(SECOND);
+      expect(state.isFinalizing).toBe(true);
+      await untilCredited(state);
+
+      expect(await historyOf(WALLET)).toEqual([{ type: 'Mining Reward', amount: minerAmount }]);
+      expect(await historyOf(REFERRER)).toEqual([
+        { type: 'Referral Commission', amount: commission, from: '0x5290' },
+      ]);
+      const miner = await user(WALLET);
+      expect(miner).toMatchObject({ coins: minerCoins, isMining: false, miningStart: null });
+      expect(await user(REFERRER)).toMatchObject({
+        coins: referrerCoins,
+        referralEarnings: referrerCoins - 100,
+      });
+      // Whole amounts still land as floating values, as the layout keeps credited balances.
+      expect(await storedKind(WALLET, 'coins')).toBe('doubleValue');
+      expect(await storedKind(REFERRER, 'referralEarnings')).toBe('doubleValue');
+      await eventually(() => expect(state.displayBalance).toBe(minerCoins));
+      expect(s.log.lines).toEqual([]);
+    },
+  );
+
+  test('a fractional reward is written with two decimals, halfway rounding up', async () => {
+    // 7 s at 40 an hour: 0.0777… coins, commission 0.00777…
+    await seedEconomy({ mining_duration: 0.002, base_speed: 40 });
+    const clock = new ManualClock();
+    await seedUser(REFERRER);
+    await seedUser(WALLET, {
+      referredBy: REFERRER,
+      isMining: true,
+      miningStart: startedAgo(clock, 7),
+    });
+    const { state } = open({ clock });
+    await untilRunning(state);
+    await eventually(() => expect(state.miningSeconds).toBe(7));
+    clock.advance(SECOND);
+    await untilCredited(state);
+    expect(await historyOf(WALLET)).toEqual([{ type: 'Mining Reward', amount: '0.08' }]);
+    expect(await historyOf(REFERRER)).toEqual([
+      { type: 'Referral Commission', amount: '0.01', from: '0x5290' },
+    ]);
+    expect((await user(WALLET))?.coins).toBeCloseTo(100 + 40 * (7 / 3600), 12);
+  });
+
+  test('a member nobody referred gets one history entry and no commission', async () => {
+    const clock = new ManualClock();
+    await seedUser(WALLET, {
+      referredBy: '',
+      isMining: true,
+      miningStart: startedAgo(clock, 3600),
+    });
+    const { state } = open({ clock });
+    await untilRunning(state);
+    clock.advance(SECOND);
+    await untilCredited(state);
+    const all = await getDocs(collectionGroup(admin, 'history'));
+    expect(all.docs.map((d) => d.ref.path)).toEqual([
+      expect.stringMatching(new RegExp(`^users/${WALLET}/history/`)),
+    ]);
+    expect((await user(WALLET))?.coins).toBe(140);
+  });
+
+  test('a referrer without a document fails the whole credit every second until it exists', async () => {
+    const clock = new ManualClock();
+    await seedUser(WALLET, {
+      referredBy: REFERRER,
+      isMining: true,
+      miningStart: startedAgo(clock, 3600),
+    });
+    const { state, s } = open({ clock });
+    await untilRunning(state);
+    for (const attempts of [1, 2]) {
+      clock.advance(SECOND);
+      await eventually(() => {
+        expect(s.log.starting('Mining finalize error: ')).toHaveLength(attempts);
+        expect(state.isFinalizing).toBe(false);
+      });
+    }
+    expect(s.log.lines[0]).toBe(`Mining finalize error: document users/${REFERRER} does not exist`);
+    expect(state.isMining).toBe(true);
+    expect(await historyOf(WALLET)).toEqual([]);
+    expect((await user(WALLET))?.coins).toBe(100);
+
+    await seedUser(REFERRER);
+    clock.advance(SECOND);
+    await untilCredited(state);
+    expect((await user(WALLET))?.coins).toBe(140);
+    expect((await user(REFERRER))?.coins).toBe(104);
+    expect(s.log.lines).toHaveLength(2);
+  });
+
+  test.each([
+    ['not text', 42, 'field "referredBy" is a number, expected a text'],
+    ['a path', `${REFERRER}/history/x`, `referredBy "${REFERRER}/history/x" is not a member key`],
+  ])('a referredBy that is %s fails the credit and writes nothing', async (_n, value, error) => {
+    const clock = new ManualClock();
+    await seedUser(REFERRER);
+    await seedUser(WALLET, {
+      referredBy: value,
+      isMining: true,
+      miningStart: startedAgo(clock, 3600),
+    });
+    const { state, s } = open({ clock });
+    await untilRunning(state);
+    clock.advance(SECOND);
+    await eventually(() => expect(s.log.lines).toEqual([`Mining finalize error: ${error}`]));
+    expect((await getDocs(collectionGroup(admin, 'history'))).size).toBe(0);
+    expect((await user(REFERRER))?.coins).toBe(100);
+  });
+
+  test('a session that ended two days ago is credited once, at the first step after the document', async () => {
+    const clock = new ManualClock();
+    await seedUser(WALLET, {
+      isMining: true,
+      miningStart: Timestamp.fromMillis(clock.now() - 2 * DAY),
+    });
+    const { state } = open({ clock });
+    clock.advance(SECOND); // before the document arrived: nothing to credit yet
+    expect(state.isFinalizing).toBe(false);
+    await untilRunning(state);
+    clock.advance(SECOND);
+    expect(state.isFinalizing).toBe(true);
+    await untilCredited(state);
+    for (let i = 0; i < 3; i++) await clock.advanceAsync(SECOND);
+    expect(await historyOf(WALLET)).toEqual([{ type: 'Mining Reward', amount: '40.00' }]);
+    expect((await user(WALLET))?.coins).toBe(140);
+  });
+
+  test('steps during a credit start no second one', async () => {
+    // A missing referrer makes every attempt log a line, so each started attempt is visible.
+    const clock = new ManualClock();
+    await seedUser(WALLET, {
+      referredBy: REFERRER,
+      isMining: true,
+      miningStart: startedAgo(clock, 3600),
+    });
+    const { state, s } = open({ clock });
+    await untilRunning(state);
+    clock.advance(5 * SECOND); // five steps while the first attempt is still out
+    const started = mockSdk.writes;
+    await eventually(() => expect(state.isFinalizing).toBe(false));
+    expect(s.log.starting('Mining finalize error: ')).toHaveLength(1);
+    expect(mockSdk.writes).toBe(started);
+
+    await seedUser(REFERRER);
+    clock.advance(5 * SECOND);
+    await untilCredited(state);
+    expect(await historyOf(WALLET)).toHaveLength(1);
+    expect((await user(WALLET))?.coins).toBe(140);
+  });
+
+  test('two devices of one member finishing the same session together credit it once', async () => {
+    const clock = new ManualClock();
+    await seedUser(REFERRER);
+    await seedUser(WALLET, {
+      referredBy: REFERRER,
+      isMining: true,
+      miningStart: startedAgo(clock, 3600),
+    });
+    const one = open({ clock });
+    const two = open({ clock, db: secondDevice });
+    await untilRunning(one.state);
+    await untilRunning(two.state);
+    clock.advance(SECOND); // both pages step in the same second
+    expect(one.state.isFinalizing && two.state.isFinalizing).toBe(true);
+    await untilCredited(one.state, two.state);
+
+    expect(await historyOf(WALLET)).toEqual([{ type: 'Mining Reward', amount: '40.00' }]);
+    expect(await historyOf(REFERRER)).toHaveLength(1);
+    expect((await user(WALLET))?.coins).toBe(140);
+    expect((await user(REFERRER))?.coins).toBe(104);
+    expect([...one.s.log.lines, ...two.s.log.lines]).toEqual([]);
+  });
+
+  test('a page that missed a credit made elsewhere does not credit the next session early', async () => {
+    const clock = new ManualClock();
+    const oldStart = startedAgo(clock, 3600);
+    await seedUser(WALLET, { isMining: true, miningStart: oldStart });
+    const { state } = open({ clock });
+    await untilRunning(state);
+    // Another device credits the session and starts a new one before this page steps.
+    await updateDoc(doc(admin, 'users', WALLET), {
+      isMining: false,
+      miningStart: null,
+      coins: 140,
+    });
+    await eventually(() => expect(state.isMining).toBe(false));
+    expect(state.miningStart).toBe(oldStart.toMillis()); // never cleared by the listener
+    const newStart = Timestamp.fromMillis(clock.now());
+    await updateDoc(doc(admin, 'users', WALLET), { isMining: true, miningStart: newStart });
+    await eventually(() => expect(state.miningStart).toBe(newStart.toMillis()));
+    clock.advance(SECOND);
+    expect(state.isFinalizing).toBe(false);
+    expect(state.miningRemaining).toBe(3599);
+    expect(await historyOf(WALLET)).toEqual([]);
+  });
+});
+
+describe('the one-second step', () => {
+  test('halfway through a session the figure has grown by half a reward', async () => {
+    const clock = new ManualClock();
+    await seedUser(WALLET, { coins: 100, isMining: true, miningStart: startedAgo(clock, 1799) });
+    const { state } = open({ clock });
+    await untilRunning(state);
+    clock.advance(SECOND);
+    expect(state.miningRemaining).toBe(1800);
+    expect(state.displayBalance).toBeCloseTo(120, 10);
+    clock.advance(SECOND);
+    expect(state.miningRemaining).toBe(1799);
+    expect(state.displayBalance).toBeCloseTo(120 + 40 / 3600, 10);
+  });
+
+  test('a running flag without a start time waits for the start', async () => {
+    const clock = new ManualClock();
+    await seedUser(WALLET, { isMining: true });
+    const { state } = open({ clock });
+    await eventually(() => expect(state.isMining).toBe(true));
+    clock.advance(3 * SECOND);
+    expect(state.isFinalizing).toBe(false);
+    expect(state.miningRemaining).toBe(0);
+  });
+
+  test.each([
+    ['never claimed', null, 0],
+    ['claimed an hour ago', 3600, 82_800],
+    ['claimed a second short of a day ago', 86_399, 1],
+    ['claimed exactly a day ago', 86_400, 0],
+  ])('daily countdown, %s', async (_name, secondsAgo, remaining) => {
+    const clock = new ManualClock();
+    // The step comes one second after set-up: the claim is `secondsAgo` old then.
+    const fields =
+      secondsAgo === null
+        ? {}
+        : { lastDailyClaim: Timestamp.fromMillis(clock.now() + SECOND - secondsAgo * SECOND) };
+    await seedUser(WALLET, { referralCode: 'READY1', ...fields });
+    const { state } = open({ clock });
+    await eventually(() => expect(state.referralCode).toBe('READY1'));
+    clock.advance(SECOND);
+    expect(state.dailyRemaining).toBe(remaining);
+  });
+
+  test('every step redraws, also while idle', async () => {
+    const { state, clock } = open();
+    let draws = 0;
+    state.subscribe(() => (draws += 1));
+    clock.advance(3 * SECOND);
+    expect(draws).toBe(3);
+  });
+});
+
+describe('listeners', () => {
+  test('the user document sets balance, code and times; a missing one leaves the defaults', async () => {
+    const clock = new ManualClock();
+    const { state } = open({ clock });
+    await flushMicrotasks();
+    expect(state).toMatchObject({
+      balance: 0,
+      displayBalance: 0,
+      referralCode: '---',
+      isMining: false,
+    });
+    const claim = Timestamp.fromMillis(clock.now() - 5 * SECOND);
+    await seedUser(WALLET, { coins: 250.5, referralCode: 'XYZ789', lastDailyClaim: claim });
+    await eventually(() =>
+      expect(state).toMatchObject({
+        balance: 250.5,
+        displayBalance: 250.5,
+        referralCode: 'XYZ789',
+        lastDailyClaim: claim.toMillis(),
+      }),
+    );
+    // A field of the wrong kind fails that update as a whole.
+    const codes: string[] = [];
+    state.subscribe(() => codes.push(state.referralCode));
+    await updateDoc(doc(admin, 'users', WALLET), { coins: 'lots', referralCode: 'NEW' });
+    await updateDoc(doc(admin, 'users', WALLET), { coins: 300, referralCode: 'AFTER' });
+    await eventually(() => expect(state.referralCode).toBe('AFTER'));
+    expect(codes).not.toContain('NEW');
+    expect(state.balance).toBe(300);
+  });
+
+  test('economy settings apply at once; a value of the wrong kind keeps the previous ones', async () => {
+    const { state } = open();
+    await seedEconomy({ base_speed: 90, mining_duration: 0.565, message: 7 });
+    await eventually(() =>
+      expect(state).toMatchObject({ baseSpeed: 90, miningSeconds: 2034, alertText: '7' }),
+    );
+    // global_alert is applied after the settings of the same snapshot: once it shows, the
+    // settings update has been tried.
+    await seedEconomy({
+      base_speed: 'fast',
+      mining_duration: 2,
+      message: 'x',
+      global_alert: 'one',
+    });
+    await eventually(() => expect(state.alertText).toBe('one'));
+    expect(state).toMatchObject({ baseSpeed: 90, miningSeconds: 2034 });
+    await seedEconomy({
+      base_speed: null,
+      mining_duration: null,
+      message: null,
+      global_alert: 'two',
+    });
+    await eventually(() => expect(state.alertText).toBe('two'));
+    expect(state).toMatchObject({ baseSpeed: 40, miningSeconds: 3600 });
+  });
+
+  test('the banner follows the economy message, global_alert and the newest announcement', async () => {
+    const { state } = open();
+    await seedEconomy({ message: '  Hello  ' });
+    await eventually(() => expect(state.alertText).toBe('Hello'));
+    // No global_alert field: that listener's update fails and the text stays.
+    await flushMicrotasks();
+    expect(state.alertText).toBe('Hello');
+
+    await addDoc(collection(admin, 'announcements'), {
+      title: 'SYSTEM ALERT',
+      message: 'Maintenance at noon',
+      timestamp: serverTimestamp(),
+    });
+    await eventually(() => expect(state.alertText).toBe('Maintenance at noon'));
+
+    await updateDoc(doc(admin, 'admin_controls', 'economy'), { global_alert: 'Double speed!' });
+    await eventually(() => expect(state.alertText).toBe('Double speed!'));
+    await updateDoc(doc(admin, 'admin_controls', 'economy'), { global_alert: null });
+    await eventually(() => expect(state.alertText).toBe(''));
+    await updateDoc(doc(admin, 'admin_controls', 'economy'), {
+      global_alert: deleteField(),
+      message: 'Back',
+    });
+    await eventually(() => expect(state.alertText).toBe('Back'));
+  });
+
+  test('the history lists the five newest entries live, nothing until the first result', async () => {
+    const { state } = open({ init: false });
+    expect(state.history).toBeNull();
+    for (let i = 1; i <= 7; i++) {
+      await setDoc(doc(admin, 'users', WALLET, 'history', `h${i}`), {
+        type: 'Mining Reward',
+        amount: `${i}.00`,
+        timestamp: Timestamp.fromMillis(Date.UTC(2026, 0, 1, 0, 0, i)),
+      });
+    }
+    state.init();
+    await eventually(() =>
+      expect(state.history?.map((h) => h.id)).toEqual(['h7', 'h6', 'h5', 'h4', 'h3']),
+    );
+    await addDoc(collection(admin, 'users', WALLET, 'history'), {
+      type: 'Daily Reward',
+      amount: '20',
+      timestamp: serverTimestamp(),
+    });
+    await eventually(() => expect(state.history?.[0].data).toMatchObject({ amount: '20' }));
+    expect(state.history).toHaveLength(5);
+  });
+});
+
+describe('START and CLAIM behind the rewarded video', () => {
+  function ready(s: TestServices, state: HomeScreenState): void {
+    s.ads.resolveLoad('Rewarded_Android', 'loaded');
+    expect(state.adReady).toBe(true);
+  }
+
+  test('a failed first load logs a line and leaves the ad not ready', () => {
+    const { s, state } = open();
+    s.ads.resolveLoad('Rewarded_Android', 'failed');
+    expect(s.log.lines).toEqual(['Initializing Failed: System Busy']);
+    expect(state.adReady).toBe(false);
+  });
+
+  test.each(['start', 'claim'] as const)(
+    '%s without a loaded ad: the message and nothing else',
+    (action) => {
+      const { s, state } = open();
+      const writes = mockSdk.writes;
+      if (action === 'start') state.tapStart();
+      else state.tapClaim(true);
+      expect(s.messenger.messages).toEqual([{ text: 'Ad not ready, try again', durationMs: 4000 }]);
+      expect(s.ads.count('show')).toBe(0);
+      expect(s.ads.count('load')).toBe(1);
+      expect(mockSdk.writes).toBe(writes);
+    },
+  );
+
+  test.each(['start', 'claim'] as const)(
+    '%s with a skipped video does nothing at all',
+    async (action) => {
+      const { s, state } = open();
+      ready(s, state);
+      const writes = mockSdk.writes;
+      if (action === 'start') state.tapStart();
+      else state.tapClaim(true);
+      s.ads.resolveShow('Rewarded_Android', 'skipped');
+      await flushMicrotasks();
+      expect(s.messenger.messages).toEqual([]);
+      expect(s.ads.count('load')).toBe(1);
+      expect(state.adReady).toBe(true);
+      expect(mockSdk.writes).toBe(writes);
+    },
+  );
+
+  test.each(['start', 'claim'] as const)(
+    '%s when the video cannot be shown: the message and a reload',
+    async (action) => {
+      const { s, state } = open();
+      ready(s, state);
+      const writes = mockSdk.writes;
+      if (action === 'start') state.tapStart();
+      else state.tapClaim(true);
+      s.ads.resolveShow('Rewarded_Android', 'failed');
+      expect(s.messenger.messages).toEqual([
+        { text: 'Initializing Failed, try again', durationMs: 4000 },
+      ]);
+      expect(s.ads.count('load')).toBe(2);
+      expect(mockSdk.writes).toBe(writes);
+      s.ads.resolveLoad('Rewarded_Android', 'failed');
+      expect(state.adReady).toBe(false);
+    },
+  );
+
+  test('START after a watched video starts a session that the listener brings in', async () => {
+    const clock = new ManualClock(Date.now()); // the server's start time is real time
+    await seedUser(WALLET);
+    const { s, state } = open({ clock });
+    ready(s, state);
+    await eventually(() => expect(state.referralCode).toBe('ABC123'));
+    state.tapStart();
+    s.ads.resolveShow('Rewarded_Android', 'completed');
+    expect(s.ads.count('load')).toBe(2);
+    await eventually(() => expect(state.isMining).toBe(true)); // first with no start time
+    await untilRunning(state);
+    const stored = await user(WALLET);
+    expect(stored?.isMining).toBe(true);
+    expect(stored?.miningStart).toBeInstanceOf(Timestamp);
+    expect(state.miningStart).toBe((stored?.miningStart as Timestamp).toMillis());
+    clock.set(state.miningStart! + 10.5 * SECOND);
+    clock.advance(0); // the steps due by now run
+    expect(state.miningRemaining).toBe(3590);
+
+    // While it runs START does nothing, not even the video.
+    state.tapStart();
+    expect(s.ads.count('show')).toBe(1);
+  });
+
+  test('CLAIM after a watched video pays 20 once and locks the button for a day', async () => {
+    const clock = new ManualClock(Date.now());
+    await seedUser(WALLET);
+    const { s, state } = open({ clock });
+    ready(s, state);
+    await eventually(() => expect(state.referralCode).toBe('ABC123'));
+    clock.advance(SECOND);
+    expect(state.dailyRemaining).toBe(0);
+    state.tapClaim(true);
+    s.ads.resolveShow('Rewarded_Android', 'completed');
+    expect(s.ads.count('load')).toBe(2);
+    const claims = new Set<number | null>();
+    state.subscribe(() => claims.add(state.lastDailyClaim));
+    await eventually(() => expect(claims.has(clock.now())).toBe(true));
+    expect(state.dailyRemaining).toBeGreaterThan(86_390);
+    expect(await historyOf(WALLET)).toEqual([{ type: 'Daily Reward', amount: '20' }]);
+    const stored = await user(WALLET);
+    expect(stored?.coins).toBe(120);
+    expect(stored?.lastDailyClaim).toBeInstanceOf(Timestamp);
+    expect(await storedKind(WALLET, 'coins')).toBe('integerValue');
+  });
+
+  test('a claim that was not available when drawn does nothing after the video', async () => {
+    await seedUser(WALLET);
+    const { s, state } = open();
+    ready(s, state);
+    const writes = mockSdk.writes;
+    state.tapClaim(false);
+    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await flushMicrotasks();
+    expect(mockSdk.writes).toBe(writes);
+    expect(state.lastDailyClaim).toBeNull();
+  });
+
+  test('two devices claiming the same day are paid once', async () => {
+    const clock = new ManualClock(Date.now());
+    await seedUser(WALLET, { lastDailyClaim: Timestamp.fromMillis(clock.now() - DAY) });
+    const one = open({ clock });
+    const two = open({ clock, db: secondDevice });
+    const paidLocally: HomeScreenState[] = [];
+    for (const p of [one, two]) {
+      p.state.subscribe(() => {
+        if (p.state.lastDailyClaim === clock.now() && !paidLocally.includes(p.state)) {
+          paidLocally.push(p.state);
+        }
+      });
+      ready(p.s, p.state);
+      await eventually(() => expect(p.state.lastDailyClaim).not.toBeNull());
+    }
+    one.state.tapClaim(true);
+    two.state.tapClaim(true);
+    one.s.ads.resolveShow('Rewarded_Android', 'completed');
+    two.s.ads.resolveShow('Rewarded_Android', 'completed');
+    await eventually(async () => expect(await historyOf(WALLET)).toHaveLength(1));
+    await eventually(() => expect(paidLocally).toHaveLength(1));
+    expect((await user(WALLET))?.coins).toBe(120);
+  });
+
+  test('a completion after the page is gone runs nothing', async () => {
+    await seedUser(WALLET);
+    const { s, state } = open();
+    ready(s, state);
+    state.tapStart();
+    state.dispose();
+    const writes = mockSdk.writes;
+    s.ads.resolveShow('Rewarded_Android', 'completed');
+    expect(mockSdk.writes).toBe(writes);
+    expect(s.ads.count('load')).toBe(1);
+  });
+});
+
+describe('top bar actions', () => {
+  test('share text, profile and leaderboard', async () => {
+    const { s, state } = open({ init: false });
+    state.referralCode = 'ABC123';
+    state.shareApp();
+    state.openProfile();
+    state.openLeaderboard();
+    expect(s.share.texts).toEqual([
+      '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ABC123' +
+        `\n\nDownload Android: ${s.settings.downloadLink}`,
+    ]);
+    expect(s.navigator.calls).toEqual([
+      { kind: 'push', route: 'Profile', params: { wallet: WALLET } },
+      { kind: 'push', route: 'Leaderboard', params: undefined },
+    ]);
+  });
+});
+
+test('tear-down releases the timer and every listener', async () => {
+  const before = mockSdk.activeListeners;
+  const { state, clock } = open();
+  // user document, economy settings, global alert, announcements, history
+  expect(mockSdk.activeListeners - before).toBe(5);
+  expect(clock.pending()).toBe(1);
+  await eventually(() => expect(state.history).not.toBeNull());
+  state.dispose();
+  expect(mockSdk.activeListeners).toBe(before);
+  expect(clock.pending()).toBe(0);
+});
