@@ -1,5 +1,486 @@
-import { NamedPage } from '../app/ui/named_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useEffect, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function HomeScreen(_props: { wallet: string }) {
-  return <NamedPage name="MINING" />;
+import { useServices } from '../app/services_context';
+import { colors } from '../app/theme';
+import { Text } from '../app/ui/text';
+import { useSelect } from '../app/use_page_state';
+import { mapText, mapValue, textForm } from '../data/read';
+import { HistoryFields } from '../data/schema';
+import { formatHms } from './format';
+import { HISTORY_LIMIT, HomeScreenState, type HistoryItem } from './home_screen_state';
+import { USE_NATIVE_DRIVER } from './native_driver';
+import { SectionBoundary } from './section_boundary';
+
+const coin = require('../../assets/coin.png');
+
+const DIM = 'rgba(255,255,255,0.30)';
+const LIGHT = 'rgba(255,255,255,0.70)';
+const GLOW_IDLE = '#5A5A66';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/**
+ * The mining tab. The page itself never redraws: each section follows only the values it shows,
+ * so the one-second step redraws the balance figure, the countdown pill and the CLAIM countdown
+ * and nothing else.
+ */
+export function HomeScreen({ wallet }: { wallet: string }) {
+  const services = useServices();
+  const [state] = useState(() => new HomeScreenState(services, wallet));
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  return <HomeView state={state} />;
 }
+
+type Section = { state: HomeScreenState };
+
+/** The page for a given state (the view tests draw it directly). */
+export const HomeView = memo(function HomeView({ state }: Section) {
+  return (
+    <View style={styles.page} testID="home-screen">
+      <BlurOrb color={colors.primary} style={styles.orbTopRight} />
+      <BlurOrb color={colors.purple} style={styles.orbBottomLeft} />
+      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <AppBar state={state} />
+          <AlertBanner state={state} />
+          <BalanceCard state={state} />
+          <MiningNode state={state} />
+          <ActionGrid state={state} />
+          <Text style={styles.heading}>Recent Activity</Text>
+          <HistoryList state={state} />
+        </ScrollView>
+      </SafeAreaView>
+    </View>
+  );
+});
+
+// --- top bar ----------------------------------------------------------------------------------
+
+const AppBar = memo(function AppBar({ state }: Section) {
+  return (
+    <View style={styles.appBar}>
+      <View>
+        <Text style={styles.welcome}>Welcome back,</Text>
+        <Pressable
+          onPress={() => state.openProfile()}
+          accessibilityRole="button"
+          testID="home-profile"
+        >
+          <Text style={styles.walletId}>{'ID: ' + state.wallet.slice(0, 8)}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.speed}>
+        <MaterialIcons name="speed" size={18} color={colors.primary} />
+        <SpeedText state={state} />
+      </View>
+      <Pressable
+        onPress={() => state.openLeaderboard()}
+        accessibilityRole="button"
+        accessibilityLabel="Leaderboard"
+        testID="home-leaderboard"
+        hitSlop={8}
+      >
+        <MaterialIcons name="leaderboard" size={24} color={colors.text} />
+      </Pressable>
+      <Pressable
+        onPress={() => state.shareApp()}
+        style={styles.shareBox}
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        testID="home-share"
+      >
+        <MaterialIcons name="share" size={20} color={colors.primary} />
+      </Pressable>
+    </View>
+  );
+});
+
+function SpeedText({ state }: Section) {
+  const speed = useSelect(state, (s) => s.baseSpeed.toFixed(1));
+  return (
+    <Text style={styles.speedText} testID="home-speed">
+      {speed}
+    </Text>
+  );
+}
+
+// --- alert banner -----------------------------------------------------------------------------
+
+const AlertBanner = memo(function AlertBanner({ state }: Section) {
+  const text = useSelect(state, (s) => s.alertText);
+  if (text.trim() === '') return null;
+  return (
+    <View style={styles.banner} testID="home-alert">
+      <MaterialIcons name="campaign" size={22} color={colors.onPrimary} />
+      <Text style={styles.bannerText}>{text}</Text>
+    </View>
+  );
+});
+
+// --- balance card -----------------------------------------------------------------------------
+
+const BalanceCard = memo(function BalanceCard({ state }: Section) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardLabel}>TOTAL BALANCE</Text>
+      <View style={styles.balanceRow}>
+        <BalanceFigure state={state} />
+        <Text style={styles.ticker}>ZR</Text>
+      </View>
+      <MiningPill state={state} />
+    </View>
+  );
+});
+
+function BalanceFigure({ state }: Section) {
+  const figure = useSelect(state, (s) => s.displayBalance.toFixed(4));
+  return (
+    <Text style={styles.balance} testID="home-balance">
+      {figure}
+    </Text>
+  );
+}
+
+function MiningPill({ state }: Section) {
+  const left = useSelect(state, (s) => (s.isMining ? formatHms(s.miningRemaining) : null));
+  if (left === null) return null;
+  return (
+    <View style={styles.pill} testID="home-mining-pill">
+      <MaterialIcons name="bolt" size={16} color={colors.green} />
+      <Text style={styles.pillText}>{' Mining Active: ' + left}</Text>
+    </View>
+  );
+}
+
+// --- mining node ------------------------------------------------------------------------------
+
+const MiningNode = memo(function MiningNode({ state }: Section) {
+  const mining = useSelect(state, (s) => s.isMining);
+  const pulse = usePulse();
+  const glow = mining ? colors.primary : GLOW_IDLE;
+  return (
+    <Animated.View style={[styles.nodeArea, { transform: [{ scale: pulse }] }]}>
+      <View
+        style={[styles.node, { borderColor: glow, boxShadow: `0 0 48px 6px ${glow}66` }]}
+        testID="home-node"
+      >
+        {mining ? <ProgressRing /> : null}
+        <Image source={coin} style={styles.coin} resizeMode="contain" testID="home-coin" />
+      </View>
+    </Animated.View>
+  );
+});
+
+/** The coin's pulse: 1.0 to 1.1 and back, 1.5 s each way, always running while the page lives. */
+function usePulse(): Animated.AnimatedInterpolation<number> {
+  const [{ driver, scale }] = useState(() => {
+    const value = new Animated.Value(0);
+    return {
+      driver: value,
+      scale: value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.1] }),
+    };
+  });
+  useEffect(() => {
+    const half = (toValue: number) =>
+      Animated.timing(driver, {
+        toValue,
+        duration: 1500,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
+    const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
+    loop.start();
+    return () => loop.stop();
+  }, [driver]);
+  return scale;
+}
+
+/** The thin cyan ring that turns without end while a session runs. */
+function ProgressRing() {
+  const [{ turn, rotate }] = useState(() => {
+    const value = new Animated.Value(0);
+    return {
+      turn: value,
+      rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+    };
+  });
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 1200,
+        easing: Easing.linear,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turn]);
+  return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="home-ring" />;
+}
+
+// --- action row -------------------------------------------------------------------------------
+
+const ActionGrid = memo(function ActionGrid({ state }: Section) {
+  return (
+    <View style={styles.actions}>
+      <StartButton state={state} />
+      <ClaimButton state={state} />
+    </View>
+  );
+});
+
+function StartButton({ state }: Section) {
+  const mining = useSelect(state, (s) => s.isMining);
+  return (
+    <GlassButton
+      icon="play-arrow"
+      enabled={!mining}
+      title={mining ? 'MINING' : 'START'}
+      subtitle="1 HR Session"
+      onPress={() => state.tapStart()}
+      testID="home-start"
+    />
+  );
+}
+
+function ClaimButton({ state }: Section) {
+  const remaining = useSelect(state, (s) => s.dailyRemaining);
+  const claimAvailable = remaining === 0;
+  return (
+    <GlassButton
+      icon="card-giftcard"
+      enabled={claimAvailable}
+      title={claimAvailable ? 'CLAIM' : 'LOCKED'}
+      subtitle={claimAvailable ? 'Daily +20' : formatHms(remaining)}
+      onPress={() => state.tapClaim(claimAvailable)}
+      testID="home-claim"
+    />
+  );
+}
+
+interface GlassButtonProps {
+  icon: IconName;
+  enabled: boolean;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** One action button: dimmed and deaf to taps while disabled. */
+function GlassButton({ icon, enabled, title, subtitle, onPress, testID }: GlassButtonProps) {
+  const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.5));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: enabled ? 1 : 0.5,
+      duration: 300,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [enabled, opacity]);
+  return (
+    <Animated.View style={[styles.glassOuter, { opacity }]}>
+      <Pressable
+        onPress={onPress}
+        disabled={!enabled}
+        style={[styles.glass, enabled ? styles.glassBorder : null]}
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        testID={testID}
+      >
+        <MaterialIcons name={icon} size={30} color={enabled ? colors.primary : DIM} />
+        <Text style={styles.glassTitle}>{title}</Text>
+        <Text style={[styles.glassSubtitle, { color: enabled ? LIGHT : DIM }]}>{subtitle}</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+// --- history ----------------------------------------------------------------------------------
+
+function HistoryList({ state }: Section) {
+  const history = useSelect(state, (s) => s.history);
+  if (history === null) {
+    return (
+      <ActivityIndicator color={colors.primary} style={styles.loading} testID="home-loading" />
+    );
+  }
+  if (history.length === 0) return <Text style={styles.empty}>No history yet</Text>;
+  return (
+    <SectionBoundary resetKey={history}>
+      <View testID="home-history">
+        {history.slice(0, HISTORY_LIMIT).map((item) => (
+          <HistoryRow key={item.id} item={item} />
+        ))}
+      </View>
+    </SectionBoundary>
+  );
+}
+
+const HistoryRow = memo(function HistoryRow({ item }: { item: HistoryItem }) {
+  // A type that is not text cannot be drawn: the boundary leaves the list out.
+  const type = mapText(item.data, HistoryFields.type);
+  const amount = textForm(mapValue(item.data, HistoryFields.amount));
+  return (
+    <View style={styles.row}>
+      <View style={styles.rowIcon}>
+        <MaterialIcons name="history" size={18} color={colors.primary} />
+      </View>
+      <Text style={styles.rowTitle}>{type}</Text>
+      <Text style={styles.rowAmount}>{'+' + amount + ' ZR'}</Text>
+    </View>
+  );
+});
+
+// --- decoration -------------------------------------------------------------------------------
+
+function BlurOrb({ color, style }: { color: string; style: object }) {
+  return <View pointerEvents="none" style={[styles.orb, { backgroundColor: color }, style]} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  safe: { flex: 1 },
+  column: { padding: 20, paddingBottom: 32 },
+  orb: {
+    position: 'absolute',
+    width: 300,
+    height: 300,
+    borderRadius: 150,
+    opacity: 0.15,
+    filter: 'blur(80px)',
+  },
+  orbTopRight: { top: -120, right: -120 },
+  orbBottomLeft: { bottom: -120, left: -120 },
+
+  appBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 20,
+  },
+  welcome: { color: colors.textFaint, fontSize: 12 },
+  walletId: { color: colors.text, fontSize: 16, fontWeight: '700', marginTop: 4 },
+  speed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  speedText: { color: colors.primary, fontSize: 14, fontWeight: '700' },
+  shareBox: {
+    padding: 8,
+    borderRadius: 10,
+    backgroundColor: colors.card,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.orange,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 20,
+  },
+  bannerText: { flex: 1, color: colors.onPrimary, fontWeight: '700', fontSize: 13 },
+
+  card: {
+    alignItems: 'center',
+    backgroundColor: colors.card,
+    borderColor: colors.border,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 24,
+    paddingHorizontal: 16,
+  },
+  cardLabel: { color: colors.textFaint, fontSize: 12, letterSpacing: 2 },
+  balanceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 10 },
+  balance: { color: colors.text, fontSize: 34, fontWeight: '900' },
+  ticker: { color: colors.primary, fontSize: 16, fontWeight: '700', marginBottom: 6 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 14,
+    paddingVertical: 6,
+    paddingHorizontal: 12,
+    borderRadius: 20,
+    backgroundColor: 'rgba(0,230,118,0.15)',
+    borderWidth: 1,
+    borderColor: 'rgba(0,230,118,0.5)',
+  },
+  pillText: { color: colors.green, fontSize: 12, fontWeight: '700' },
+
+  nodeArea: { alignItems: 'center', justifyContent: 'center', marginVertical: 36 },
+  node: {
+    width: 180,
+    height: 180,
+    borderRadius: 90,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,255,255,0.03)',
+  },
+  ring: {
+    position: 'absolute',
+    width: 164,
+    height: 164,
+    borderRadius: 82,
+    borderWidth: 3,
+    borderColor: colors.primary,
+    borderTopColor: 'transparent',
+  },
+  coin: { width: 120, height: 120 },
+
+  actions: { flexDirection: 'row', gap: 16, marginBottom: 28 },
+  glassOuter: { flex: 1 },
+  glass: {
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 18,
+    borderRadius: 18,
+    backgroundColor: 'rgba(255,255,255,0.07)',
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  glassBorder: { borderColor: colors.border },
+  glassTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  glassSubtitle: { fontSize: 11 },
+
+  heading: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: 12 },
+  loading: { marginVertical: 20 },
+  empty: { color: colors.textFaint, fontSize: 13, textAlign: 'center', marginVertical: 20 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    marginBottom: 10,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+  },
+  rowIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,230,255,0.12)',
+  },
+  rowTitle: { flex: 1, color: colors.text, fontSize: 13 },
+  rowAmount: { color: colors.green, fontSize: 13, fontWeight: '700' },
+});
