@@ -244,9 +244,10 @@ function LoginButton({ state }: { state: LoginScreenState }) {
         if (!state.isLoading) void state.login();
       }}
       disabled={busy}
-      accessibilityRole="button"
-      accessibilityLabel="INITIALIZE NODE"
-      accessibilityState={{ busy, disabled: busy }}
+      role="button"
+      aria-label="INITIALIZE NODE"
+      aria-busy={busy}
+      aria-disabled={busy}
       testID="login-button"
       style={styles.buttonShadow}
     >
@@ -321,6 +322,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.regular,
     fontSize: 13,
     // The box's own cyan outline marks the focus; no browser focus ring on top of it.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   buttonShadow: { borderRadius: 14, boxShadow: '0 0 24px 2px rgba(0,230,255,0.45)', marginTop: 4 },

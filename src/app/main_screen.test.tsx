@@ -54,7 +54,7 @@ function tabLabels(): string[] {
 }
 
 function selected(label: string): boolean {
-  return screen.getByRole('tab', { name: label }).props.accessibilityState.selected;
+  return screen.getByRole('tab', { name: label }).props.accessibilityState?.selected === true;
 }
 
 test('a member sees exactly four tabs and the shell opens on MINING', async () => {

@@ -83,7 +83,7 @@ function ShellTabBar({
       <View style={styles.bannerStrip}>
         <BannerAd placementId={BANNER_PLACEMENT} />
       </View>
-      <View style={styles.bar} accessibilityRole="tablist">
+      <View style={styles.bar} role="tablist">
         {shell.tabs.map((tab, index) => (
           <NavItem
             key={tab}
@@ -114,9 +114,9 @@ function NavItem({
     <Pressable
       onPress={onPress}
       style={styles.item}
-      accessibilityRole="tab"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="tab"
+      aria-label={label}
+      aria-selected={selected}
       testID={`tab-${label}`}
     >
       <MaterialIcons name={icon} size={24} color={tint} />

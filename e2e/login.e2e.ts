@@ -1,0 +1,137 @@
+import {
+  appUrl,
+  byTestId,
+  clearStore,
+  closeBrowser,
+  eventually,
+  getDocAsOwner,
+  newPage,
+  openBrowser,
+  screenshot,
+  setDocAsOwner,
+  type AppPage,
+} from './harness';
+
+// Two members of one journey: B joins with A's code, typed in lower case.
+const WALLET_A = '0xA11CE00000000000000000000000000000C0dE42';
+const WALLET_B = 'TBob' + '0'.repeat(24) + 'Zr7x1Q';
+const CODE_A = 'C0DE42';
+
+beforeAll(openBrowser);
+afterAll(closeBrowser);
+beforeEach(clearStore);
+
+/** Opens the app in a fresh browser context (a device of its own) and waits for sign-in. */
+async function openSignIn(prefs?: Record<string, string>): Promise<AppPage> {
+  const page = await newPage({ prefs });
+  await page.goto(appUrl());
+  // The splash page sends a browser without a session to sign-in after its 2-second wait.
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** Fills the two inputs and presses the button. */
+async function submit(page: AppPage, wallet: string, referral = ''): Promise<void> {
+  await page.getByLabel('NETWORK NODE ID').fill(wallet);
+  await page.getByLabel('REFERRAL ACCESS (OPTIONAL)').fill(referral);
+  await page.getByRole('button', { name: 'INITIALIZE NODE' }).click();
+}
+
+/** Signs in and watches the rewarded video to its end when one is shown, up to the shell. */
+async function signIn(page: AppPage, wallet: string, referral = ''): Promise<void> {
+  await submit(page, wallet, referral);
+  const ad = byTestId(page, 'sim-ad');
+  const shell = byTestId(page, 'main-screen');
+  await ad.or(shell).first().waitFor({ timeout: 20000 });
+  if (await ad.isVisible()) {
+    await ad.getByRole('button', { name: 'Close' }).click({ timeout: 10000 });
+  }
+  await shell.waitFor({ timeout: 20000 });
+  await byTestId(page, 'login-screen').waitFor({ state: 'detached' });
+}
+
+/**
+ * The page's uncaught errors as the harness records them (its `pageErrors` shares a name with a
+ * Playwright method of another type, so the compiler sees both).
+ */
+function uncaught(page: AppPage): string[] {
+  return page.pageErrors() as unknown as string[];
+}
+
+async function messageBar(page: AppPage): Promise<string> {
+  const bar = byTestId(page, 'message-bar');
+  await bar.waitFor({ timeout: 20000 });
+  return (await bar.innerText()).trim();
+}
+
+test('A registers, B joins with A’s code in lower case, A is paid once', async () => {
+  const a = await openSignIn();
+  try {
+    await signIn(a, WALLET_A);
+    const first = await getDocAsOwner(`users/${WALLET_A}`);
+    expect(first).toMatchObject({
+      wallet: WALLET_A,
+      coins: 100,
+      referralCode: CODE_A,
+      referredBy: '',
+      teamCount: 0,
+    });
+
+    const b = await openSignIn();
+    await signIn(b, WALLET_B, CODE_A.toLowerCase());
+    expect(await getDocAsOwner(`users/${WALLET_B}`)).toMatchObject({
+      wallet: WALLET_B,
+      coins: 100,
+      referralCode: 'ZR7X1Q',
+      referredBy: WALLET_A,
+    });
+    const paid = await getDocAsOwner(`users/${WALLET_A}`);
+    expect(paid).toMatchObject({ coins: 125, teamCount: 1 });
+    // Two browsers are two devices.
+    expect(paid?.deviceId).not.toEqual((await getDocAsOwner(`users/${WALLET_B}`))?.deviceId);
+    expect([...uncaught(a), ...uncaught(b)]).toEqual([]);
+  } catch (e) {
+    await screenshot(a, 'login-referral');
+    throw e;
+  }
+});
+
+test('the sign-in page tells a bad address and a full device apart', async () => {
+  // This browser's device identifier (kept by the web build beside the preferences) already
+  // carries two members.
+  const device = 'web-e2e-full-device';
+  for (const wallet of [WALLET_A, WALLET_B]) {
+    await setDocAsOwner(`users/${wallet}`, { wallet, deviceId: device, coins: { $double: 100 } });
+  }
+  const page = await openSignIn({ 'zerith.device-id': device });
+
+  await submit(page, '0X' + WALLET_A.slice(2));
+  expect(await messageBar(page)).toBe('Enter valid wallet address (0x...)');
+  await byTestId(page, 'message-bar').waitFor({ state: 'detached', timeout: 10000 });
+
+  const newcomer = '0x' + 'b'.repeat(40);
+  await submit(page, `  ${newcomer} `);
+  expect(await messageBar(page)).toBe('Device limit reached (Max 2 nodes)');
+  expect(await getDocAsOwner(`users/${newcomer}`)).toBeNull();
+  // The page stays, its button usable again.
+  await expect(byTestId(page, 'login-screen').isVisible()).resolves.toBe(true);
+  await page.getByRole('button', { name: 'INITIALIZE NODE' }).waitFor();
+  expect(uncaught(page)).toEqual([]);
+});
+
+test('after sign-in a reload restores the session to the shell on MINING', async () => {
+  const page = await openSignIn();
+  await signIn(page, WALLET_A);
+  await page.reload();
+  await byTestId(page, 'main-screen').waitFor({ timeout: 20000 });
+  await expect(byTestId(page, 'login-screen').count()).resolves.toBe(0);
+  await eventually(async () =>
+    expect(await page.getByRole('tab', { name: 'MINING' }).getAttribute('aria-selected')).toBe(
+      'true',
+    ),
+  );
+  const tabs = await page
+    .getByRole('tab')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+  expect(tabs).toEqual(['TEAM', 'MINING', 'WALLET', 'PROFILE']);
+});
