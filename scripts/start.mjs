@@ -103,8 +103,16 @@ async function main() {
       );
     }
     console.log(`Starting the Firestore emulator on ${emulatorHost} …`);
-    emulatorReady = startEmulator({ host, port, rules: path.join(ROOT, 'firestore.rules') });
+    const starting = new AbortController();
+    emulatorReady = startEmulator({
+      host,
+      port,
+      rules: path.join(ROOT, 'firestore.rules'),
+      signal: starting.signal,
+    });
     emulatorReady.catch(() => {});
+    // Stopped while it still starts: kill it; once ready it has a stopper of its own below.
+    stoppers.push(async () => starting.abort());
   } else {
     console.log(`Using the real Firebase project ${projectId}: no emulator, no seeding.`);
   }
@@ -112,11 +120,13 @@ async function main() {
   console.log('Building the web app into dist/ …');
   const built = buildWeb(DIST, buildEnv);
   built.catch(() => {});
+  stoppers.push(async () => built.cancel());
 
   let emulator;
   try {
     emulator = await emulatorReady;
   } catch (e) {
+    if (stopping) return;
     await built.catch(() => {});
     fail(e.message);
   }
@@ -148,7 +158,8 @@ async function main() {
   else console.log(`  Firebase project:   ${projectId}`);
   console.log(`  Web app:            ${server.url}`);
   console.log('');
-  console.log('Open the web app in several tabs for several devices. Ctrl-C stops everything.');
+  console.log('Open the web app in several tabs to act as several people (tabs of one browser');
+  console.log('profile share one device; a private window is another). Ctrl-C stops everything.');
 }
 
 main().catch((e) => {

@@ -96,8 +96,9 @@ function portAnswers(host, port) {
 }
 
 /**
- * Starts the emulator and resolves once it serves. `rules` is a rules file to load at start.
- * Returns { host, port, hostPort, pid, stop() }.
+ * Starts the emulator and resolves once it serves. `rules` is a rules file to load at start;
+ * aborting `signal` (an AbortSignal) while it starts kills it. Returns { host, port, hostPort,
+ * pid, stop() }.
  */
 async function startEmulator({
   host = '127.0.0.1',
@@ -105,6 +106,7 @@ async function startEmulator({
   rules,
   quiet = true,
   timeoutMs = 60000,
+  signal,
 } = {}) {
   checkJava();
   const jar = findEmulatorJar();
@@ -151,6 +153,14 @@ async function startEmulator({
       clearTimeout(timer);
       reject(new Error(`Firestore emulator exited (code ${code}) before it was ready:\n${output}`));
     });
+    if (signal) {
+      const cancel = () => {
+        clearTimeout(timer);
+        reject(new Error('Firestore emulator start was cancelled'));
+      };
+      if (signal.aborted) cancel();
+      else signal.addEventListener('abort', cancel, { once: true });
+    }
   });
   try {
     await ready;

@@ -41,7 +41,8 @@ function withoutPublicSettings(base) {
  * Runs `expo export --platform web` into `outDir` with exactly the EXPO_PUBLIC_* settings in
  * `env` (the caller's own EXPO_PUBLIC_* variables and .env files are left out unless `inherit`
  * is true).
- * Options: `cwd` (the project, default this repo), `quiet` (default true).
+ * Options: `cwd` (the project, default this repo), `quiet` (default true). The promise has a
+ * `cancel()` that stops the build.
  */
 function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false } = {}) {
   const out = path.resolve(outDir);
@@ -59,8 +60,10 @@ function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false 
   // gets a cache of its own (Metro keeps its cache under the temp directory).
   childEnv.TMPDIR = metroCacheDir(cwd, childEnv);
   fs.mkdirSync(childEnv.TMPDIR, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  const cli = require.resolve('expo/bin/cli', { paths: [cwd, ROOT] });
+  let child;
+  const done = new Promise((resolve, reject) => {
+    child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', out], {
       cwd,
       env: childEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -79,6 +82,11 @@ function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false 
       else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
     });
   });
+  /** Stops the build if it still runs (the promise then rejects). */
+  done.cancel = () => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  };
+  return done;
 }
 
 /** A cache directory for builds with exactly these settings (and .env files, when read). */
