@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import {
   Animated,
   Image,
-  ImageBackground,
   Modal,
   Pressable,
   StyleSheet,
@@ -35,13 +34,13 @@ export function SplashScreenView({ state }: { state: SplashScreenState }) {
   useWatch(state);
   return (
     <View style={styles.root} testID="splash-screen">
-      <ImageBackground source={background} resizeMode="cover" style={StyleSheet.absoluteFill}>
-        <LinearGradient
-          colors={['rgba(0,0,0,0.15)', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.92)']}
-          locations={[0, 0.55, 1]}
-          style={StyleSheet.absoluteFill}
-        />
-      </ImageBackground>
+      {/* Sized to the page: without a size of its own an image takes its file's pixel size. */}
+      <Image source={background} resizeMode="cover" style={styles.fill} />
+      <LinearGradient
+        colors={['rgba(0,0,0,0.15)', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.92)']}
+        locations={[0, 0.55, 1]}
+        style={StyleSheet.absoluteFill}
+      />
       <View style={styles.centre}>
         <View style={styles.coinGlow}>
           <Image source={coin} style={styles.coin} accessibilityLabel="Zerith coin" />
@@ -117,7 +116,8 @@ function UpdateDialog({ visible }: { visible: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.background },
+  root: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   coinGlow: {
     width: 150,
@@ -181,6 +181,6 @@ const styles = StyleSheet.create({
   dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.orange, marginBottom: 14 },
   dialogText: { fontSize: 13, lineHeight: 21, color: 'rgba(255,255,255,0.8)' },
   dialogButton: { marginTop: 24 },
-  dialogButtonLabel: { fontSize: 14, letterSpacing: 1 },
+  dialogButtonLabel: { fontSize: 14, fontWeight: '700', letterSpacing: 1 },
   pressed: { opacity: 0.8 },
 });

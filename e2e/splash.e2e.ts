@@ -1,0 +1,201 @@
+import {
+  appUrl,
+  byTestId,
+  clearStore,
+  closeBrowser,
+  newPage,
+  openBrowser,
+  setDocAsOwner,
+  waitForDebugLine,
+  type AppPage,
+  type NewPageOptions,
+} from './harness';
+
+const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const SPLASH_WAIT_MS = 2000;
+
+beforeAll(openBrowser);
+afterAll(closeBrowser);
+beforeEach(clearStore);
+
+/**
+ * Opens the app with a clock in the page that notes when each page root first enters the DOM.
+ * The splash root enters before its gate starts, so the time from it to the next page is at least
+ * the splash wait when (and only when) the page waited.
+ */
+async function openApp(options: NewPageOptions = {}): Promise<AppPage> {
+  const page = await newPage(options);
+  await page.addInitScript({
+    content: `(() => {
+      const seen = (window.__firstSeen = {});
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('[data-testid]')) {
+          const id = el.getAttribute('data-testid');
+          if (!(id in seen)) seen[id] = performance.now();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    })();`,
+  });
+  await page.goto(appUrl());
+  return page;
+}
+
+/** Milliseconds between the first appearance of two page roots. */
+async function between(page: AppPage, from: string, to: string): Promise<number> {
+  const seen = (await page.evaluate('window.__firstSeen')) as Record<string, number>;
+  if (seen[from] === undefined || seen[to] === undefined) {
+    throw new Error(`not both seen: ${from}, ${to} in ${JSON.stringify(Object.keys(seen))}`);
+  }
+  return seen[to] - seen[from];
+}
+
+async function expectSignInAfterWait(page: AppPage): Promise<void> {
+  await byTestId(page, 'login-screen').waitFor({ timeout: 30000 });
+  expect(await between(page, 'splash-screen', 'login-screen')).toBeGreaterThanOrEqual(
+    SPLASH_WAIT_MS,
+  );
+  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+  expect(page.pageErrors()).toEqual([]);
+}
+
+async function expectShellAfterWait(page: AppPage): Promise<void> {
+  await byTestId(page, 'main-screen').waitFor({ timeout: 30000 });
+  expect(await between(page, 'splash-screen', 'main-screen')).toBeGreaterThanOrEqual(
+    SPLASH_WAIT_MS,
+  );
+  expect(await byTestId(page, 'login-screen').count()).toBe(0);
+  expect(page.pageErrors()).toEqual([]);
+}
+
+test('without a settings document the splash waits, then opens sign-in; the frame is "Zerith" in en-US', async () => {
+  const page = await openApp();
+  const splash = byTestId(page, 'splash-screen');
+  await splash.waitFor();
+  expect(await splash.getByText('ZERITH NETWORK').isVisible()).toBe(true);
+  expect(await splash.getByText('MINING THE FUTURE').isVisible()).toBe(true);
+  expect(await page.title()).toBe('Zerith');
+  expect(await page.evaluate('document.documentElement.lang')).toBe('en-US');
+  await expectSignInAfterWait(page);
+  expect(page.debugLines().filter((l) => l.startsWith('Splash Error: '))).toEqual([]);
+});
+
+test('the boolean true for maintenance shows the maintenance page at once', async () => {
+  await setDocAsOwner('admin_controls/main', { is_maintenance: true, app_version: '1.0.0' });
+  const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: Date.now() } });
+  const maintenance = byTestId(page, 'maintenance-screen');
+  await maintenance.waitFor({ timeout: 30000 });
+  expect(await between(page, 'splash-screen', 'maintenance-screen')).toBeLessThan(SPLASH_WAIT_MS);
+  expect(await maintenance.getByText('UNDER MAINTENANCE').isVisible()).toBe(true);
+  expect(
+    await maintenance.getByText('We are upgrading our nodes. Please check back later.').isVisible(),
+  ).toBe(true);
+  await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
+  // Nothing moves on from here, the stored session notwithstanding.
+  await page.waitForTimeout(SPLASH_WAIT_MS + 500);
+  expect(await byTestId(page, 'main-screen').count()).toBe(0);
+  expect(await maintenance.isVisible()).toBe(true);
+  expect(page.pageErrors()).toEqual([]);
+});
+
+test.each([
+  ['the text "true"', { is_maintenance: 'true', app_version: '1.0.0' }],
+  ['false with a null version', { is_maintenance: false, app_version: null }],
+])('maintenance stored as %s lets the user through to sign-in', async (_n, settings) => {
+  await setDocAsOwner('admin_controls/main', settings);
+  const page = await openApp();
+  await expectSignInAfterWait(page);
+  expect(await byTestId(page, 'maintenance-screen').count()).toBe(0);
+});
+
+test.each(['1.0.1', '1.0.0 '])(
+  'app_version %j opens the update dialog, which neither back nor UPDATE NOW closes',
+  async (version) => {
+    await setDocAsOwner('admin_controls/main', { is_maintenance: false, app_version: version });
+    const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: Date.now() } });
+    const dialog = byTestId(page, 'update-dialog');
+    await dialog.waitFor({ timeout: 30000 });
+    expect(await between(page, 'splash-screen', 'update-dialog')).toBeLessThan(SPLASH_WAIT_MS);
+    expect(await dialog.getByText('Update Required').isVisible()).toBe(true);
+    expect(
+      await dialog
+        .getByText('A new version of Zerith is available. Please update to continue mining.')
+        .isVisible(),
+    ).toBe(true);
+
+    // The back action: on the web Escape reaches the dialog as its close request.
+    await page.keyboard.press('Escape');
+    await dialog.getByRole('button', { name: 'UPDATE NOW' }).click();
+    await page.keyboard.press('Escape');
+    // A tap outside the dialog.
+    await page.mouse.click(10, 10);
+
+    await page.waitForTimeout(SPLASH_WAIT_MS + 500);
+    expect(await dialog.isVisible()).toBe(true);
+    const splash = byTestId(page, 'splash-screen');
+    expect(await splash.getByText('20% Initializing Nodes...').count()).toBe(1);
+    expect(await byTestId(page, 'main-screen').count()).toBe(0);
+    expect(await byTestId(page, 'login-screen').count()).toBe(0);
+    expect(page.pageErrors()).toEqual([]);
+  },
+);
+
+test.each([
+  ['35 h 59 min old', 35 * HOUR + 59 * MINUTE],
+  ['in the future (clock set back)', -5 * HOUR],
+])('a session whose sign-in time is %s is restored to the shell', async (_n, age) => {
+  const page = await openApp({
+    prefs: { user_wallet: WALLET, login_timestamp: Date.now() - age },
+  });
+  await expectShellAfterWait(page);
+});
+
+test('a session signed in 36 h ago goes to sign-in', async () => {
+  const page = await openApp({
+    prefs: { user_wallet: WALLET, login_timestamp: Date.now() - 36 * HOUR },
+  });
+  await expectSignInAfterWait(page);
+  expect(await byTestId(page, 'main-screen').count()).toBe(0);
+});
+
+test.each([
+  ['only the wallet', { user_wallet: WALLET }],
+  ['only the sign-in time', { login_timestamp: Date.now() }],
+])('with %s stored the user goes to sign-in', async (_n, prefs) => {
+  const page = await openApp({ prefs });
+  await expectSignInAfterWait(page);
+  expect(await byTestId(page, 'main-screen').count()).toBe(0);
+});
+
+test.each([
+  ['a number', { app_version: 1 }, 'Splash Error: field "app_version" is a number'],
+  ['a boolean', { app_version: true }, 'Splash Error: field "app_version" is a boolean'],
+])('app_version stored as %s sends the user to sign-in', async (_n, settings, line) => {
+  await setDocAsOwner('admin_controls/main', settings);
+  const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: Date.now() } });
+  await byTestId(page, 'login-screen').waitFor({ timeout: 30000 });
+  expect(await waitForDebugLine(page, 'Splash Error: ')).toMatch(line);
+  expect(await byTestId(page, 'update-dialog').count()).toBe(0);
+  expect(page.pageErrors()).toEqual([]);
+});
+
+test('a stored sign-in time that is no number sends the user to sign-in', async () => {
+  const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: 'yesterday' } });
+  await expectSignInAfterWait(page);
+  expect(await waitForDebugLine(page, 'Splash Error: ')).toBe(
+    'Splash Error: preference login_timestamp is not a number',
+  );
+});
+
+test('with the backend unreachable the user goes to sign-in, with the error line', async () => {
+  const page = await openApp({
+    offline: true,
+    prefs: { user_wallet: WALLET, login_timestamp: Date.now() },
+  });
+  await byTestId(page, 'login-screen').waitFor({ timeout: 45000 });
+  const line = await waitForDebugLine(page, 'Splash Error: ');
+  expect(line.length).toBeGreaterThan('Splash Error: '.length);
+  expect(await byTestId(page, 'main-screen').count()).toBe(0);
+  expect(page.pageErrors()).toEqual([]);
+});
