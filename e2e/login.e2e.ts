@@ -3,10 +3,12 @@ import {
   byTestId,
   clearStore,
   closeBrowser,
+  emulatorHost,
   eventually,
   getDocAsOwner,
   newPage,
   openBrowser,
+  projectId,
   screenshot,
   setDocAsOwner,
   type AppPage,
@@ -20,6 +22,17 @@ const CODE_A = 'C0DE42';
 beforeAll(openBrowser);
 afterAll(closeBrowser);
 beforeEach(clearStore);
+
+/** The stored kinds of a document's fields ("doubleValue", "integerValue", …), read past the rules. */
+async function storedKinds(docPath: string): Promise<Record<string, string>> {
+  const res = await fetch(
+    `http://${emulatorHost()}/v1/projects/${projectId()}/databases/(default)/documents/${docPath}`,
+    { headers: { Authorization: 'Bearer owner' } },
+  );
+  if (!res.ok) throw new Error(`reading ${docPath}: ${res.status}`);
+  const { fields } = (await res.json()) as { fields: Record<string, Record<string, unknown>> };
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, Object.keys(v)[0]]));
+}
 
 /** Opens the app in a fresh browser context (a device of its own) and waits for sign-in. */
 async function openSignIn(prefs?: Record<string, string>): Promise<AppPage> {
@@ -75,6 +88,13 @@ test('A registers, B joins with A’s code in lower case, A is paid once', async
       referralCode: CODE_A,
       referredBy: '',
       teamCount: 0,
+    });
+    // The browser's client stores the starting balance as a floating number too.
+    expect(await storedKinds(`users/${WALLET_A}`)).toMatchObject({
+      coins: 'doubleValue',
+      teamCount: 'integerValue',
+      referralEarnings: 'integerValue',
+      createdAt: 'timestampValue',
     });
 
     const b = await openSignIn();
