@@ -107,7 +107,7 @@ describe('the gate', () => {
   test.each([
     ['a number', 1.0, 'field "app_version" is a number, expected a text'],
     ['a boolean', true, 'field "app_version" is a boolean, expected a text'],
-    ['a map', { major: 1 }, 'field "app_version" is a object, expected a text'],
+    ['a map', { major: 1 }, 'field "app_version" is an object, expected a text'],
   ])('app_version stored as %s fails to sign-in with the error line', async (_n, value, text) => {
     await seedMain({ app_version: value });
     const { s, clock, state } = setup();

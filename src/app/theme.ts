@@ -70,5 +70,5 @@ export const raisedButton: { container: ViewStyle; label: TextStyle } = {
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: colors.onPrimary, fontFamily: fontFamilies.bold },
+  label: { color: colors.onPrimary, fontFamily: fontFamilies.bold, fontWeight: '700' },
 };

@@ -26,7 +26,8 @@ function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (value instanceof Timestamp) return 'a timestamp';
-  return `a ${typeof value}`;
+  const kind = typeof value;
+  return `${kind === 'object' ? 'an' : 'a'} ${kind}`;
 }
 
 type Data = DocumentData | undefined | null;
