@@ -484,3 +484,26 @@ const styles = StyleSheet.create({
   rowTitle: { flex: 1, color: colors.text, fontSize: 13 },
   rowAmount: { color: colors.green, fontSize: 13, fontWeight: '700' },
 });
+
+// Names that survive minification, for profilers and the step bench.
+Object.entries({
+  HomeScreen,
+  HomeView,
+  AppBar,
+  SpeedText,
+  AlertBanner,
+  BalanceCard,
+  BalanceFigure,
+  MiningPill,
+  MiningNode,
+  ProgressRing,
+  ActionGrid,
+  StartButton,
+  ClaimButton,
+  GlassButton,
+  HistoryList,
+  HistoryRow,
+  BlurOrb,
+}).forEach(([name, component]) => {
+  (component as { displayName?: string }).displayName = name;
+});
