@@ -43,6 +43,7 @@ import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'pla
 import { launchChromium } from '../scripts/lib/browser';
 import { clearProject } from '../scripts/lib/emulator';
 import { getDocument, setDocument } from '../scripts/lib/seed';
+import { eventually as pollUntil } from '../src/testing/test_db';
 
 function required(name: string, value: string | undefined): string {
   if (!value) {
@@ -260,14 +261,6 @@ export async function getDocAsOwner(docPath: string): Promise<Record<string, unk
 }
 
 /** Polls until `check` stops throwing (pages and listeners update asynchronously). */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    try {
-      return await check();
-    } catch (e) {
-      if (Date.now() - start > timeoutMs) throw e;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
+export function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10000): Promise<T> {
+  return pollUntil(check, timeoutMs, 50);
 }

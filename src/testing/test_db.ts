@@ -64,14 +64,18 @@ export function openTestDb(name: string): TestDb {
 }
 
 /** Polls until `check` stops throwing (listener events arrive asynchronously). */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function eventually<T>(
+  check: () => T | Promise<T>,
+  timeoutMs = 5000,
+  intervalMs = 20,
+): Promise<T> {
   const start = Date.now();
   for (;;) {
     try {
       return await check();
     } catch (e) {
       if (Date.now() - start > timeoutMs) throw e;
-      await new Promise((r) => setTimeout(r, 20));
+      await new Promise((r) => setTimeout(r, intervalMs));
     }
   }
 }
