@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState, type ComponentProps } from 'react';
+import { memo, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
-  Easing,
   Image,
   Pressable,
   ScrollView,
@@ -20,6 +19,7 @@ import { mapText, mapValue, textForm } from '../data/read';
 import { HistoryFields } from '../data/schema';
 import { formatHms } from './format';
 import { HISTORY_LIMIT, HomeScreenState, type HistoryItem } from './home_screen_state';
+import { Pulse, Spin } from './motion';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import { SectionBoundary } from './section_boundary';
 
@@ -148,33 +148,50 @@ const BalanceCard = memo(function BalanceCard({ state }: Section) {
 });
 
 function BalanceFigure({ state }: Section) {
-  const figure = useSelect(state, (s) => s.displayBalance.toFixed(4));
   return (
     <Text style={styles.balance} testID="home-balance">
-      {figure}
+      <LiveText state={state} value={balanceText} />
     </Text>
   );
 }
 
 function MiningPill({ state }: Section) {
-  const left = useSelect(state, (s) => (s.isMining ? formatHms(s.miningRemaining) : null));
-  if (left === null) return null;
+  const mining = useSelect(state, (s) => s.isMining);
+  if (!mining) return null;
   return (
     <View style={styles.pill} testID="home-mining-pill">
       <MaterialIcons name="bolt" size={16} color={colors.green} />
-      <Text style={styles.pillText}>{' Mining Active: ' + left}</Text>
+      <Text style={styles.pillText}>
+        {' Mining Active: '}
+        <LiveText state={state} value={sessionLeftText} />
+      </Text>
     </View>
   );
+}
+
+const balanceText = (s: HomeScreenState) => s.displayBalance.toFixed(4);
+const sessionLeftText = (s: HomeScreenState) => formatHms(s.miningRemaining);
+const claimSubtitleText = (s: HomeScreenState) =>
+  s.dailyRemaining === 0 ? 'Daily +20' : formatHms(s.dailyRemaining);
+
+/**
+ * The figures a step changes, drawn as bare text inside a text that stays: a step then redraws
+ * one text node each, not the text components around them.
+ */
+function LiveText({
+  state,
+  value,
+}: Section & { value: (state: HomeScreenState) => string }): string {
+  return useSelect(state, value);
 }
 
 // --- mining node ------------------------------------------------------------------------------
 
 const MiningNode = memo(function MiningNode({ state }: Section) {
   const mining = useSelect(state, (s) => s.isMining);
-  const pulse = usePulse();
   const glow = mining ? colors.primary : GLOW_IDLE;
   return (
-    <Animated.View style={[styles.nodeArea, { transform: [{ scale: pulse }] }]}>
+    <Pulse style={styles.nodeArea}>
       <View
         style={[styles.node, { borderColor: glow, boxShadow: `0 0 48px 6px ${glow}66` }]}
         testID="home-node"
@@ -182,56 +199,13 @@ const MiningNode = memo(function MiningNode({ state }: Section) {
         {mining ? <ProgressRing /> : null}
         <Image source={coin} style={styles.coin} resizeMode="contain" testID="home-coin" />
       </View>
-    </Animated.View>
+    </Pulse>
   );
 });
 
-/** The coin's pulse: 1.0 to 1.1 and back, 1.5 s each way, always running while the page lives. */
-function usePulse(): Animated.AnimatedInterpolation<number> {
-  const [{ driver, scale }] = useState(() => {
-    const value = new Animated.Value(0);
-    return {
-      driver: value,
-      scale: value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.1] }),
-    };
-  });
-  useEffect(() => {
-    const half = (toValue: number) =>
-      Animated.timing(driver, {
-        toValue,
-        duration: 1500,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: USE_NATIVE_DRIVER,
-      });
-    const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
-    loop.start();
-    return () => loop.stop();
-  }, [driver]);
-  return scale;
-}
-
 /** The thin cyan ring that turns without end while a session runs. */
 function ProgressRing() {
-  const [{ turn, rotate }] = useState(() => {
-    const value = new Animated.Value(0);
-    return {
-      turn: value,
-      rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    };
-  });
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  return <Animated.View style={[styles.ring, { transform: [{ rotate }] }]} testID="home-ring" />;
+  return <Spin style={styles.ring} testID="home-ring" />;
 }
 
 // --- action row -------------------------------------------------------------------------------
@@ -260,14 +234,17 @@ function StartButton({ state }: Section) {
 }
 
 function ClaimButton({ state }: Section) {
-  const remaining = useSelect(state, (s) => s.dailyRemaining);
-  const claimAvailable = remaining === 0;
+  const claimAvailable = useSelect(state, (s) => s.dailyRemaining === 0);
   return (
     <GlassButton
       icon="card-giftcard"
       enabled={claimAvailable}
       title={claimAvailable ? 'CLAIM' : 'LOCKED'}
-      subtitle={claimAvailable ? 'Daily +20' : formatHms(remaining)}
+      subtitle={
+        <Text style={claimAvailable ? styles.subtitleLight : styles.subtitleDim}>
+          <LiveText state={state} value={claimSubtitleText} />
+        </Text>
+      }
       onPress={() => state.tapClaim(claimAvailable)}
       testID="home-claim"
     />
@@ -278,7 +255,8 @@ interface GlassButtonProps {
   icon: IconName;
   enabled: boolean;
   title: string;
-  subtitle: string;
+  /** A text, or a section of its own that follows the state. */
+  subtitle: string | ReactElement;
   onPress: () => void;
   testID?: string;
 }
@@ -307,7 +285,11 @@ function GlassButton({ icon, enabled, title, subtitle, onPress, testID }: GlassB
       >
         <MaterialIcons name={icon} size={30} color={enabled ? colors.primary : DIM} />
         <Text style={styles.glassTitle}>{title}</Text>
-        <Text style={[styles.glassSubtitle, { color: enabled ? LIGHT : DIM }]}>{subtitle}</Text>
+        {typeof subtitle === 'string' ? (
+          <Text style={enabled ? styles.subtitleLight : styles.subtitleDim}>{subtitle}</Text>
+        ) : (
+          subtitle
+        )}
       </Pressable>
     </Animated.View>
   );
@@ -459,7 +441,8 @@ const styles = StyleSheet.create({
   },
   glassBorder: { borderColor: colors.border },
   glassTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  glassSubtitle: { fontSize: 11 },
+  subtitleLight: { fontSize: 11, color: LIGHT },
+  subtitleDim: { fontSize: 11, color: DIM },
 
   heading: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: 12 },
   loading: { marginVertical: 20 },
@@ -494,6 +477,7 @@ Object.entries({
   AlertBanner,
   BalanceCard,
   BalanceFigure,
+  LiveText,
   MiningPill,
   MiningNode,
   ProgressRing,

@@ -1,0 +1,326 @@
+// The cost of the mining tab's one-second step in the web build, with a session running and every
+// tab of the shell alive: main-thread time of each step's task (the timer callback and the React
+// render it causes), and which components each step re-renders. Figures only.
+//
+// BENCH_STEPS (default 30) steps are measured for each view: the mining tab shown, then the wallet
+// tab shown (the mining tab hidden but alive).
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
+
+const require = createRequire(import.meta.url);
+const { startEmulator, freePort } = require('../lib/emulator');
+const { buildWeb, serveDir, ROOT } = require('../lib/web');
+const { launchChromium } = require('../lib/browser');
+const { setDocument } = require('../lib/seed');
+
+const STEPS = Number(process.env.BENCH_STEPS || 30);
+const PROJECT = 'demo-zerith-bench-mining';
+const WALLET = '0xBE4C' + '0'.repeat(32) + '57E9';
+const STEP_MS = 1000;
+
+// Runs before the app's scripts. It notes the ids of the 1-second intervals (the trace finds each
+// firing by its timer id) and stands in for React DevTools to list, per commit caused by such a
+// firing, the components that rendered (React calls the hook in production builds too). While
+// nothing is being counted the wrapper only forwards the call.
+const PAGE_SCRIPT = `(() => {
+  const bench = { counting: false, timing: false, active: null, commits: [], timerIds: [], times: [] };
+  window.__miningBench = bench;
+
+  const realSetInterval = window.setInterval.bind(window);
+  window.setInterval = function (callback, ms, ...args) {
+    if (ms !== ${STEP_MS} || typeof callback !== 'function') return realSetInterval(callback, ms, ...args);
+    const index = bench.timerIds.length;
+    const id = realSetInterval(function () {
+      if (bench.timing) {
+        const start = performance.now();
+        try {
+          return callback.apply(this, args);
+        } finally {
+          const called = performance.now();
+          queueMicrotask(() => bench.times.push([index, called - start, performance.now() - called]));
+        }
+      }
+      if (!bench.counting) return callback.apply(this, args);
+      bench.active = index;
+      try {
+        return callback.apply(this, args);
+      } finally {
+        // React renders an external-store update in a microtask queued during the callback;
+        // this one runs after it.
+        queueMicrotask(() => { bench.active = null; });
+      }
+    }, ms);
+    bench.timerIds.push(id);
+    return id;
+  };
+
+  const PERFORMED_WORK = 1;
+  const COMPONENT_TAGS = new Set([0, 1, 11, 14, 15]);
+  const nameOf = (f) => {
+    const t = f.type;
+    if (!t) return 'Anonymous';
+    if (f.tag === 11) return t.displayName || (t.render && (t.render.displayName || t.render.name)) || 'ForwardRef';
+    if (f.tag === 14) return t.displayName || (t.type && (t.type.displayName || t.type.name)) || 'Memo';
+    return t.displayName || t.name || 'Anonymous';
+  };
+  const pageOf = (f) => {
+    for (let p = f.return; p; p = p.return) {
+      const id = p.memoizedProps && p.memoizedProps.testID;
+      if (typeof id === 'string' && /-screen$/.test(id)) return id;
+    }
+    return 'outside the pages';
+  };
+  // A fiber rendered in this commit when it is new or did work; a subtree whose child list is
+  // the previous one was skipped whole.
+  const collect = (next, prev, out) => {
+    if (COMPONENT_TAGS.has(next.tag) && (prev === null || (next.flags & PERFORMED_WORK) !== 0)) {
+      out.push(nameOf(next) + ' @ ' + pageOf(next));
+    }
+    if (prev !== null && next.child === prev.child) return;
+    for (let c = next.child; c; c = c.sibling) collect(c, c.alternate, out);
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    renderers: new Map(),
+    supportsFiber: true,
+    isDisabled: false,
+    inject(internals) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, internals);
+      return id;
+    },
+    onCommitFiberRoot(_id, root) {
+      if (!bench.counting || bench.active === null) return;
+      const out = [];
+      collect(root.current, root.current.alternate, out);
+      bench.commits.push({ timer: bench.active, at: performance.now(), rendered: out });
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    onScheduleFiberRoot() {},
+    setStrictMode() {},
+    checkDCE() {},
+  };
+})();`;
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const quantile = (xs, q) =>
+  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** Which 1-second interval is the mining step: the one whose commits redraw the mining tab. */
+async function findStepTimer(page) {
+  await page.evaluate(() => {
+    window.__miningBench.commits = [];
+    window.__miningBench.counting = true;
+  });
+  await sleep(3 * STEP_MS + 200);
+  const commits = await page.evaluate(() => {
+    window.__miningBench.counting = false;
+    return window.__miningBench.commits;
+  });
+  const hit = commits.find((c) => c.rendered.some((n) => n.endsWith('@ home-screen')));
+  if (!hit) throw new Error('no 1-second interval redrew the mining tab: is a session running?');
+  return hit.timer;
+}
+
+/** The components re-rendered by each step over `steps` steps, counted by name and page. */
+async function rendersPerStep(page, timer, steps) {
+  await page.evaluate(() => {
+    window.__miningBench.commits = [];
+    window.__miningBench.counting = true;
+  });
+  await sleep(steps * STEP_MS + 200);
+  const commits = await page.evaluate(() => {
+    window.__miningBench.counting = false;
+    return window.__miningBench.commits;
+  });
+  const mine = commits.filter((c) => c.timer === timer);
+  const other = commits.filter((c) => c.timer !== timer);
+  const counts = new Map();
+  for (const c of mine) for (const n of c.rendered) counts.set(n, (counts.get(n) || 0) + 1);
+  return { steps: mine.length, counts, otherCommits: other.length };
+}
+
+/**
+ * Script time of each step measured in the page, without a tracer: the timer callback (the step
+ * and the listeners it notifies) and the React render and commit that follows in a microtask.
+ * The page's clock has a resolution of 0.1 ms, so the figure is a mean over many steps.
+ */
+async function stepScriptTimes(page, timer, steps) {
+  await page.evaluate(() => {
+    window.__miningBench.times = [];
+    window.__miningBench.timing = true;
+  });
+  await sleep(steps * STEP_MS + 200);
+  const times = await page.evaluate(() => {
+    window.__miningBench.timing = false;
+    return window.__miningBench.times;
+  });
+  return times.filter(([i]) => i === timer).map(([, callback, render]) => ({ callback, render }));
+}
+
+/** Main-thread time of each step's task, from a Chromium trace. */
+async function stepTaskTimes(browser, page, timer, steps) {
+  const timerId = await page.evaluate((i) => window.__miningBench.timerIds[i], timer);
+  // Top-level tasks and timer events only: the finer timeline categories instrument every call
+  // and would inflate what they measure.
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  await sleep(steps * STEP_MS + 200);
+  const buffer = await browser.stopTracing();
+  const parsed = JSON.parse(buffer.toString('utf8'));
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  const fires = events.filter((e) => e.name === 'TimerFire' && e.args?.data?.timerId === timerId);
+  const tasks = events.filter(
+    (e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ph === 'X',
+  );
+  const times = [];
+  for (const fire of fires) {
+    const task = tasks
+      .filter(
+        (t) =>
+          t.pid === fire.pid && t.tid === fire.tid && t.ts <= fire.ts && fire.ts <= t.ts + t.dur,
+      )
+      .sort((a, b) => a.dur - b.dur)[0];
+    if (task) times.push({ wall: task.dur / 1000, cpu: (task.tdur ?? task.dur) / 1000 });
+  }
+  return times;
+}
+
+/** Script time of the whole page per second (animations and everything else included). */
+async function scriptPerSecond(cdp, seconds) {
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'ScriptDuration').value;
+  };
+  const before = await read();
+  await sleep(seconds * STEP_MS);
+  return (((await read()) - before) * 1000) / seconds;
+}
+
+async function measureView(label, browser, page, cdp, timer) {
+  const script = await stepScriptTimes(page, timer, STEPS);
+  const times = await stepTaskTimes(browser, page, timer, STEPS);
+  const renders = await rendersPerStep(page, timer, STEPS);
+  const perSecond = await scriptPerSecond(cdp, Math.min(STEPS, 10));
+  const mean = (xs) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  console.log(`  ${label}:`);
+  if (script.length) {
+    const callback = mean(script.map((t) => t.callback));
+    const render = mean(script.map((t) => t.render));
+    console.log(
+      `    step script (in the page, no tracer), mean of ${script.length} steps: ` +
+        `${(callback + render).toFixed(3)} ms = step and listeners ${callback.toFixed(3)} ms + ` +
+        `React render and commit ${render.toFixed(3)} ms`,
+    );
+  }
+  if (times.length) {
+    const wall = times.map((t) => t.wall);
+    const cpu = times.map((t) => t.cpu);
+    console.log(
+      `    step task under the tracer (its own overhead included), ${times.length} steps: ` +
+        `median ${median(wall).toFixed(3)} ms wall, ${median(cpu).toFixed(3)} ms main-thread CPU, ` +
+        `p90 ${quantile(wall, 0.9).toFixed(3)} ms, max ${Math.max(...wall).toFixed(3)} ms`,
+    );
+  } else {
+    console.log('    step task: no step found in the trace');
+  }
+  console.log(`    whole page script: ${perSecond.toFixed(2)} ms per second (animations included)`);
+  const perStep = [...renders.counts.entries()]
+    .map(([name, n]) => [name, n / Math.max(1, renders.steps)])
+    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+  const total = perStep.reduce((s, [, n]) => s + n, 0);
+  console.log(
+    `    re-rendered per step (${renders.steps} steps, ${total.toFixed(1)} components a step):`,
+  );
+  for (const [name, n] of perStep) console.log(`      ${n.toFixed(2)} × ${name}`);
+  if (renders.otherCommits)
+    console.log(`    commits from other 1-second timers: ${renders.otherCommits}`);
+}
+
+async function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-bench-mining-'));
+  let emulator;
+  let server;
+  let browser;
+  try {
+    const port = await freePort();
+    const emulatorStarted = startEmulator({ port, rules: path.join(ROOT, 'firestore.rules') });
+    emulatorStarted.catch(() => {});
+    await buildWeb(work, {
+      EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+      EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+    });
+    emulator = await emulatorStarted;
+    const now = Date.now();
+    // An hour-long session that has just begun, and a claim an hour ago: every step moves the
+    // balance figure, the session countdown and the CLAIM countdown.
+    await setDocument(emulator.hostPort, PROJECT, `users/${WALLET}`, {
+      wallet: WALLET,
+      coins: { $double: 100 },
+      referralCode: '0057E9',
+      referredBy: '',
+      teamCount: 0,
+      referralEarnings: 0,
+      deviceId: 'bench-device',
+      createdAt: new Date(now),
+      isMining: true,
+      miningStart: new Date(now),
+      lastDailyClaim: new Date(now - 3_600_000),
+    });
+    for (let i = 0; i < 5; i++) {
+      await setDocument(emulator.hostPort, PROJECT, `users/${WALLET}/history/h${i}`, {
+        type: 'Mining Reward',
+        amount: '40.00',
+        timestamp: new Date(now - i * 3_600_000),
+      });
+    }
+
+    server = await serveDir(work);
+    browser = await launchChromium();
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript({
+      content: `if (!localStorage.getItem('user_wallet')) {
+        localStorage.setItem('user_wallet', ${JSON.stringify(WALLET)});
+        localStorage.setItem('login_timestamp', String(Date.now()));
+      }`,
+    });
+    await context.addInitScript({ content: PAGE_SCRIPT });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('home-mining-pill').waitFor({ timeout: 30000 });
+    await sleep(2000); // let the first loads settle
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    const timer = await findStepTimer(page);
+    await stepScriptTimes(page, timer, 5); // warm-up, not counted
+    console.log(
+      `Mining step in the web build (Chromium, session running, every tab alive), ${STEPS} steps a view:`,
+    );
+    await measureView('mining tab shown', browser, page, cdp, timer);
+    await page.getByTestId('tab-WALLET').click();
+    await sleep(1500);
+    await measureView('wallet tab shown (mining tab hidden, alive)', browser, page, cdp, timer);
+  } finally {
+    if (browser) await browser.close();
+    if (server) await server.close();
+    if (emulator) await emulator.stop();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

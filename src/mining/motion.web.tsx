@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+// The web has no native animation driver: the endless pulse and turn run as CSS animations, so
+// they cost no script per frame.
+
+/** The coin's pulse: 1.0 to 1.1 and back, 1.5 s each way, for as long as it is shown. */
+export function Pulse({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return <View style={[style, motion.pulse]}>{children}</View>;
+}
+
+/** A view that turns without end, once every 1.2 s. */
+export function Spin({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+  return <View style={[style, motion.spin]} testID={testID} />;
+}
+
+// React Native's style types do not name the web's animation properties.
+const motion = StyleSheet.create({
+  pulse: {
+    animationKeyframes: [{ '0%': { transform: 'scale(1)' }, '100%': { transform: 'scale(1.1)' } }],
+    animationDuration: '1.5s',
+    animationTimingFunction: 'ease-in-out',
+    animationDirection: 'alternate',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+  spin: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: '1.2s',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
