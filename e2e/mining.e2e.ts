@@ -89,7 +89,13 @@ test('a session from START to credit, then the daily reward', async () => {
     await watchVideoFor(page, start);
     const pill = home.getByTestId('home-mining-pill');
     await pill.waitFor({ timeout: 10000 });
-    expect(await pill.innerText()).toMatch(/Mining Active: 00:00:0[0-7]/);
+    const countdown = await pill.innerText();
+    expect(countdown).toMatch(/Mining Active: 00:00:0[0-7]/);
+    // Every second the countdown moves and the figure grows.
+    await eventually(async () => {
+      expect(await pill.innerText()).not.toBe(countdown);
+      expect(Number(await balance.innerText())).toBeGreaterThan(100);
+    });
     expect(await start.innerText()).toContain('MINING');
     expect(await start.getAttribute('aria-disabled')).toBe('true');
 

@@ -1,6 +1,6 @@
 // The cost of the mining tab's one-second step in the web build, with a session running and every
-// tab of the shell alive: main-thread time of each step's task (the timer callback and the React
-// render it causes), and which components each step re-renders. Figures only.
+// tab of the shell alive: the script time of each step (the timer callback and any React render
+// it causes), the DOM changes it makes and the components it re-renders. Figures only.
 //
 // BENCH_STEPS (default 30) steps are measured for each view: the mining tab shown, then the wallet
 // tab shown (the mining tab hidden but alive).
@@ -21,12 +21,43 @@ const WALLET = '0xBE4C' + '0'.repeat(32) + '57E9';
 const STEP_MS = 1000;
 
 // Runs before the app's scripts. It notes the ids of the 1-second intervals (the trace finds each
-// firing by its timer id) and stands in for React DevTools to list, per commit caused by such a
-// firing, the components that rendered (React calls the hook in production builds too). While
-// nothing is being counted the wrapper only forwards the call.
+// firing by its timer id); while counting, it lists per firing the DOM changes it caused (by the
+// nearest element with a testID) and, standing in for React DevTools, the components that
+// rendered in the commits it caused (React calls the hook in production builds too). While
+// nothing is measured the wrapper only forwards the call.
 const PAGE_SCRIPT = `(() => {
-  const bench = { counting: false, timing: false, active: null, commits: [], timerIds: [], times: [] };
+  const bench = {
+    counting: false,
+    timing: false,
+    active: null,
+    commits: [],
+    steps: [],
+    timerIds: [],
+    times: [],
+  };
   window.__miningBench = bench;
+
+  // Watches the DOM only while counting.
+  let seen = [];
+  const observer = new MutationObserver((records) => seen.push(...records));
+  bench.startCounting = () => {
+    bench.commits = [];
+    bench.steps = [];
+    seen = [];
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    bench.counting = true;
+  };
+  bench.stopCounting = () => {
+    bench.counting = false;
+    observer.disconnect();
+    seen = [];
+  };
+  const changed = (records) =>
+    records.map((r) => {
+      let el = r.target.nodeType === 1 ? r.target : r.target.parentElement;
+      while (el && !el.getAttribute('data-testid')) el = el.parentElement;
+      return r.type + ' @ ' + (el ? el.getAttribute('data-testid') : 'document');
+    });
 
   const realSetInterval = window.setInterval.bind(window);
   window.setInterval = function (callback, ms, ...args) {
@@ -43,13 +74,20 @@ const PAGE_SCRIPT = `(() => {
         }
       }
       if (!bench.counting) return callback.apply(this, args);
+      observer.takeRecords();
+      seen = [];
       bench.active = index;
       try {
         return callback.apply(this, args);
       } finally {
         // React renders an external-store update in a microtask queued during the callback;
         // this one runs after it.
-        queueMicrotask(() => { bench.active = null; });
+        queueMicrotask(() => {
+          bench.active = null;
+          // Changes made in the callback itself were delivered already; React's come after.
+          bench.steps.push({ timer: index, dom: changed([...seen, ...observer.takeRecords()]) });
+          seen = [];
+        });
       }
     }, ms);
     bench.timerIds.push(id);
@@ -113,38 +151,42 @@ const quantile = (xs, q) =>
   [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Which 1-second interval is the mining step: the one whose commits redraw the mining tab. */
+async function countSteps(page, seconds) {
+  await page.evaluate(() => window.__miningBench.startCounting());
+  await sleep(seconds * STEP_MS + 200);
+  return page.evaluate(() => {
+    window.__miningBench.stopCounting();
+    return { commits: window.__miningBench.commits, steps: window.__miningBench.steps };
+  });
+}
+
+/** Which 1-second interval is the mining step: the one that changes the balance figure. */
 async function findStepTimer(page) {
-  await page.evaluate(() => {
-    window.__miningBench.commits = [];
-    window.__miningBench.counting = true;
-  });
-  await sleep(3 * STEP_MS + 200);
-  const commits = await page.evaluate(() => {
-    window.__miningBench.counting = false;
-    return window.__miningBench.commits;
-  });
-  const hit = commits.find((c) => c.rendered.some((n) => n.endsWith('@ home-screen')));
-  if (!hit) throw new Error('no 1-second interval redrew the mining tab: is a session running?');
+  const { steps } = await countSteps(page, 3);
+  const hit = steps.find((s) => s.dom.some((d) => d.endsWith('@ home-balance')));
+  if (!hit)
+    throw new Error('no 1-second interval changed the balance figure: is a session running?');
   return hit.timer;
 }
 
-/** The components re-rendered by each step over `steps` steps, counted by name and page. */
-async function rendersPerStep(page, timer, steps) {
-  await page.evaluate(() => {
-    window.__miningBench.commits = [];
-    window.__miningBench.counting = true;
-  });
-  await sleep(steps * STEP_MS + 200);
-  const commits = await page.evaluate(() => {
-    window.__miningBench.counting = false;
-    return window.__miningBench.commits;
-  });
-  const mine = commits.filter((c) => c.timer === timer);
-  const other = commits.filter((c) => c.timer !== timer);
-  const counts = new Map();
-  for (const c of mine) for (const n of c.rendered) counts.set(n, (counts.get(n) || 0) + 1);
-  return { steps: mine.length, counts, otherCommits: other.length };
+/** What each step changed over `steps` steps: DOM changes and re-rendered components, counted. */
+async function changesPerStep(page, timer, steps) {
+  const counted = await countSteps(page, steps);
+  const mine = counted.steps.filter((s) => s.timer === timer);
+  const tally = (lists) => {
+    const counts = new Map();
+    for (const list of lists) for (const n of list) counts.set(n, (counts.get(n) || 0) + 1);
+    return [...counts.entries()]
+      .map(([name, n]) => [name, n / Math.max(1, mine.length)])
+      .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
+  };
+  const commits = counted.commits.filter((c) => c.timer === timer);
+  return {
+    steps: mine.length,
+    dom: tally(mine.map((s) => s.dom)),
+    commits: commits.length / Math.max(1, mine.length),
+    rendered: tally(commits.map((c) => c.rendered)),
+  };
 }
 
 /**
@@ -206,7 +248,7 @@ async function scriptPerSecond(cdp, seconds) {
 async function measureView(label, browser, page, cdp, timer) {
   const script = await stepScriptTimes(page, timer, STEPS);
   const times = await stepTaskTimes(browser, page, timer, STEPS);
-  const renders = await rendersPerStep(page, timer, STEPS);
+  const changes = await changesPerStep(page, timer, STEPS);
   const perSecond = await scriptPerSecond(cdp, Math.min(STEPS, 10));
   const mean = (xs) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
   console.log(`  ${label}:`);
@@ -231,16 +273,13 @@ async function measureView(label, browser, page, cdp, timer) {
     console.log('    step task: no step found in the trace');
   }
   console.log(`    whole page script: ${perSecond.toFixed(2)} ms per second (animations included)`);
-  const perStep = [...renders.counts.entries()]
-    .map(([name, n]) => [name, n / Math.max(1, renders.steps)])
-    .sort((a, b) => b[1] - a[1] || a[0].localeCompare(b[0]));
-  const total = perStep.reduce((s, [, n]) => s + n, 0);
+  const list = (rows) => rows.map(([name, n]) => `      ${n.toFixed(2)} × ${name}`).join('\n');
+  const components = changes.rendered.reduce((sum, [, n]) => sum + n, 0);
+  console.log(`    DOM changes per step (${changes.steps} steps):\n${list(changes.dom)}`);
   console.log(
-    `    re-rendered per step (${renders.steps} steps, ${total.toFixed(1)} components a step):`,
+    `    React commits per step: ${changes.commits.toFixed(2)}, components rendered per step: ` +
+      `${components.toFixed(2)}${components ? `\n${list(changes.rendered)}` : ''}`,
   );
-  for (const [name, n] of perStep) console.log(`      ${n.toFixed(2)} × ${name}`);
-  if (renders.otherCommits)
-    console.log(`    commits from other 1-second timers: ${renders.otherCommits}`);
 }
 
 async function main() {

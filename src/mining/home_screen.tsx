@@ -19,6 +19,7 @@ import { mapText, mapValue, textForm } from '../data/read';
 import { HistoryFields } from '../data/schema';
 import { formatHms } from './format';
 import { HISTORY_LIMIT, HomeScreenState, type HistoryItem } from './home_screen_state';
+import { LiveText } from './live_text';
 import { Pulse, Spin } from './motion';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import { SectionBoundary } from './section_boundary';
@@ -173,17 +174,6 @@ const balanceText = (s: HomeScreenState) => s.displayBalance.toFixed(4);
 const sessionLeftText = (s: HomeScreenState) => formatHms(s.miningRemaining);
 const claimSubtitleText = (s: HomeScreenState) =>
   s.dailyRemaining === 0 ? 'Daily +20' : formatHms(s.dailyRemaining);
-
-/**
- * The figures a step changes, drawn as bare text inside a text that stays: a step then redraws
- * one text node each, not the text components around them.
- */
-function LiveText({
-  state,
-  value,
-}: Section & { value: (state: HomeScreenState) => string }): string {
-  return useSelect(state, value);
-}
 
 // --- mining node ------------------------------------------------------------------------------
 
@@ -477,7 +467,6 @@ Object.entries({
   AlertBanner,
   BalanceCard,
   BalanceFigure,
-  LiveText,
   MiningPill,
   MiningNode,
   ProgressRing,
