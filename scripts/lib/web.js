@@ -60,6 +60,8 @@ function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false 
   // gets a cache of its own (Metro keeps its cache under the temp directory).
   childEnv.TMPDIR = metroCacheDir(cwd, childEnv);
   fs.mkdirSync(childEnv.TMPDIR, { recursive: true });
+  const now = new Date();
+  fs.utimesSync(childEnv.TMPDIR, now, now); // marks it as the newest, for pruneCaches
   const cli = require.resolve('expo/bin/cli', { paths: [cwd, ROOT] });
   let child;
   const done = new Promise((resolve, reject) => {
@@ -78,6 +80,7 @@ function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false 
     child.stderr.on('data', collect);
     child.once('error', reject);
     child.once('exit', (code) => {
+      pruneCaches(path.dirname(childEnv.TMPDIR));
       if (code === 0 && fs.existsSync(path.join(out, 'index.html'))) resolve(out);
       else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
     });
@@ -87,6 +90,30 @@ function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false 
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   };
   return done;
+}
+
+const CACHES_KEPT = 6;
+
+/**
+ * Journeys and benches build against an emulator on a new port each run, so each run has its own
+ * settings and cache (about 9 MB): keep only the most recently used few.
+ */
+function pruneCaches(parent) {
+  let entries;
+  try {
+    entries = fs
+      .readdirSync(parent)
+      .map((name) => ({
+        dir: path.join(parent, name),
+        mtime: fs.statSync(path.join(parent, name)).mtimeMs,
+      }))
+      .sort((a, b) => b.mtime - a.mtime);
+  } catch {
+    return;
+  }
+  for (const { dir } of entries.slice(CACHES_KEPT)) {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** A cache directory for builds with exactly these settings (and .env files, when read). */
