@@ -21,7 +21,7 @@ import {
   UserFields,
   WithdrawFields,
   type FieldKind,
-  type FieldSpec,
+  type FieldDef,
 } from './schema';
 
 let t: TestDb;
@@ -60,15 +60,15 @@ test('strict reads fail for a missing document or absent field, keep null', asyn
 
 // ---- every field of the layout, read back from a stored document ----------------------------
 
-type Reader = (data: DocumentData | undefined, spec: FieldSpec) => unknown;
+type Reader = (data: DocumentData | undefined, def: FieldDef) => unknown;
 
 /** The map read for each kind of field, as the pages use them. */
 const readers: Record<FieldKind, Reader | null> = {
-  text: (d, s) => mapText(d, s as FieldSpec<string>),
-  boolean: (d, s) => mapBool(d, s as FieldSpec<boolean>),
-  integer: (d, s) => mapNumber(d, s as FieldSpec<number>),
-  floating: (d, s) => mapNumber(d, s as FieldSpec<number>),
-  number: (d, s) => mapNumber(d, s as FieldSpec<number>),
+  text: (d, s) => mapText(d, s as FieldDef<string>),
+  boolean: (d, s) => mapBool(d, s as FieldDef<boolean>),
+  integer: (d, s) => mapNumber(d, s as FieldDef<number>),
+  floating: (d, s) => mapNumber(d, s as FieldDef<number>),
+  number: (d, s) => mapNumber(d, s as FieldDef<number>),
   timestamp: (d, s) => mapTimeMs(d, s),
   any: null, // read through textForm by its page, any kind allowed
 };
@@ -88,7 +88,7 @@ const wrongKind: Record<FieldKind, unknown> = {
 const layout: [
   label: string,
   collectionPath: string,
-  fields: Record<string, FieldSpec>,
+  fields: Record<string, FieldDef>,
   defaults: unknown[],
 ][] = [
   ['users', 'users', UserFields, ['', 0, '---', '', 0, 0, '', null, false, null, null, false]],
@@ -110,35 +110,35 @@ const layout: [
 ];
 
 const rows = layout.flatMap(([label, path, fields, defaults]) => {
-  const specs = Object.values(fields);
-  if (specs.length !== defaults.length) throw new Error(`${label}: a default per field`);
-  return specs.map((spec, i) => [`${label}.${spec.name}`, path, spec, defaults[i]] as const);
+  const defs = Object.values(fields);
+  if (defs.length !== defaults.length) throw new Error(`${label}: a default per field`);
+  return defs.map((def, i) => [`${label}.${def.name}`, path, def, defaults[i]] as const);
 });
 
-test.each(rows)('%s: absent and null read as its default', async (_n, path, spec, dflt) => {
-  expect(spec.default).toEqual(dflt);
+test.each(rows)('%s: absent and null read as its default', async (_n, path, def, dflt) => {
+  expect(def.default).toEqual(dflt);
   await setDoc(doc(t.db, path, 'absent'), { other: 1 });
-  await setDoc(doc(t.db, path, 'null'), { [spec.name]: null });
+  await setDoc(doc(t.db, path, 'null'), { [def.name]: null });
   const absent = (await getDoc(doc(t.db, path, 'absent'))).data();
   const nulled = (await getDoc(doc(t.db, path, 'null'))).data();
-  const read = readers[spec.kind];
+  const read = readers[def.kind];
   if (read) {
-    expect(read(absent, spec)).toEqual(dflt);
-    expect(read(nulled, spec)).toEqual(dflt);
-    expect(read(undefined, spec)).toEqual(dflt); // a missing document
+    expect(read(absent, def)).toEqual(dflt);
+    expect(read(nulled, def)).toEqual(dflt);
+    expect(read(undefined, def)).toEqual(dflt); // a missing document
   } else {
-    expect(textForm(mapValue(absent, spec))).toBe('');
-    expect(textForm(mapValue(nulled, spec))).toBe('');
+    expect(textForm(mapValue(absent, def))).toBe('');
+    expect(textForm(mapValue(nulled, def))).toBe('');
   }
 });
 
-test.each(rows.filter(([, , spec]) => readers[spec.kind] !== null))(
+test.each(rows.filter(([, , def]) => readers[def.kind] !== null))(
   '%s: a stored value of the wrong kind fails the map read',
-  async (_n, path, spec) => {
-    await setDoc(doc(t.db, path, 'wrong'), { [spec.name]: wrongKind[spec.kind] });
+  async (_n, path, def) => {
+    await setDoc(doc(t.db, path, 'wrong'), { [def.name]: wrongKind[def.kind] });
     const data = (await getDoc(doc(t.db, path, 'wrong'))).data();
-    expect(() => readers[spec.kind]!(data, spec)).toThrow(FieldKindError);
-    expect(() => readers[spec.kind]!(data, spec)).toThrow(`field "${spec.name}"`);
+    expect(() => readers[def.kind]!(data, def)).toThrow(FieldKindError);
+    expect(() => readers[def.kind]!(data, def)).toThrow(`field "${def.name}"`);
   },
 );
 

@@ -1,6 +1,6 @@
 import { Timestamp, type DocumentData, type DocumentSnapshot } from 'firebase/firestore';
 
-import type { FieldSpec } from './schema';
+import type { FieldDef } from './schema';
 
 /** A stored value of the wrong kind: the reader's update fails, as a cast would. */
 export class FieldKindError extends Error {
@@ -32,56 +32,48 @@ function describe(value: unknown): string {
 
 type Data = DocumentData | undefined | null;
 
-function raw(data: Data, spec: FieldSpec | string): unknown {
-  const name = typeof spec === 'string' ? spec : spec.name;
+function raw(data: Data, def: FieldDef | string): unknown {
+  const name = typeof def === 'string' ? def : def.name;
   return data ? (data as Record<string, unknown>)[name] : undefined;
 }
 
-function fieldName(spec: FieldSpec | string): string {
-  return typeof spec === 'string' ? spec : spec.name;
+function fieldName(def: FieldDef | string): string {
+  return typeof def === 'string' ? def : def.name;
 }
 
 // --- map reads: the whole data is looked up; absent or null gives the default ---------------
 
 /** The raw value of a field from a document's data (undefined when absent). */
-export function mapValue(data: Data, spec: FieldSpec | string): unknown {
-  return raw(data, spec);
+export function mapValue(data: Data, def: FieldDef | string): unknown {
+  return raw(data, def);
 }
 
-export function mapNumber(
-  data: Data,
-  spec: FieldSpec<number>,
-  dflt: number = spec.default,
-): number {
-  const v = raw(data, spec);
+export function mapNumber(data: Data, def: FieldDef<number>, dflt: number = def.default): number {
+  const v = raw(data, def);
   if (v === undefined || v === null) return dflt;
-  if (typeof v !== 'number') throw new FieldKindError(spec.name, 'a number', v);
+  if (typeof v !== 'number') throw new FieldKindError(def.name, 'a number', v);
   return v;
 }
 
-export function mapText(data: Data, spec: FieldSpec<string>, dflt: string = spec.default): string {
-  const v = raw(data, spec);
+export function mapText(data: Data, def: FieldDef<string>, dflt: string = def.default): string {
+  const v = raw(data, def);
   if (v === undefined || v === null) return dflt;
-  if (typeof v !== 'string') throw new FieldKindError(spec.name, 'a text', v);
+  if (typeof v !== 'string') throw new FieldKindError(def.name, 'a text', v);
   return v;
 }
 
-export function mapBool(
-  data: Data,
-  spec: FieldSpec<boolean>,
-  dflt: boolean = spec.default,
-): boolean {
-  const v = raw(data, spec);
+export function mapBool(data: Data, def: FieldDef<boolean>, dflt: boolean = def.default): boolean {
+  const v = raw(data, def);
   if (v === undefined || v === null) return dflt;
-  if (typeof v !== 'boolean') throw new FieldKindError(spec.name, 'a boolean', v);
+  if (typeof v !== 'boolean') throw new FieldKindError(def.name, 'a boolean', v);
   return v;
 }
 
 /** A timestamp as epoch milliseconds; null when absent, null or not yet set by the server. */
-export function mapTimeMs(data: Data, spec: FieldSpec | string): number | null {
-  const v = raw(data, spec);
+export function mapTimeMs(data: Data, def: FieldDef | string): number | null {
+  const v = raw(data, def);
   if (v === undefined || v === null) return null;
-  if (!(v instanceof Timestamp)) throw new FieldKindError(fieldName(spec), 'a timestamp', v);
+  if (!(v instanceof Timestamp)) throw new FieldKindError(fieldName(def), 'a timestamp', v);
   return v.toMillis();
 }
 
@@ -100,8 +92,8 @@ export function textForm(value: unknown): string {
  * Asks the document for one field: a missing document or an absent field is an error the caller
  * handles. An explicit null is returned as null.
  */
-export function strictRead(snapshot: DocumentSnapshot, spec: FieldSpec | string): unknown {
-  const name = fieldName(spec);
+export function strictRead(snapshot: DocumentSnapshot, def: FieldDef | string): unknown {
+  const name = fieldName(def);
   const path = snapshot.ref.path;
   if (!snapshot.exists()) throw new MissingFieldError(path, name, 'document');
   const data = snapshot.data();
@@ -112,9 +104,9 @@ export function strictRead(snapshot: DocumentSnapshot, spec: FieldSpec | string)
 }
 
 /** A strict read of a text field where null reads as "" (the banner texts). */
-export function strictText(snapshot: DocumentSnapshot, spec: FieldSpec | string): string {
-  const v = strictRead(snapshot, spec);
+export function strictText(snapshot: DocumentSnapshot, def: FieldDef | string): string {
+  const v = strictRead(snapshot, def);
   if (v === null) return '';
-  if (typeof v !== 'string') throw new FieldKindError(fieldName(spec), 'a text', v);
+  if (typeof v !== 'string') throw new FieldKindError(fieldName(def), 'a text', v);
   return v;
 }

@@ -5,7 +5,7 @@
 export type FieldKind =
   'text' | 'boolean' | 'integer' | 'floating' | 'number' | 'timestamp' | 'any';
 
-export interface FieldSpec<D = unknown> {
+export interface FieldDef<D = unknown> {
   readonly name: string;
   readonly kind: FieldKind;
   /** Also allowed to hold an explicit null. */
@@ -14,7 +14,7 @@ export interface FieldSpec<D = unknown> {
   readonly default: D;
 }
 
-function field<D>(name: string, kind: FieldKind, dflt: D, nullable = false): FieldSpec<D> {
+function field<D>(name: string, kind: FieldKind, dflt: D, nullable = false): FieldDef<D> {
   return { name, kind, default: dflt, nullable };
 }
 
