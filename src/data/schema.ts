@@ -44,19 +44,6 @@ export const UserFields = {
   isBanned: field('isBanned', 'boolean', false),
 } as const;
 
-/** The fields of a new member's document, in the order they are written. */
-export const NEW_USER_FIELD_ORDER = [
-  'wallet',
-  'coins',
-  'referralCode',
-  'referredBy',
-  'teamCount',
-  'referralEarnings',
-  'deviceId',
-  'createdAt',
-  'isMining',
-] as const;
-
 /** `users/<wallet>/history/<auto id>`: one credit, added only. */
 export const HistoryFields = {
   type: field('type', 'text', ''),
@@ -127,8 +114,6 @@ export const AnnouncementFields = {
   message: field('message', 'text', '', true),
   timestamp: field('timestamp', 'timestamp', null),
 } as const;
-
-export const ANNOUNCEMENT_TITLE = 'SYSTEM ALERT';
 
 /** Local preference keys (on the device, not in the cloud). */
 export const PrefKeys = {
