@@ -1,14 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Animated,
   Easing,
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +17,8 @@ import {
 
 import { useServices } from '../app/services_context';
 import { colors, fontFamilies } from '../app/theme';
+import { GlassCard } from '../app/ui/glass_card';
+import { USE_NATIVE_DRIVER } from '../app/ui/native_driver';
 import { Text } from '../app/ui/text';
 import { usePageState, useWatch } from '../app/use_page_state';
 import { LoginScreenState } from './login_screen_state';
@@ -29,8 +29,6 @@ const PULSE_MS = 3000;
 const BLOB_MS = 8000;
 const BLOB_RADIUS = 30;
 const BLOB_SIZE = 220;
-// The browser has no native animation module; there the drivers run in JavaScript.
-const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The sign-in page. */
 export function LoginScreen() {
@@ -51,13 +49,13 @@ function useDrivers(): { pulse: Animated.Value; blob: Animated.Value } {
           toValue: 1,
           duration: PULSE_MS,
           easing: ease,
-          useNativeDriver: NATIVE_DRIVER,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
         Animated.timing(pulse, {
           toValue: 0,
           duration: PULSE_MS,
           easing: ease,
-          useNativeDriver: NATIVE_DRIVER,
+          useNativeDriver: USE_NATIVE_DRIVER,
         }),
       ]),
     );
@@ -66,7 +64,7 @@ function useDrivers(): { pulse: Animated.Value; blob: Animated.Value } {
         toValue: 1,
         duration: BLOB_MS,
         easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     pulseLoop.start();
@@ -188,16 +186,6 @@ function HeroSection({ pulse }: { pulse: Animated.Value }) {
   );
 }
 
-/** A rounded card that blurs what lies behind it. */
-function GlassCard({ children }: { children: ReactNode }) {
-  return (
-    <View style={styles.card}>
-      <BlurView intensity={30} tint="dark" style={StyleSheet.absoluteFill} />
-      <View style={styles.cardContent}>{children}</View>
-    </View>
-  );
-}
-
 function LabelledInput({
   label,
   icon,
@@ -293,14 +281,6 @@ const styles = StyleSheet.create({
   coin: { width: 96, height: 96, borderRadius: 48 },
   title: { fontSize: 40, fontWeight: '900', letterSpacing: 10, color: colors.text },
   subtitle: { marginTop: 8, fontSize: 10, letterSpacing: 3, color: colors.primary },
-  card: {
-    borderRadius: 24,
-    overflow: 'hidden',
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
-    backgroundColor: 'rgba(255,255,255,0.05)',
-  },
-  cardContent: { padding: 24, gap: 20 },
   field: { gap: 8 },
   label: { fontSize: 10, letterSpacing: 1.5, color: colors.textFaint },
   inputBox: {

@@ -24,13 +24,14 @@ import { FaqScreen } from '../info/faq_screen';
 import { LeaderboardScreen } from '../info/leaderboard_screen';
 import { ProfileScreen } from '../info/profile_screen';
 import { RoadmapScreen } from '../info/roadmap_screen';
-import { MessageHost, type MessageBarStore } from '../platform/messenger';
+import type { MessageBarStore } from '../platform/messenger';
 import { navigationRef } from '../platform/navigator';
 import type { RouteParams } from '../platform/types';
 import { MainScreen } from './main_screen';
 import type { Services } from './services';
 import { ServicesProvider } from './services_context';
 import { colors, fontFamilies, theme } from './theme';
+import { MessageHost } from './ui/message_host';
 
 export const APP_TITLE = 'Zerith';
 export const APP_LOCALE = 'en-US';

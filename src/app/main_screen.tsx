@@ -6,13 +6,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AdminScreen } from '../admin/admin_screen';
 import { ProfileScreen } from '../info/profile_screen';
 import { HomeScreen } from '../mining/home_screen';
-import { BannerAd } from '../platform/banner_ad';
 import { BANNER_PLACEMENT } from '../platform/types';
 import { TeamScreen } from '../team/team_screen';
 import { WithdrawScreen } from '../wallet/withdraw_screen';
 import { MainScreenState, type ShellTab } from './main_screen_state';
 import { useServices } from './services_context';
 import { colors } from './theme';
+import { BannerAd } from './ui/banner_ad';
 import { Text } from './ui/text';
 import { usePageState, useWatch } from './use_page_state';
 

@@ -7,7 +7,6 @@ import { PlatformDevice } from '../platform/device';
 import { MessageBarStore } from '../platform/messenger';
 import { stackNavigator } from '../platform/navigator';
 import { AsyncStoragePreferences } from '../platform/preferences';
-import { SimulatedAdHost } from '../platform/sim_ad_host';
 import {
   consoleLog,
   realClock,
@@ -21,6 +20,7 @@ import type { Services } from './services';
 import { buildSettings } from './settings';
 import { runStartUpSteps } from './startup_steps';
 import { colors } from './theme';
+import { SimulatedAdHost } from './ui/simulated_ad_host';
 
 /** The backend, then the ads (not awaited); resolves with the frame to show. */
 export async function startUp(): Promise<ReactElement> {

@@ -1,36 +1,24 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../app/services_context';
 import { colors } from '../app/theme';
+import { GlassButton, glassSubtitle } from '../app/ui/glass_button';
+import { LiveText } from '../app/ui/live_text';
+import { Pulse, Spin } from '../app/ui/motion';
+import { SectionBoundary } from '../app/ui/section_boundary';
 import { Text } from '../app/ui/text';
 import { useSelect } from '../app/use_page_state';
 import { mapText, mapValue, textForm } from '../data/read';
 import { HistoryFields } from '../data/schema';
 import { formatHms } from './format';
 import { HISTORY_LIMIT, HomeScreenState, type HistoryItem } from './home_screen_state';
-import { LiveText } from './live_text';
-import { Pulse, Spin } from './motion';
-import { USE_NATIVE_DRIVER } from './native_driver';
-import { SectionBoundary } from './section_boundary';
 
 const coin = require('../../assets/coin.png');
 
-const DIM = 'rgba(255,255,255,0.30)';
-const LIGHT = 'rgba(255,255,255,0.70)';
 const GLOW_IDLE = '#5A5A66';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /**
  * The mining tab. The page itself never redraws: each section follows only the values it shows,
@@ -231,57 +219,13 @@ function ClaimButton({ state }: Section) {
       enabled={claimAvailable}
       title={claimAvailable ? 'CLAIM' : 'LOCKED'}
       subtitle={
-        <Text style={claimAvailable ? styles.subtitleLight : styles.subtitleDim}>
+        <Text style={glassSubtitle(claimAvailable)}>
           <LiveText state={state} value={claimSubtitleText} />
         </Text>
       }
       onPress={() => state.tapClaim(claimAvailable)}
       testID="home-claim"
     />
-  );
-}
-
-interface GlassButtonProps {
-  icon: IconName;
-  enabled: boolean;
-  title: string;
-  /** A text, or a section of its own that follows the state. */
-  subtitle: string | ReactElement;
-  onPress: () => void;
-  testID?: string;
-}
-
-/** One action button: dimmed and deaf to taps while disabled. */
-function GlassButton({ icon, enabled, title, subtitle, onPress, testID }: GlassButtonProps) {
-  const [opacity] = useState(() => new Animated.Value(enabled ? 1 : 0.5));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: enabled ? 1 : 0.5,
-      duration: 300,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.start();
-    return () => fade.stop();
-  }, [enabled, opacity]);
-  return (
-    <Animated.View style={[styles.glassOuter, { opacity }]}>
-      <Pressable
-        onPress={onPress}
-        disabled={!enabled}
-        style={[styles.glass, enabled ? styles.glassBorder : null]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
-        testID={testID}
-      >
-        <MaterialIcons name={icon} size={30} color={enabled ? colors.primary : DIM} />
-        <Text style={styles.glassTitle}>{title}</Text>
-        {typeof subtitle === 'string' ? (
-          <Text style={enabled ? styles.subtitleLight : styles.subtitleDim}>{subtitle}</Text>
-        ) : (
-          subtitle
-        )}
-      </Pressable>
-    </Animated.View>
   );
 }
 
@@ -419,20 +363,6 @@ const styles = StyleSheet.create({
   coin: { width: 120, height: 120 },
 
   actions: { flexDirection: 'row', gap: 16, marginBottom: 28 },
-  glassOuter: { flex: 1 },
-  glass: {
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 18,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.07)',
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
-  glassBorder: { borderColor: colors.border },
-  glassTitle: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  subtitleLight: { fontSize: 11, color: LIGHT },
-  subtitleDim: { fontSize: 11, color: DIM },
 
   heading: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: 12 },
   loading: { marginVertical: 20 },
@@ -473,7 +403,6 @@ Object.entries({
   ActionGrid,
   StartButton,
   ClaimButton,
-  GlassButton,
   HistoryList,
   HistoryRow,
   BlurOrb,

@@ -1,10 +1,10 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '../app/services_context';
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
-import { BANNER_PLACEMENT } from './types';
+import { BANNER_PLACEMENT } from '../../platform/types';
+import { useServices } from '../services_context';
+import { colors } from '../theme';
+import { Text } from './text';
 
 /**
  * The banner slot: 1 unit high until the service reports the placement loaded, then 50. The house

@@ -1,44 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../app/ui/text';
-import { colors } from '../app/theme';
-import type { MessageBar, Messenger } from './types';
+import { DEFAULT_MESSAGE_MS, type MessageBarStore } from '../../platform/messenger';
+import { colors } from '../theme';
+import { Text } from './text';
 
-export const DEFAULT_MESSAGE_MS = 4000;
-
-/** Holds the message bar on show; the host at the app root draws it. */
-export class MessageBarStore implements Messenger {
-  private current: { message: MessageBar; id: number } | null = null;
-  private nextId = 1;
-  private readonly listeners = new Set<() => void>();
-
-  show(message: MessageBar): void {
-    this.current = { message, id: this.nextId++ };
-    this.emit();
-  }
-
-  dismiss(id: number): void {
-    if (this.current?.id === id) {
-      this.current = null;
-      this.emit();
-    }
-  }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly snapshot = () => this.current;
-
-  private emit() {
-    for (const l of [...this.listeners]) l();
-  }
-}
-
+/** Draws the message bar the store holds, over the whole app, until its time is up. */
 export function MessageHost({ store }: { store: MessageBarStore }) {
   const current = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   const [, force] = useState(0);

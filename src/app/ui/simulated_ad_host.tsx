@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, raisedButton } from '../app/theme';
-import { Text } from '../app/ui/text';
-import type { SimulatedAds } from './ads_simulated';
+import type { SimulatedAds } from '../../platform/ads_simulated';
+import { colors, raisedButton } from '../theme';
+import { Text } from './text';
 
 /** Draws the simulated rewarded video over the whole app while one plays. */
 export function SimulatedAdHost({ ads }: { ads: SimulatedAds }) {

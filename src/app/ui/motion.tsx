@@ -1,8 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import type { Motion, PulseProps, SpinProps } from './motion_types';
 
 /** The coin's pulse: 1.0 to 1.1 and back, 1.5 s each way, for as long as it is shown. */
-export function Pulse({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export const Pulse = function Pulse({ style, children }: PulseProps) {
   const [{ driver, scale }] = useState(() => {
     const value = new Animated.Value(0);
     return {
@@ -23,10 +25,10 @@ export function Pulse({ style, children }: { style?: StyleProp<ViewStyle>; child
     return () => loop.stop();
   }, [driver]);
   return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
-}
+} satisfies Motion['Pulse'];
 
 /** A view that turns without end, once every 1.2 s. */
-export function Spin({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+export const Spin = function Spin({ style, testID }: SpinProps) {
   const [{ turn, rotate }] = useState(() => {
     const value = new Animated.Value(0);
     return {
@@ -47,4 +49,4 @@ export function Spin({ style, testID }: { style?: StyleProp<ViewStyle>; testID?:
     return () => loop.stop();
   }, [turn]);
   return <Animated.View style={[style, { transform: [{ rotate }] }]} testID={testID} />;
-}
+} satisfies Motion['Spin'];

@@ -1,18 +1,19 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { Motion, PulseProps, SpinProps } from './motion_types';
 
 // The web has no native animation driver: the endless pulse and turn run as CSS animations, so
 // they cost no script per frame.
 
 /** The coin's pulse: 1.0 to 1.1 and back, 1.5 s each way, for as long as it is shown. */
-export function Pulse({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
+export const Pulse = function Pulse({ style, children }: PulseProps) {
   return <View style={[style, motion.pulse]}>{children}</View>;
-}
+} satisfies Motion['Pulse'];
 
 /** A view that turns without end, once every 1.2 s. */
-export function Spin({ style, testID }: { style?: StyleProp<ViewStyle>; testID?: string }) {
+export const Spin = function Spin({ style, testID }: SpinProps) {
   return <View style={[style, motion.spin]} testID={testID} />;
-}
+} satisfies Motion['Spin'];
 
 // React Native's style types do not name the web's animation properties.
 const motion = StyleSheet.create({

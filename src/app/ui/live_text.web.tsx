@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
 
-import type { PageState } from '../app/page_state';
-import type { LiveTextProps } from './live_text';
+import type { PageState } from '../page_state';
+import type { LiveTextComponent, LiveTextProps } from './live_text_types';
 
-export type { LiveTextProps } from './live_text';
+export type { LiveTextProps } from './live_text_types';
 
 /**
  * A figure that changes every second. In the browser the text is written straight into its
  * element when the state changes, so a step costs no React render at all; React still draws it
  * whenever the parts around it are drawn, from the same state.
  */
-export function LiveText<S extends PageState>({ state, value }: LiveTextProps<S>) {
+export const LiveText = function LiveText<S extends PageState>({ state, value }: LiveTextProps<S>) {
   const element = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const show = () => {
@@ -29,4 +29,4 @@ export function LiveText<S extends PageState>({ state, value }: LiveTextProps<S>
     return state.subscribe(show);
   }, [state, value]);
   return <span ref={element}>{value(state)}</span>;
-}
+} satisfies LiveTextComponent;
