@@ -4,8 +4,33 @@ import type { AppNavigator, RouteName, RouteParams } from './types';
 
 export const navigationRef = createNavigationContainerRef<RouteParams>();
 
-function whenReady(action: () => void): void {
-  if (navigationRef.isReady()) action();
+// Requests made while no container is ready, oldest first. The first page starts its work in its
+// own mount effect, which runs before the container is ready: a page that fails at once (the
+// backend did not start) asks for sign-in then, and that request must not be lost.
+const pending: (() => void)[] = [];
+
+/** Carries out the waiting requests in the order they were made, while a container is ready. */
+function flush(): void {
+  // One at a time from the front: each request sees the stack the earlier ones left, as if it had
+  // been made once the container was ready.
+  while (pending.length > 0 && navigationRef.isReady()) {
+    const request = pending.shift() as () => void;
+    request();
+  }
+}
+
+// Added while the ref holds no container: the ref keeps it and attaches it to every container it
+// is later given, so a container mounted again (a new app frame) also carries out what waited.
+navigationRef.addListener('ready', flush);
+
+function whenReady(request: () => void): void {
+  // Behind anything still waiting, so that requests never overtake each other.
+  if (pending.length === 0 && navigationRef.isReady()) {
+    request();
+    return;
+  }
+  pending.push(request);
+  flush();
 }
 
 /** The app's page stack, through React Navigation's container ref. */
