@@ -1,3 +1,4 @@
+import type { DeviceClass } from './device_types';
 import type { DeviceInfo } from './types';
 
 // Kept apart from the preference store's keys, so signing out (which clears that store) does not
@@ -11,7 +12,7 @@ function randomId(): string {
 }
 
 /** A stable per-browser identifier (expo-device gives none on web). */
-export class PlatformDevice implements DeviceInfo {
+export const PlatformDevice = class PlatformDevice implements DeviceInfo {
   async getId(): Promise<string> {
     const storage = globalThis.localStorage;
     let id = storage.getItem(KEY);
@@ -21,4 +22,4 @@ export class PlatformDevice implements DeviceInfo {
     }
     return id;
   }
-}
+} satisfies DeviceClass;
