@@ -1,3 +1,4 @@
+import { ALL_PREF_KEYS } from '../data/schema';
 import type {
   AppNavigator,
   ClipboardService,
@@ -100,22 +101,26 @@ export class FixedDevice implements DeviceInfo {
   }
 }
 
-/** An in-memory preference store; `failure` makes every call reject. */
+/**
+ * An in-memory preference store that behaves as the device's one (AsyncStoragePreferences): it
+ * keeps text, `setNumber` stores the number's text, `getNumber` refuses a stored text that is
+ * empty or no finite number, and `clear` removes only the app's own keys. A number a test puts
+ * into `values` directly stands for its text, as it would once written to the device.
+ * `failure` makes every call reject.
+ */
 export class MemoryPreferences implements Preferences {
   readonly values = new Map<string, string | number>();
   failure: Error | null = null;
 
   async getString(key: string): Promise<string | null> {
-    this.check();
-    const v = this.values.get(key);
-    return v === undefined ? null : String(v);
+    return this.text(key);
   }
   async getNumber(key: string): Promise<number | null> {
-    this.check();
-    const v = this.values.get(key);
-    if (v === undefined) return null;
-    const n = typeof v === 'number' ? v : Number(v);
-    if (!Number.isFinite(n)) throw new Error(`preference ${key} is not a number`);
+    const v = this.text(key);
+    if (v === null) return null;
+    const n = Number(v);
+    if (v.trim() === '' || !Number.isFinite(n))
+      throw new Error(`preference ${key} is not a number`);
     return n;
   }
   async setString(key: string, value: string): Promise<void> {
@@ -124,11 +129,16 @@ export class MemoryPreferences implements Preferences {
   }
   async setNumber(key: string, value: number): Promise<void> {
     this.check();
-    this.values.set(key, value);
+    this.values.set(key, String(value));
   }
   async clear(): Promise<void> {
     this.check();
-    this.values.clear();
+    for (const key of ALL_PREF_KEYS) this.values.delete(key);
+  }
+  private text(key: string): string | null {
+    this.check();
+    const v = this.values.get(key);
+    return v === undefined ? null : String(v);
   }
   private check() {
     if (this.failure) throw this.failure;

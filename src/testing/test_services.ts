@@ -2,6 +2,7 @@ import type { Firestore } from 'firebase/firestore';
 
 import type { Services } from '../app/services';
 import { settingsFrom, type Settings } from '../app/settings';
+import { unavailableStore } from '../platform/cloud';
 import { ManualClock } from './manual_clock';
 import {
   FixedDevice,
@@ -52,7 +53,13 @@ export function makeTestServices(
   };
 }
 
-/** Services for view tests, where no cloud I/O happens. */
+/**
+ * Services for view tests, where no cloud I/O happens: the store is the stand-in start-up uses
+ * when the backend did not start, so a view that reaches the store fails loudly, naming itself.
+ */
 export function makeViewServices(overrides: { settings?: Partial<Settings> } = {}): TestServices {
-  return makeTestServices({} as Firestore, overrides);
+  return makeTestServices(unavailableStore(new Error(VIEW_TEST_STORE_ERROR)), overrides);
 }
+
+/** The error every use of the view tests' store throws. */
+export const VIEW_TEST_STORE_ERROR = 'view tests have no cloud store: a view reached the store';
