@@ -21,4 +21,37 @@ module.exports = defineConfig([
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  {
+    // Only the cloud layer speaks to the store; everything else calls its operations and
+    // sources. The handle's type may pass through (the Services bundle carries it). Tests and
+    // their doubles seed and inspect documents directly, as another client would.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/data/**',
+      'src/platform/cloud.ts',
+      'src/testing/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'firebase/firestore',
+              allowTypeImports: true,
+              message: 'Reach the store through src/data/ (its operations and watch sources).',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@firebase/firestore', '@firebase/firestore/*', 'firebase/firestore/*'],
+              message: 'Reach the store through src/data/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

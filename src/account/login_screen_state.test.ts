@@ -1,4 +1,4 @@
-import { doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, setDoc, writeBatch, type Firestore } from 'firebase/firestore';
 
 import { colors } from '../app/theme';
 import { unavailableStore } from '../platform/cloud';
@@ -6,7 +6,8 @@ import { BANNER_PLACEMENT, REWARDED_PLACEMENT } from '../platform/types';
 import { ManualClock } from '../testing/manual_clock';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { eventually, openTestDb, type TestDb } from '../testing/test_db';
-import { newMemberDocument, planEntry, register } from './login/registration';
+import { STARTING_COINS, newMemberDocument, planEntry, register } from '../data/users';
+import { keepFloating } from '../data/values';
 import { LoginMessages, LoginScreenState } from './login_screen_state';
 
 // Addresses used below. EVM_A and EVM_a differ only in the letter case of their hex digits.
@@ -78,7 +79,11 @@ async function setRules(content: string): Promise<void> {
 
 /** An existing member, written the way registration writes one. */
 async function seedMember(wallet: string, deviceId: string, db: Firestore = t.db): Promise<void> {
-  await setDoc(doc(db, 'users', wallet), newMemberDocument(wallet, '', deviceId));
+  const batch = writeBatch(db);
+  const ref = doc(db, 'users', wallet);
+  batch.set(ref, newMemberDocument(wallet, '', deviceId));
+  keepFloating(batch, ref, ['coins'], STARTING_COINS);
+  await batch.commit();
 }
 
 function page(
@@ -139,7 +144,7 @@ describe('wallet address', () => {
     state.setWalletText(typed);
     await state.login();
     expect(s.messenger.messages).toEqual([
-      { text: LoginMessages.invalidWallet, color: colors.orange, floating: true, durationMs: 4000 },
+      { text: LoginMessages.invalidWallet, color: colors.orange, floating: true },
     ]);
     expect(s.navigator.calls).toEqual([]);
     expect(state.isLoading).toBe(false);
@@ -218,7 +223,7 @@ describe('device limit', () => {
     await seedMember(REFERRER, 'DEVICE-R');
     const { s, state } = await signIn(NEW_MEMBER, 'A1B2C3', 'DEVICE-X');
     expect(s.messenger.messages).toEqual([
-      { text: LoginMessages.deviceLimit, color: colors.red, floating: true, durationMs: 4000 },
+      { text: LoginMessages.deviceLimit, color: colors.red, floating: true },
     ]);
     expect((await storedUserKeys()).sort()).toEqual([EVM_A, TRON, REFERRER].sort());
     expect((await storedDoc(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });
@@ -356,7 +361,7 @@ describe('a failing step', () => {
     await setRules(rules);
     const { s, state } = await signIn(NEW_MEMBER, 'A1B2C3');
     expect(s.messenger.messages).toEqual([
-      { text: LoginMessages.connectionFailed, color: colors.red, floating: true, durationMs: 4000 },
+      { text: LoginMessages.connectionFailed, color: colors.red, floating: true },
     ]);
     expect(await storedUserKeys()).toEqual([REFERRER]);
     expect((await storedDoc(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });

@@ -3,7 +3,7 @@ import type { Services } from '../app/services';
 import { colors } from '../app/theme';
 import { PrefKeys } from '../data/schema';
 import { REWARDED_PLACEMENT } from '../platform/types';
-import { enterWallet } from './login/registration';
+import { enterWallet } from '../data/users';
 import { isValidWallet } from './login/wallet_address';
 
 export const LoginMessages = {
@@ -12,17 +12,17 @@ export const LoginMessages = {
   connectionFailed: 'Connection failed. Try again.',
 } as const;
 
-const MESSAGE_MS = 4000;
-
 /**
  * The sign-in page: a wallet address signs an existing member in or registers a new one (device
  * limit, optional referral bonus), then a rewarded video when one is loaded, then the shell.
  */
 export class LoginScreenState extends PageState {
-  private wallet = '';
-  private referral = '';
-  private loading = false;
-  private rewardedReady = false;
+  private readonly shown = {
+    walletText: '',
+    referralText: '',
+    isLoading: false,
+    adReady: false,
+  };
 
   constructor(private readonly services: Services) {
     super();
@@ -30,53 +30,53 @@ export class LoginScreenState extends PageState {
 
   /** What the wallet input holds. */
   get walletText(): string {
-    return this.wallet;
+    return this.shown.walletText;
   }
 
   /** What the referral input holds. */
   get referralText(): string {
-    return this.referral;
+    return this.shown.referralText;
   }
 
   /** A sign-in is in progress: the button shows its spinner and ignores taps. */
   get isLoading(): boolean {
-    return this.loading;
+    return this.shown.isLoading;
   }
 
   /** A rewarded video is loaded; stays true after a show, so a retry asks for a show again. */
   get adReady(): boolean {
-    return this.rewardedReady;
+    return this.shown.adReady;
   }
 
   readonly setWalletText = (text: string): void => {
     this.setState(() => {
-      this.wallet = text;
+      this.shown.walletText = text;
     });
   };
 
   readonly setReferralText = (text: string): void => {
     this.setState(() => {
-      this.referral = text;
+      this.shown.referralText = text;
     });
   };
 
   override init(): void {
     this.services.ads.load(
       REWARDED_PLACEMENT,
-      () => this.setState(() => (this.rewardedReady = true)),
-      () => this.setState(() => (this.rewardedReady = false)),
+      () => this.setState(() => (this.shown.adReady = true)),
+      () => this.setState(() => (this.shown.adReady = false)),
     );
   }
 
   async login(): Promise<void> {
-    if (this.loading) return;
-    const wallet = this.wallet.trim();
-    const referral = this.referral.trim().toUpperCase();
+    if (this.shown.isLoading) return;
+    const wallet = this.shown.walletText.trim();
+    const referral = this.shown.referralText.trim().toUpperCase();
     if (!isValidWallet(wallet)) {
       this.showMessage(LoginMessages.invalidWallet, colors.orange);
       return;
     }
-    this.setState(() => (this.loading = true));
+    this.setState(() => (this.shown.isLoading = true));
     try {
       const deviceId = await this.getDeviceId();
       if (!this.mounted) return;
@@ -90,7 +90,7 @@ export class LoginScreenState extends PageState {
     } catch {
       if (this.mounted) this.showMessage(LoginMessages.connectionFailed, colors.red);
     } finally {
-      this.setState(() => (this.loading = false));
+      this.setState(() => (this.shown.isLoading = false));
     }
   }
 
@@ -100,7 +100,7 @@ export class LoginScreenState extends PageState {
   }
 
   private async showAdAndGo(wallet: string): Promise<void> {
-    if (!this.rewardedReady) {
+    if (!this.shown.adReady) {
       await this.goToHome(wallet);
       return;
     }
@@ -131,6 +131,6 @@ export class LoginScreenState extends PageState {
   }
 
   private showMessage(text: string, color: string): void {
-    this.services.messenger.show({ text, color, floating: true, durationMs: MESSAGE_MS });
+    this.services.messenger.show({ text, color, floating: true });
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { setShown } from '../testing/shown';
 import { makeViewServices } from '../testing/test_services';
 import { MaintenanceScreen } from './maintenance_screen';
 import { SplashScreenView } from './splash_screen';
@@ -43,7 +44,7 @@ describe('the figure follows the state', () => {
   ])('progress %d reads %s and the bar grows to its share', async (progress, text) => {
     const { state } = makeState();
     await render(<SplashScreenView state={state} />);
-    await act(() => state.setState(() => (state.progress = progress)));
+    await act(() => setShown(state, { progress }));
     expect(screen.getByText(text)).toBeOnTheScreen();
     const full = 0.7 * Dimensions.get('window').width;
     // Part way through its 300 ms the bar is between the old figure and the new one.
@@ -67,13 +68,13 @@ describe('the update dialog', () => {
   async function openDialog() {
     const made = makeState();
     await render(<SplashScreenView state={made.state} />);
-    await act(() => made.state.setState(() => (made.state.updateRequired = true)));
+    await act(() => setShown(made.state, { updateRequired: true }));
     return made;
   }
 
   test('shows its title, text and button over the page at 20%', async () => {
     const { state } = await openDialog();
-    await act(() => state.setState(() => (state.progress = 0.2)));
+    await act(() => setShown(state, { progress: 0.2 }));
     expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
     expect(screen.getByText('Update Required')).toBeOnTheScreen();
     expect(

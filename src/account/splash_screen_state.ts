@@ -1,10 +1,10 @@
-import { doc, getDoc } from 'firebase/firestore';
-
+import { errorText } from '../app/errors';
 import { PageState } from '../app/page_state';
 import type { Services } from '../app/services';
 import { CLIENT_VERSION } from '../app/settings';
-import { mapText, mapValue } from '../data/read';
-import { AdminDocs, Collections, MainControlFields, PrefKeys } from '../data/schema';
+import { readGate } from '../data/admin_controls';
+import { PrefKeys } from '../data/schema';
+import { isValidWallet } from './login/wallet_address';
 
 /** How long the splash figure shows before the session decision. */
 export const SPLASH_WAIT_MS = 2000;
@@ -17,30 +17,28 @@ const HOUR_MS = 3_600_000;
 /** The largest distance from the epoch a date can have (±100,000,000 days). */
 const MAX_DATE_MS = 8.64e15;
 
-// The wallet forms accepted at sign-in. The stored wallet becomes a document key on every tab, so
-// only a value sign-in could have written is restored.
-const WALLET_FORMS = [/^0x[0-9a-fA-F]{40}$/, /^T[0-9A-Za-z]{33}$/];
-
-function isWalletAddress(value: string): boolean {
-  return WALLET_FORMS.some((form) => form.test(value));
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * The start gate: reads the operators' switches once, waits, then restores a stored session that
  * is younger than the limit or sends the user to sign-in. Every failure on the way ends at sign-in.
  */
 export class SplashScreenState extends PageState {
-  /** The figure of the progress bar, 0 to 1. */
-  progress = 0.1;
-  /** The update dialog is open over the page; the start sequence has stopped. */
-  updateRequired = false;
+  private readonly shown = {
+    /** The figure of the progress bar, 0 to 1. */
+    progress: 0.1,
+    /** The update dialog is open over the page; the start sequence has stopped. */
+    updateRequired: false,
+  };
 
   constructor(private readonly services: Services) {
     super();
+  }
+
+  get progress(): number {
+    return this.shown.progress;
+  }
+
+  get updateRequired(): boolean {
+    return this.shown.updateRequired;
   }
 
   override init(): void {
@@ -51,21 +49,14 @@ export class SplashScreenState extends PageState {
   async startAppFlow(): Promise<void> {
     try {
       this.setProgress(0.2);
-      const snapshot = await getDoc(
-        doc(this.services.db, Collections.adminControls, AdminDocs.main),
-      );
-      if (snapshot.exists()) {
-        const data = snapshot.data();
-        // Only the boolean true closes the app; a text that spells it does not.
-        if (mapValue(data, MainControlFields.isMaintenance) === true) {
-          this.showMaintenanceScreen();
-          return;
-        }
-        const required = mapText(data, MainControlFields.appVersion);
-        if (required !== CLIENT_VERSION) {
-          this.showUpdateDialog();
-          return;
-        }
+      const gate = await readGate(this.services.db);
+      if (gate.kind === 'maintenance') {
+        this.showMaintenanceScreen();
+        return;
+      }
+      if (gate.kind === 'version' && gate.required !== CLIENT_VERSION) {
+        this.showUpdateDialog();
+        return;
       }
       this.setProgress(0.6);
       await this.navigateUser();
@@ -93,7 +84,9 @@ export class SplashScreenState extends PageState {
     if (!Number.isFinite(loginMs) || Math.abs(loginMs) > MAX_DATE_MS) {
       throw new RangeError(`stored sign-in time ${loginMs} is not a representable date`);
     }
-    if (!isWalletAddress(wallet)) {
+    // The stored wallet becomes a document key on every tab: only a value sign-in could have
+    // written is restored.
+    if (!isValidWallet(wallet)) {
       throw new Error(`stored wallet "${wallet}" is not a wallet address`);
     }
     const hours = Math.trunc((clock.now() - loginMs) / HOUR_MS);
@@ -112,7 +105,7 @@ export class SplashScreenState extends PageState {
 
   private showUpdateDialog(): void {
     this.setState(() => {
-      this.updateRequired = true;
+      this.shown.updateRequired = true;
     });
   }
 
@@ -123,7 +116,7 @@ export class SplashScreenState extends PageState {
 
   private setProgress(value: number): void {
     this.setState(() => {
-      this.progress = value;
+      this.shown.progress = value;
     });
   }
 }

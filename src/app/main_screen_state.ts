@@ -20,7 +20,7 @@ export class MainScreenState extends PageState {
   readonly isAdmin: boolean;
   /** The tabs in order; ADMIN only for the administrator wallet. */
   readonly tabs: readonly ShellTab[];
-  private selected = FIRST_TAB_INDEX;
+  private readonly shown = { selectedIndex: FIRST_TAB_INDEX };
 
   constructor(
     private readonly services: Services,
@@ -34,7 +34,7 @@ export class MainScreenState extends PageState {
   }
 
   get selectedIndex(): number {
-    return this.selected;
+    return this.shown.selectedIndex;
   }
 
   override init(): void {
@@ -48,8 +48,8 @@ export class MainScreenState extends PageState {
 
   /** A tap on a tab-bar item; the tab already shown gives no feedback and no rebuild. */
   onItemTapped(index: number): void {
-    if (index === this.selected || index < 0 || index >= this.tabs.length) return;
+    if (index === this.shown.selectedIndex || index < 0 || index >= this.tabs.length) return;
     this.services.haptics.medium();
-    this.setState(() => (this.selected = index));
+    this.setState(() => (this.shown.selectedIndex = index));
   }
 }

@@ -1,3 +1,5 @@
+import type { Source } from '../data/watch';
+
 /**
  * Base of every page's logic: a plain object that runs without a screen. The view subscribes to
  * it and redraws on each `setState`; everything the page starts (listeners, timers, drivers) is
@@ -25,13 +27,55 @@ export abstract class PageState {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Registers a resource to release at tear-down (released at once when already disposed). */
-  own(release: () => void): void {
-    if (!this.isMounted) {
+  /** Disposed: the page is gone and nothing it owned is running. */
+  get disposed(): boolean {
+    return !this.isMounted;
+  }
+
+  /**
+   * Registers a resource to release at tear-down (released at once when already disposed).
+   * Returns a release that frees it early, once.
+   */
+  own(release: () => void): () => void {
+    let released = false;
+    const once = () => {
+      if (released) return;
+      released = true;
+      const at = this.releases.indexOf(once);
+      if (at >= 0) this.releases.splice(at, 1);
       release();
-      return;
+    };
+    if (!this.isMounted) {
+      once();
+      return once;
     }
-    this.releases.push(release);
+    this.releases.push(once);
+    return once;
+  }
+
+  /**
+   * Follows a live source for as long as the page is shown: values and errors reach the page only
+   * while it is mounted, and the subscription is released at tear-down. Returns a cancel for a
+   * page that replaces the subscription earlier.
+   */
+  watch<T>(
+    source: Source<T>,
+    onValue: (value: T) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    let live = true;
+    const unsubscribe = source(
+      (value) => {
+        if (live && this.isMounted) onValue(value);
+      },
+      (error) => {
+        if (live && this.isMounted) onError(error);
+      },
+    );
+    return this.own(() => {
+      live = false;
+      unsubscribe();
+    });
   }
 
   dispose(): void {

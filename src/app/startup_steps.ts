@@ -4,13 +4,10 @@ import type { Firestore } from 'firebase/firestore';
 
 import { initCloud, unavailableStore } from '../platform/cloud';
 import type { AdService, DebugLog } from '../platform/types';
+import { errorText } from './errors';
 import type { Settings } from './settings';
 
 export type CloudInit = (settings: Settings) => Promise<Firestore>;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /**
  * Brings up the backend and waits for it. A failure is logged and start-up goes on with a store

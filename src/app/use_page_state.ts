@@ -1,16 +1,34 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { PageState } from './page_state';
 
 /**
  * Creates the page's state once per mounted page, runs `init()` when the page appears and
  * `dispose()` when it goes, and redraws the caller on every `setState`.
+ *
+ * React may run a page's effect clean-up and the effect again without the page going (StrictMode
+ * does so on purpose). A disposed state never runs again, so the clean-up only schedules the
+ * disposal: an effect that runs again before it is due keeps the state running, once.
  */
 export function usePageState<S extends PageState>(create: () => S): S {
   const [state] = useState(create);
+  const pending = useRef<{ cancelled: boolean } | null>(null);
   useEffect(() => {
-    state.init();
-    return () => state.dispose();
+    if (pending.current) {
+      pending.current.cancelled = true;
+      pending.current = null;
+    } else {
+      state.init();
+    }
+    return () => {
+      const disposal = { cancelled: false };
+      pending.current = disposal;
+      queueMicrotask(() => {
+        if (disposal.cancelled) return;
+        pending.current = null;
+        state.dispose();
+      });
+    };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return state;

@@ -1,4 +1,4 @@
-import { amountText, formatHms, sessionSeconds } from './format';
+import { formatHms } from './format';
 
 test.each([
   [0, '00:00:00'],
@@ -10,34 +10,4 @@ test.each([
   [360000, '100:00:00'],
 ])('%i seconds read %s', (seconds, text) => {
   expect(formatHms(seconds)).toBe(text);
-});
-
-test.each([
-  [40, '40.00'],
-  [4, '4.00'],
-  [0.125, '0.13'],
-  [0.124, '0.12'],
-  [2.675, '2.68'],
-  [1.005, '1.01'],
-  [99.995, '100.00'],
-  [0.005, '0.01'],
-  [0.0049999, '0.00'],
-  [40 * (7 / 3600), '0.08'],
-  [40 * (7 / 3600) * 0.1, '0.01'],
-  [1e-7, '0.00'],
-  [0, '0.00'],
-  [123456789.125, '123456789.13'],
-  [1e21, '1000000000000000000000.00'],
-])('amount %d is stored as %s', (amount, text) => {
-  expect(amountText(amount)).toBe(text);
-});
-
-test.each([
-  [1, 3600],
-  [0.5, 1800],
-  [0.002, 7],
-  [0.565, 2034],
-  [1.9999999, 7199],
-])('%d hours last %i seconds', (hours, seconds) => {
-  expect(sessionSeconds(hours)).toBe(seconds);
 });

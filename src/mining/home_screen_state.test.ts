@@ -15,11 +15,12 @@ import {
 
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
 import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { setShown } from '../testing/shown';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { HomeScreenState } from './home_screen_state';
 
 // Counts the live listeners and write operations the page starts, on top of the real SDK.
-const mockSdk = { activeListeners: 0, writes: 0 };
+const mockSdk = { activeListeners: 0, writes: 0, settledTransactions: 0 };
 jest.mock('firebase/firestore', () => {
   const actual = jest.requireActual('firebase/firestore');
   const counted =
@@ -40,7 +41,13 @@ jest.mock('firebase/firestore', () => {
         unsubscribe();
       };
     },
-    runTransaction: counted(actual.runTransaction),
+    runTransaction: (...args: unknown[]) => {
+      mockSdk.writes += 1;
+      const done = () => (mockSdk.settledTransactions += 1);
+      const run = actual.runTransaction(...args) as Promise<unknown>;
+      run.then(done, done);
+      return run;
+    },
     updateDoc: counted(actual.updateDoc),
     writeBatch: counted(actual.writeBatch),
   };
@@ -108,6 +115,16 @@ function open(options: { clock?: ManualClock; db?: Firestore; init?: boolean } =
   states.push(state);
   if (options.init !== false) state.init();
   return { state, s, clock };
+}
+
+/** What the page shows, as a plain record (a failing match then prints only that). */
+function shownOf(state: HomeScreenState) {
+  const { balance, displayBalance, isMining, miningStart, lastDailyClaim, referralCode } = state;
+  const { alertText, baseSpeed, miningSeconds, miningRemaining, dailyRemaining } = state;
+  return {
+    ...{ balance, displayBalance, isMining, miningStart, lastDailyClaim, referralCode },
+    ...{ alertText, baseSpeed, miningSeconds, miningRemaining, dailyRemaining },
+  };
 }
 
 async function user(wallet: string) {
@@ -263,7 +280,8 @@ describe('crediting a session', () => {
         expect(state.isFinalizing).toBe(false);
       });
     }
-    expect(s.log.lines[0]).toBe(`Mining finalize error: document users/${REFERRER} does not exist`);
+    // The commission's update of a missing document fails the whole commit.
+    expect(s.log.lines[0]).toMatch(/^Mining finalize error: .*(NOT_FOUND|No document to update)/);
     expect(state.isMining).toBe(true);
     expect(await historyOf(WALLET)).toEqual([]);
     expect((await user(WALLET))?.coins).toBe(100);
@@ -440,7 +458,7 @@ describe('listeners', () => {
     const clock = new ManualClock();
     const { state } = open({ clock });
     await flushMicrotasks();
-    expect(state).toMatchObject({
+    expect(shownOf(state)).toMatchObject({
       balance: 0,
       displayBalance: 0,
       referralCode: '---',
@@ -449,7 +467,7 @@ describe('listeners', () => {
     const claim = Timestamp.fromMillis(clock.now() - 5 * SECOND);
     await seedUser(WALLET, { coins: 250.5, referralCode: 'XYZ789', lastDailyClaim: claim });
     await eventually(() =>
-      expect(state).toMatchObject({
+      expect(shownOf(state)).toMatchObject({
         balance: 250.5,
         displayBalance: 250.5,
         referralCode: 'XYZ789',
@@ -470,7 +488,7 @@ describe('listeners', () => {
     const { state } = open();
     await seedEconomy({ base_speed: 90, mining_duration: 0.565, message: 7 });
     await eventually(() =>
-      expect(state).toMatchObject({ baseSpeed: 90, miningSeconds: 2034, alertText: '7' }),
+      expect(shownOf(state)).toMatchObject({ baseSpeed: 90, miningSeconds: 2034, alertText: '7' }),
     );
     // global_alert is applied after the settings of the same snapshot: once it shows, the
     // settings update has been tried.
@@ -481,7 +499,7 @@ describe('listeners', () => {
       global_alert: 'one',
     });
     await eventually(() => expect(state.alertText).toBe('one'));
-    expect(state).toMatchObject({ baseSpeed: 90, miningSeconds: 2034 });
+    expect(shownOf(state)).toMatchObject({ baseSpeed: 90, miningSeconds: 2034 });
     await seedEconomy({
       base_speed: null,
       mining_duration: null,
@@ -489,7 +507,7 @@ describe('listeners', () => {
       global_alert: 'two',
     });
     await eventually(() => expect(state.alertText).toBe('two'));
-    expect(state).toMatchObject({ baseSpeed: 40, miningSeconds: 3600 });
+    expect(shownOf(state)).toMatchObject({ baseSpeed: 40, miningSeconds: 3600 });
   });
 
   test('the banner follows the economy message, global_alert and the newest announcement', async () => {
@@ -537,7 +555,9 @@ describe('listeners', () => {
       amount: '20',
       timestamp: serverTimestamp(),
     });
-    await eventually(() => expect(state.history?.[0].data).toMatchObject({ amount: '20' }));
+    await eventually(() =>
+      expect(state.history?.[0]).toMatchObject({ type: 'Daily Reward', amount: '20' }),
+    );
     expect(state.history).toHaveLength(5);
   });
 });
@@ -562,7 +582,7 @@ describe('START and CLAIM behind the rewarded video', () => {
       const writes = mockSdk.writes;
       if (action === 'start') state.tapStart();
       else state.tapClaim(true);
-      expect(s.messenger.messages).toEqual([{ text: 'Ad not ready, try again', durationMs: 4000 }]);
+      expect(s.messenger.messages).toEqual([{ text: 'Ad not ready, try again' }]);
       expect(s.ads.count('show')).toBe(0);
       expect(s.ads.count('load')).toBe(1);
       expect(mockSdk.writes).toBe(writes);
@@ -595,9 +615,7 @@ describe('START and CLAIM behind the rewarded video', () => {
       if (action === 'start') state.tapStart();
       else state.tapClaim(true);
       s.ads.resolveShow('Rewarded_Android', 'failed');
-      expect(s.messenger.messages).toEqual([
-        { text: 'Initializing Failed, try again', durationMs: 4000 },
-      ]);
+      expect(s.messenger.messages).toEqual([{ text: 'Initializing Failed, try again' }]);
       expect(s.ads.count('load')).toBe(2);
       expect(mockSdk.writes).toBe(writes);
       s.ads.resolveLoad('Rewarded_Android', 'failed');
@@ -678,12 +696,15 @@ describe('START and CLAIM behind the rewarded video', () => {
       ready(p.s, p.state);
       await eventually(() => expect(p.state.lastDailyClaim).not.toBeNull());
     }
+    const settled = mockSdk.settledTransactions;
     one.state.tapClaim(true);
     two.state.tapClaim(true);
     one.s.ads.resolveShow('Rewarded_Android', 'completed');
     two.s.ads.resolveShow('Rewarded_Android', 'completed');
-    await eventually(async () => expect(await historyOf(WALLET)).toHaveLength(1));
-    await eventually(() => expect(paidLocally).toHaveLength(1));
+    // The losing claim lands well after the winning one: judge only once both have settled.
+    await eventually(() => expect(mockSdk.settledTransactions).toBe(settled + 2), 10_000);
+    expect(await historyOf(WALLET)).toHaveLength(1);
+    expect(paidLocally).toHaveLength(1);
     expect((await user(WALLET))?.coins).toBe(120);
   });
 
@@ -703,7 +724,7 @@ describe('START and CLAIM behind the rewarded video', () => {
 describe('top bar actions', () => {
   test('share text, profile and leaderboard', async () => {
     const { s, state } = open({ init: false });
-    state.referralCode = 'ABC123';
+    setShown(state, { referralCode: 'ABC123' });
     state.shareApp();
     state.openProfile();
     state.openLeaderboard();

@@ -1,39 +1,19 @@
-import {
-  collection,
-  doc,
-  limit,
-  onSnapshot,
-  orderBy,
-  query,
-  serverTimestamp,
-  updateDoc,
-  type DocumentData,
-  type Unsubscribe,
-} from 'firebase/firestore';
-
 import { PageState } from '../app/page_state';
 import type { Services } from '../app/services';
+import { errorText } from '../app/errors';
+import { watchEconomy, watchEconomyAlert } from '../data/admin_controls';
+import { watchNewestAnnouncement } from '../data/announcements';
+import { watchNewestHistory, type HistoryEntry } from '../data/history';
+import { FieldKindError } from '../data/read';
 import {
-  mapBool,
-  mapNumber,
-  mapText,
-  mapTimeMs,
-  mapValue,
-  strictText,
-  textForm,
-} from '../data/read';
-import {
-  AdminDocs,
-  AnnouncementFields,
-  Collections,
-  EconomyFields,
-  HistoryFields,
-  UserFields,
-} from '../data/schema';
+  claimDailyReward,
+  creditSession,
+  dailyRemainingSeconds,
+  startSession,
+  watchMemberSession,
+  type MemberSession,
+} from '../data/users';
 import { REWARDED_PLACEMENT } from '../platform/types';
-import { claimDailyReward, dailyRemainingSeconds } from './daily_claim';
-import { sessionSeconds } from './format';
-import { creditSession } from './mining_credit';
 
 /** The one-second step. */
 export const TICK_MS = 1000;
@@ -41,16 +21,37 @@ export const TICK_MS = 1000;
 /** How many history entries the page lists. */
 export const HISTORY_LIMIT = 5;
 
-const MESSAGE_MS = 4000;
+const ignore = (): void => {};
 
-/** One history document as received; the view reads its fields. */
-export interface HistoryItem {
-  id: string;
-  data: DocumentData;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** What the mining tab shows. */
+interface HomeShown {
+  /** `coins` as last received. */
+  balance: number;
+  /** The figure on the balance card: grows every second while a session runs. */
+  displayBalance: number;
+  isMining: boolean;
+  /** `miningStart` as last received, epoch ms; null until known. */
+  miningStart: number | null;
+  /** `lastDailyClaim` as last received (or the device time right after a claim), epoch ms. */
+  lastDailyClaim: number | null;
+  referralCode: string;
+  alertText: string;
+  /** A rewarded video is loaded. */
+  adReady: boolean;
+  /** Coins per hour. */
+  baseSpeed: number;
+  /** Session length. */
+  miningSeconds: number;
+  /** Seconds left in the running session. */
+  miningRemaining: number;
+  /** Seconds until the daily reward can be claimed; 0 means now. */
+  dailyRemaining: number;
+  /** The newest history entries; null until the first result arrives. */
+  history: readonly HistoryEntry[] | null;
+  /** An entry could not be read: the list cannot be drawn. */
+  historyUnreadable: boolean;
+  /** The member's document has arrived at least once. */
+  userLoaded: boolean;
 }
 
 /**
@@ -60,33 +61,26 @@ function errorText(e: unknown): string {
  * shown.
  */
 export class HomeScreenState extends PageState {
-  // --- what the view reads ------------------------------------------------------------------
-  /** `coins` as last received. */
-  balance = 0;
-  /** The figure on the balance card: grows every second while a session runs. */
-  displayBalance = 0;
-  isMining = false;
-  /** `miningStart` as last received, epoch ms; null until known. */
-  miningStart: number | null = null;
-  /** `lastDailyClaim` as last received (or the device time right after a claim), epoch ms. */
-  lastDailyClaim: number | null = null;
-  referralCode = '---';
-  alertText = '';
-  /** A rewarded video is loaded. */
-  adReady = false;
-  /** Coins per hour. */
-  baseSpeed = 40;
-  /** Session length. */
-  miningSeconds = 3600;
-  /** Seconds left in the running session. */
-  miningRemaining = 0;
-  /** Seconds until the daily reward can be claimed; 0 means now. */
-  dailyRemaining = 0;
-  /** The newest history entries; null until the first result arrives. */
-  history: HistoryItem[] | null = null;
+  private readonly shown: HomeShown = {
+    balance: 0,
+    displayBalance: 0,
+    isMining: false,
+    miningStart: null,
+    lastDailyClaim: null,
+    referralCode: '---',
+    alertText: '',
+    adReady: false,
+    baseSpeed: 40,
+    miningSeconds: 3600,
+    miningRemaining: 0,
+    dailyRemaining: 0,
+    history: null,
+    historyUnreadable: false,
+    userLoaded: false,
+  };
 
   private finalizing = false;
-  private economySubscription: Unsubscribe | null = null;
+  private stopEconomy: (() => void) | null = null;
 
   constructor(
     private readonly services: Services,
@@ -95,170 +89,145 @@ export class HomeScreenState extends PageState {
     super();
   }
 
+  get balance(): number {
+    return this.shown.balance;
+  }
+  get displayBalance(): number {
+    return this.shown.displayBalance;
+  }
+  get isMining(): boolean {
+    return this.shown.isMining;
+  }
+  get miningStart(): number | null {
+    return this.shown.miningStart;
+  }
+  get lastDailyClaim(): number | null {
+    return this.shown.lastDailyClaim;
+  }
+  get referralCode(): string {
+    return this.shown.referralCode;
+  }
+  get alertText(): string {
+    return this.shown.alertText;
+  }
+  get adReady(): boolean {
+    return this.shown.adReady;
+  }
+  get baseSpeed(): number {
+    return this.shown.baseSpeed;
+  }
+  get miningSeconds(): number {
+    return this.shown.miningSeconds;
+  }
+  get miningRemaining(): number {
+    return this.shown.miningRemaining;
+  }
+  get dailyRemaining(): number {
+    return this.shown.dailyRemaining;
+  }
+  get history(): readonly HistoryEntry[] | null {
+    return this.shown.history;
+  }
+  get historyUnreadable(): boolean {
+    return this.shown.historyUnreadable;
+  }
+  get userLoaded(): boolean {
+    return this.shown.userLoaded;
+  }
+
   /** A credit is in progress. */
   get isFinalizing(): boolean {
     return this.finalizing;
   }
 
   override init(): void {
-    this.services.ads.load(
+    const { ads, clock, db, log } = this.services;
+    ads.load(
       REWARDED_PLACEMENT,
-      () => this.setState(() => (this.adReady = true)),
-      () => this.services.log.debug('Initializing Failed: System Busy'),
+      () => this.setState(() => (this.shown.adReady = true)),
+      () => log.debug('Initializing Failed: System Busy'),
     );
     this.listenAdmin(() => {});
     this.initStreams();
-    this.listenGlobalAlert();
-    this.listenAnnouncements();
+    // `global_alert` and the newest announcement each replace the banner when they change.
+    this.watch(watchEconomyAlert(db), (text) => text !== null && this.setAlert(text), ignore);
+    this.watch(watchNewestAnnouncement(db), (text) => text !== null && this.setAlert(text), ignore);
     this.listenHistory();
-    this.own(this.services.clock.setInterval(() => this.tick(), TICK_MS));
-  }
-
-  private get userRef() {
-    return doc(this.services.db, Collections.users, this.wallet);
-  }
-
-  private get economyRef() {
-    return doc(this.services.db, Collections.adminControls, AdminDocs.economy);
+    this.own(clock.setInterval(() => this.tick(), TICK_MS));
   }
 
   // --- listeners ----------------------------------------------------------------------------
 
-  /** The member's document: balance, session and last claim. */
+  /**
+   * The member's document: balance, session and last claim. A document that cannot be read (a
+   * field of the wrong kind) or a failing listener leaves the page with what it had.
+   */
   private initStreams(): void {
-    const unsubscribe = onSnapshot(
-      this.userRef,
-      (snapshot) => {
-        if (!snapshot.exists() || !this.mounted) return;
-        const data = snapshot.data();
-        let update: {
-          balance: number;
-          isMining: boolean;
-          referralCode: string;
-          miningStart: number | null;
-          lastDailyClaim: number | null;
-        };
-        try {
-          update = {
-            balance: mapNumber(data, UserFields.coins),
-            isMining: mapBool(data, UserFields.isMining),
-            referralCode: mapText(data, UserFields.referralCode),
-            miningStart: mapTimeMs(data, UserFields.miningStart),
-            lastDailyClaim: mapTimeMs(data, UserFields.lastDailyClaim),
-          };
-        } catch {
-          return; // a field of the wrong kind: this update fails, the page keeps what it had
-        }
-        this.setState(() => {
-          this.balance = update.balance;
-          this.isMining = update.isMining;
-          this.referralCode = update.referralCode;
-          // A start or claim time is never cleared here: a pending server time reads null.
-          if (update.miningStart !== null) this.miningStart = update.miningStart;
-          if (update.lastDailyClaim !== null) this.lastDailyClaim = update.lastDailyClaim;
-          if (!this.isMining) this.displayBalance = this.balance;
-        });
-      },
-      () => {
-        // The page keeps the values it last received.
-      },
+    this.watch(
+      watchMemberSession(this.services.db, this.wallet),
+      (member) => member && this.applyMember(member),
+      ignore,
     );
-    this.own(unsubscribe);
   }
 
-  /** The economy settings; `callback` runs after each applied update. */
-  listenAdmin(callback: () => void): void {
-    this.economySubscription?.();
-    const unsubscribe = onSnapshot(
-      this.economyRef,
-      (snapshot) => {
-        if (!snapshot.exists() || !this.mounted) return;
-        const data = snapshot.data();
-        let update: { baseSpeed: number; miningSeconds: number; alertText: string };
-        try {
-          update = {
-            baseSpeed: mapNumber(data, EconomyFields.baseSpeed),
-            miningSeconds: sessionSeconds(mapNumber(data, EconomyFields.miningDuration)),
-            alertText: textForm(mapValue(data, EconomyFields.message)).trim(),
-          };
-        } catch {
-          return; // a value of the wrong kind: the previous settings stay
-        }
-        this.setState(() => {
-          this.baseSpeed = update.baseSpeed;
-          this.miningSeconds = update.miningSeconds;
-          this.alertText = update.alertText;
-        });
-        callback();
-      },
-      () => {},
-    );
-    this.economySubscription = unsubscribe;
-    this.own(() => {
-      this.economySubscription?.();
-      this.economySubscription = null;
+  private applyMember(member: MemberSession): void {
+    this.setState(() => {
+      const shown = this.shown;
+      shown.userLoaded = true;
+      shown.balance = member.coins;
+      shown.isMining = member.isMining;
+      shown.referralCode = member.referralCode;
+      // A start or claim time is never cleared here: a pending server time reads null.
+      if (member.miningStart !== null) shown.miningStart = member.miningStart;
+      if (member.lastDailyClaim !== null) shown.lastDailyClaim = member.lastDailyClaim;
+      if (!shown.isMining) shown.displayBalance = shown.balance;
     });
   }
 
-  /** `global_alert` of the economy document, read strictly: an absent field changes nothing. */
-  private listenGlobalAlert(): void {
-    const unsubscribe = onSnapshot(
-      this.economyRef,
-      (snapshot) => {
-        if (!snapshot.exists() || !this.mounted) return;
-        let text: string;
-        try {
-          text = strictText(snapshot, EconomyFields.globalAlert);
-        } catch {
-          return;
-        }
-        this.setState(() => (this.alertText = text));
+  /**
+   * The economy settings; `callback` runs after each applied update. A new call replaces the
+   * earlier subscription. While the document is missing, or holds a value of the wrong kind, the
+   * previous settings stay.
+   */
+  listenAdmin(callback: () => void): void {
+    this.stopEconomy?.();
+    this.stopEconomy = this.watch(
+      watchEconomy(this.services.db),
+      (economy) => {
+        if (!economy) return;
+        this.setState(() => {
+          this.shown.baseSpeed = economy.baseSpeed;
+          this.shown.miningSeconds = economy.miningSeconds;
+          this.shown.alertText = economy.message;
+        });
+        callback();
       },
-      () => {},
+      ignore,
     );
-    this.own(unsubscribe);
   }
 
-  /** The newest announcement's message, read strictly like `global_alert`. */
-  private listenAnnouncements(): void {
-    const newest = query(
-      collection(this.services.db, Collections.announcements),
-      orderBy(AnnouncementFields.timestamp.name, 'desc'),
-      limit(1),
-    );
-    const unsubscribe = onSnapshot(
-      newest,
-      (result) => {
-        if (result.empty || !this.mounted) return;
-        let text: string;
-        try {
-          text = strictText(result.docs[0], AnnouncementFields.message);
-        } catch {
-          return;
-        }
-        this.setState(() => (this.alertText = text));
-      },
-      () => {},
-    );
-    this.own(unsubscribe);
+  private setAlert(text: string): void {
+    this.setState(() => (this.shown.alertText = text));
   }
 
-  /** The newest history entries, live. A failing query leaves what was shown (or nothing yet). */
+  /**
+   * The newest history entries, live. An entry that cannot be read makes the list undrawable
+   * until a readable result arrives; a failing query leaves what was shown (or nothing yet).
+   */
   private listenHistory(): void {
-    const newest = query(
-      collection(this.userRef, Collections.history),
-      orderBy(HistoryFields.timestamp.name, 'desc'),
-      limit(HISTORY_LIMIT),
-    );
-    const unsubscribe = onSnapshot(
-      newest,
-      (result) => {
-        const items = result.docs.map((d) => ({ id: d.id, data: d.data() }));
-        this.setState(() => (this.history = items));
+    this.watch(
+      watchNewestHistory(this.services.db, this.wallet, HISTORY_LIMIT),
+      (entries) =>
+        this.setState(() => {
+          this.shown.history = entries;
+          this.shown.historyUnreadable = false;
+        }),
+      (error) => {
+        if (error instanceof FieldKindError) {
+          this.setState(() => (this.shown.historyUnreadable = true));
+        }
       },
-      () => {},
     );
-    this.own(unsubscribe);
   }
 
   // --- the one-second step ------------------------------------------------------------------
@@ -268,18 +237,19 @@ export class HomeScreenState extends PageState {
     const now = this.services.clock.now();
     let finished = false;
     this.setState(() => {
+      const shown = this.shown;
       // A running flag without a start time (START not yet confirmed) waits for the listener.
-      if (this.isMining && this.miningStart !== null) {
+      if (shown.isMining && shown.miningStart !== null) {
         // The device clock is compared with the server's start time as it is.
-        const elapsed = Math.trunc((now - this.miningStart) / 1000);
-        if (elapsed < this.miningSeconds) {
-          this.miningRemaining = this.miningSeconds - elapsed;
-          this.displayBalance = this.balance + elapsed * (this.baseSpeed / 3600);
+        const elapsed = Math.trunc((now - shown.miningStart) / 1000);
+        if (elapsed < shown.miningSeconds) {
+          shown.miningRemaining = shown.miningSeconds - elapsed;
+          shown.displayBalance = shown.balance + elapsed * (shown.baseSpeed / 3600);
         } else {
           finished = true;
         }
       }
-      this.dailyRemaining = dailyRemainingSeconds(this.lastDailyClaim, now);
+      shown.dailyRemaining = dailyRemainingSeconds(shown.lastDailyClaim, now);
     });
     if (finished) void this.finalizeMining();
   }
@@ -291,26 +261,26 @@ export class HomeScreenState extends PageState {
    */
   private async finalizeMining(): Promise<void> {
     if (this.finalizing) return;
-    const seen = this.miningStart;
+    const seen = this.shown.miningStart;
     if (seen === null) return;
     this.finalizing = true;
     try {
       const outcome = await creditSession(this.services.db, {
         wallet: this.wallet,
         miningStart: seen,
-        baseSpeed: this.baseSpeed,
-        miningSeconds: this.miningSeconds,
+        baseSpeed: this.shown.baseSpeed,
+        miningSeconds: this.shown.miningSeconds,
       });
       this.setState(() => {
         // A newer start delivered meanwhile belongs to the next session: leave it.
-        if (this.miningStart !== seen) return;
+        if (this.shown.miningStart !== seen) return;
         if (outcome.credited) {
-          this.isMining = false;
-          this.miningStart = null;
+          this.shown.isMining = false;
+          this.shown.miningStart = null;
         } else {
           // Credited elsewhere, or replaced by another session: follow the document, whose
           // listener settles `isMining`.
-          this.miningStart = outcome.miningStart;
+          this.shown.miningStart = outcome.miningStart;
         }
       });
     } catch (e) {
@@ -324,7 +294,7 @@ export class HomeScreenState extends PageState {
 
   /** START: runs only while no session runs. */
   tapStart(): void {
-    if (this.isMining) return;
+    if (this.shown.isMining) return;
     this.showUnityAd(() => void this.startMining());
   }
 
@@ -335,11 +305,12 @@ export class HomeScreenState extends PageState {
 
   /** Runs `action` once after a video watched to the end. */
   showUnityAd(action: () => void): void {
-    if (!this.adReady) {
-      this.services.messenger.show({ text: 'Ad not ready, try again', durationMs: MESSAGE_MS });
+    const { ads, messenger } = this.services;
+    if (!this.shown.adReady) {
+      messenger.show({ text: 'Ad not ready, try again' });
       return;
     }
-    this.services.ads.show(
+    ads.show(
       REWARDED_PLACEMENT,
       () => {
         if (!this.mounted) return;
@@ -348,10 +319,7 @@ export class HomeScreenState extends PageState {
       },
       () => {
         if (!this.mounted) return;
-        this.services.messenger.show({
-          text: 'Initializing Failed, try again',
-          durationMs: MESSAGE_MS,
-        });
+        messenger.show({ text: 'Initializing Failed, try again' });
         this.reloadAd();
       },
     );
@@ -363,10 +331,10 @@ export class HomeScreenState extends PageState {
     this.services.ads.load(
       REWARDED_PLACEMENT,
       () => {
-        this.adReady = true;
+        this.shown.adReady = true;
       },
       () => {
-        this.adReady = false;
+        this.shown.adReady = false;
       },
     );
   }
@@ -374,10 +342,7 @@ export class HomeScreenState extends PageState {
   /** Starts a session; the listener brings it to the page. A failed write changes nothing. */
   private async startMining(): Promise<void> {
     try {
-      await updateDoc(this.userRef, {
-        [UserFields.isMining.name]: true,
-        [UserFields.miningStart.name]: serverTimestamp(),
-      });
+      await startSession(this.services.db, this.wallet);
     } catch {
       // The member watches another video to try again.
     }
@@ -391,9 +356,9 @@ export class HomeScreenState extends PageState {
       const paid = await claimDailyReward(this.services.db, this.wallet, () => clock.now());
       if (!paid) return;
       this.setState(() => {
-        this.lastDailyClaim = clock.now();
+        this.shown.lastDailyClaim = clock.now();
         // Locked at once, so a second tap before the next step finds CLAIM disabled.
-        this.dailyRemaining = dailyRemainingSeconds(this.lastDailyClaim, clock.now());
+        this.shown.dailyRemaining = dailyRemainingSeconds(this.shown.lastDailyClaim, clock.now());
       });
     } catch {
       // Nothing is written (the claim is atomic); the member may try again.
@@ -406,7 +371,7 @@ export class HomeScreenState extends PageState {
   shareText(): string {
     return (
       '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ' +
-      this.referralCode +
+      this.shown.referralCode +
       '\n\nDownload Android: ' +
       this.services.settings.downloadLink
     );

@@ -8,8 +8,3 @@ const TRON_ADDRESS = /^T[a-zA-Z0-9]{33}$/;
 export function isValidWallet(text: string): boolean {
   return EVM_ADDRESS.test(text) || TRON_ADDRESS.test(text);
 }
-
-/** A member's own referral code: the last 6 characters of the address, upper-cased. */
-export function ownReferralCode(wallet: string): string {
-  return wallet.slice(-6).toUpperCase();
-}

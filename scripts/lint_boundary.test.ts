@@ -1,0 +1,42 @@
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+// The store is reached only through the cloud layer: the lint configuration is what holds that
+// line, so it is checked here on sample sources placed in each folder.
+
+const ROOT = path.resolve(__dirname, '..');
+// The configuration is handed over as loaded: ESLint's own loader imports it dynamically, which
+// Jest's module system does not allow.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require('../eslint.config.js');
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
+
+async function restrictedImportErrors(file: string, source: string): Promise<number> {
+  const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
+    .length;
+}
+
+const valueImport = "import { doc } from 'firebase/firestore';\nexport const make = doc;\n";
+const typeImport =
+  "import type { Firestore } from 'firebase/firestore';\nexport type Db = Firestore;\n";
+const deepImport = "import { doc } from '@firebase/firestore';\nexport const make = doc;\n";
+
+test.each([
+  ['src/mining/probe.ts', valueImport, 1],
+  ['src/wallet/probe.tsx', valueImport, 1],
+  ['src/app/probe.ts', valueImport, 1],
+  ['src/platform/probe.ts', valueImport, 1],
+  ['src/mining/probe.ts', deepImport, 1],
+  ['src/app/probe.ts', typeImport, 0],
+  ['src/data/probe.ts', valueImport, 0],
+  ['src/platform/cloud.ts', valueImport, 0],
+  ['src/mining/probe.test.ts', valueImport, 0],
+])(
+  '%s importing the store: %#',
+  async (file, source, errors) => {
+    expect(await restrictedImportErrors(file, source)).toBe(errors);
+  },
+  30_000,
+);

@@ -1,0 +1,83 @@
+// `admin_controls/main` (the start gate, the wallet's switches, the console's values) and
+// `admin_controls/economy` (the mining settings and a banner text), set by the operators.
+import { doc, getDoc, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
+
+import { mapNumber, mapText, mapValue, strictText, textForm } from './read';
+import { AdminDocs, Collections, EconomyFields, MainControlFields } from './schema';
+import { documentSource, type Source } from './watch';
+
+export function mainControlsRef(db: Firestore) {
+  return doc(db, Collections.adminControls, AdminDocs.main);
+}
+
+export function economyRef(db: Firestore) {
+  return doc(db, Collections.adminControls, AdminDocs.economy);
+}
+
+/** What the start gate decides from. */
+export type Gate =
+  /** No settings document: everybody passes. */
+  { kind: 'open' } | { kind: 'maintenance' } | { kind: 'version'; required: string };
+
+/**
+ * Only the boolean true closes the app (a text that spells it does not). The maintenance switch
+ * is looked at first, so a required version of the wrong kind fails the gate only when the app
+ * is not closed anyway.
+ */
+export function parseGate(snapshot: DocumentSnapshot): Gate {
+  if (!snapshot.exists()) return { kind: 'open' };
+  const data = snapshot.data();
+  if (mapValue(data, MainControlFields.isMaintenance) === true) return { kind: 'maintenance' };
+  return { kind: 'version', required: mapText(data, MainControlFields.appVersion) };
+}
+
+/** One read of the gate; fails when the store cannot be reached or the version is not text. */
+export async function readGate(db: Firestore): Promise<Gate> {
+  return parseGate(await getDoc(mainControlsRef(db)));
+}
+
+/** The mining settings the home tab follows. */
+export interface Economy {
+  /** Coins per hour. */
+  baseSpeed: number;
+  /** Session length in whole seconds. */
+  miningSeconds: number;
+  /** The banner text from `message`, trimmed. */
+  message: string;
+}
+
+/** The session length in whole seconds for a duration in hours. */
+export function sessionSeconds(hours: number): number {
+  // 0.565 h × 3600 is 2033.9999999999998 in binary: drop the representation error before
+  // truncating, so an operator's duration means the seconds it spells.
+  return Math.trunc(Number((hours * 3600).toPrecision(12)));
+}
+
+export function parseEconomy(snapshot: DocumentSnapshot): Economy | null {
+  if (!snapshot.exists()) return null;
+  const data = snapshot.data();
+  return {
+    baseSpeed: mapNumber(data, EconomyFields.baseSpeed),
+    miningSeconds: sessionSeconds(mapNumber(data, EconomyFields.miningDuration)),
+    message: textForm(mapValue(data, EconomyFields.message)).trim(),
+  };
+}
+
+/** The economy document, live; null while it does not exist. */
+export function watchEconomy(db: Firestore): Source<Economy | null> {
+  return documentSource(economyRef(db), parseEconomy);
+}
+
+/**
+ * `global_alert` of the economy document, read strictly: null when the document or the field is
+ * absent (the banner stays as it was), "" for a stored null.
+ */
+export function watchEconomyAlert(db: Firestore): Source<string | null> {
+  return documentSource(economyRef(db), (snapshot) => {
+    if (!snapshot.exists()) return null;
+    if (!Object.prototype.hasOwnProperty.call(snapshot.data(), EconomyFields.globalAlert.name)) {
+      return null;
+    }
+    return strictText(snapshot, EconomyFields.globalAlert);
+  });
+}

@@ -1,0 +1,344 @@
+// `users/<wallet>`: one member per wallet address. Its multi-document operations (registration,
+// the session credit, the daily claim) live here, each one transaction applied whole or not at
+// all.
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  query,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  where,
+  type DocumentSnapshot,
+  type FieldValue,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { addHistoryEntry } from './history';
+import {
+  FieldKindError,
+  MissingFieldError,
+  mapBool,
+  mapNumber,
+  mapText,
+  mapTimeMs,
+  mapValue,
+  strictRead,
+} from './read';
+import { Collections, HistoryTypes, UserFields } from './schema';
+import { amountText, keepFloating, memberKey } from './values';
+import { documentSource, type Source } from './watch';
+
+/** What the mining tab follows of a member's document. */
+export interface MemberSession {
+  coins: number;
+  isMining: boolean;
+  referralCode: string;
+  /** Epoch ms; null when absent, null, or a server time not yet confirmed. */
+  miningStart: number | null;
+  /** Epoch ms; null as for `miningStart`. */
+  lastDailyClaim: number | null;
+}
+
+export function parseMemberSession(snapshot: DocumentSnapshot): MemberSession | null {
+  if (!snapshot.exists()) return null;
+  const data = snapshot.data();
+  return {
+    coins: mapNumber(data, UserFields.coins),
+    isMining: mapBool(data, UserFields.isMining),
+    referralCode: mapText(data, UserFields.referralCode),
+    miningStart: mapTimeMs(data, UserFields.miningStart),
+    lastDailyClaim: mapTimeMs(data, UserFields.lastDailyClaim),
+  };
+}
+
+function memberRef(db: Firestore, wallet: string) {
+  return doc(db, Collections.users, memberKey(wallet));
+}
+
+/** The member's document, live; null while it does not exist. */
+export function watchMemberSession(db: Firestore, wallet: string): Source<MemberSession | null> {
+  return documentSource(memberRef(db, wallet), parseMemberSession);
+}
+
+// --- registration ---------------------------------------------------------------------------
+
+/** At most this many members may be registered from one device identifier. */
+export const MAX_MEMBERS_PER_DEVICE = 2;
+export const STARTING_COINS = 100;
+export const REFERRAL_BONUS_COINS = 25;
+
+export type EntryOutcome =
+  /** A new member's document was written (and the referrer paid, if any). */
+  | 'registered'
+  /** The wallet already had a document: nothing was tested or written. */
+  | 'signed-in'
+  /** A new member on a device that already carries the limit: nothing was written. */
+  | 'device-limit';
+
+export type NewMemberDocument = {
+  wallet: string;
+  coins: number;
+  referralCode: string;
+  referredBy: string;
+  teamCount: number;
+  referralEarnings: number;
+  deviceId: string;
+  createdAt: FieldValue;
+  isMining: boolean;
+};
+
+/** A member's own referral code: the last 6 characters of the address, upper-cased. */
+export function ownReferralCode(wallet: string): string {
+  return wallet.slice(-6).toUpperCase();
+}
+
+/**
+ * A new member's document: exactly these nine fields, in this order. `coins` is made floating by
+ * the registration's second write (`keepFloating`).
+ */
+export function newMemberDocument(
+  wallet: string,
+  referredBy: string,
+  deviceId: string,
+): NewMemberDocument {
+  return {
+    wallet,
+    coins: STARTING_COINS,
+    referralCode: ownReferralCode(wallet),
+    referredBy,
+    teamCount: 0,
+    referralEarnings: 0,
+    deviceId,
+    createdAt: serverTimestamp(),
+    isMining: false,
+  };
+}
+
+/** What the reads before the registration decided. */
+export type EntryPlan =
+  | { kind: 'signed-in' }
+  | { kind: 'device-limit' }
+  | {
+      kind: 'register';
+      wallet: string;
+      deviceId: string;
+      /** The first holder of the typed code by document key, unless it is the wallet itself. */
+      referrerCandidate: string | null;
+    };
+
+/**
+ * Signs a wallet in, or registers it as a new member. `wallet` must already be a validated
+ * address (it becomes a document key); `referralCode` is the typed code, trimmed and upper-cased,
+ * and is only ever compared in an equality query.
+ */
+export async function enterWallet(
+  db: Firestore,
+  wallet: string,
+  referralCode: string,
+  deviceId: string,
+): Promise<EntryOutcome> {
+  const plan = await planEntry(db, wallet, referralCode, deviceId);
+  return plan.kind === 'register' ? register(db, plan) : plan.kind;
+}
+
+/** The reads that decide between signing in, refusing the device and registering. */
+export async function planEntry(
+  db: Firestore,
+  wallet: string,
+  referralCode: string,
+  deviceId: string,
+): Promise<EntryPlan> {
+  const users = collection(db, Collections.users);
+  const existing = await getDoc(memberRef(db, wallet));
+  // An existing member signs in from any device: nothing is tested or written.
+  if (existing.exists()) return { kind: 'signed-in' };
+
+  const sameDevice = await getDocs(query(users, where(UserFields.deviceId.name, '==', deviceId)));
+  if (sameDevice.size >= MAX_MEMBERS_PER_DEVICE) return { kind: 'device-limit' };
+
+  let referrerCandidate: string | null = null;
+  if (referralCode !== '') {
+    // Without an ordering the store returns the holders by document key: the first one wins.
+    const holders = await getDocs(
+      query(users, where(UserFields.referralCode.name, '==', referralCode)),
+    );
+    const first = holders.docs[0];
+    if (first && first.id !== wallet) referrerCandidate = first.id;
+  }
+  return { kind: 'register', wallet, deviceId, referrerCandidate };
+}
+
+/**
+ * Writes the new member and the referrer's bonus as one transaction that reads the new member's
+ * document again: when two devices register the same wallet at the same moment, the later one
+ * finds the earlier one's document and signs in instead, so the document is created once and the
+ * referrer paid once.
+ */
+export function register(
+  db: Firestore,
+  plan: Extract<EntryPlan, { kind: 'register' }>,
+): Promise<'registered' | 'signed-in'> {
+  const { wallet, deviceId, referrerCandidate } = plan;
+  const member = memberRef(db, wallet);
+  return runTransaction(db, async (tx) => {
+    if ((await tx.get(member)).exists()) return 'signed-in' as const;
+    let referredBy = '';
+    if (referrerCandidate !== null) {
+      const referrer = memberRef(db, referrerCandidate);
+      // A strict read: a referrer without a device identifier fails the attempt. A referral
+      // from the same device is refused, and the registration goes on without it.
+      if (strictRead(await tx.get(referrer), UserFields.deviceId) !== deviceId) {
+        referredBy = referrerCandidate;
+        tx.update(referrer, {
+          [UserFields.coins.name]: increment(REFERRAL_BONUS_COINS),
+          [UserFields.teamCount.name]: increment(1),
+        });
+      }
+    }
+    tx.set(member, newMemberDocument(wallet, referredBy, deviceId));
+    keepFloating(tx, member, [UserFields.coins.name], STARTING_COINS);
+    return 'registered' as const;
+  });
+}
+
+// --- a mining session ------------------------------------------------------------------------
+
+/** The share of a session reward that goes to the member who referred the miner. */
+export const COMMISSION_RATE = 0.1;
+
+/** Starts a session at the store's time. */
+export function startSession(db: Firestore, wallet: string): Promise<void> {
+  return updateDoc(memberRef(db, wallet), {
+    [UserFields.isMining.name]: true,
+    [UserFields.miningStart.name]: serverTimestamp(),
+  });
+}
+
+/** A session as the page saw it when it found the session over. */
+export interface FinishedSession {
+  wallet: string;
+  /** `miningStart` as the page last received it, epoch milliseconds. */
+  miningStart: number;
+  /** Coins per hour in force now. */
+  baseSpeed: number;
+  /** Session length in force now. */
+  miningSeconds: number;
+}
+
+export type CreditOutcome =
+  | { credited: true; reward: number }
+  /** Nothing was written: the session the page saw is no longer the one in the document. */
+  | { credited: false; miningStart: number | null };
+
+/** The reward of one whole session, unrounded. */
+export function sessionReward(baseSpeed: number, miningSeconds: number): number {
+  return baseSpeed * (miningSeconds / 3600);
+}
+
+/**
+ * Credits a finished session once. The member's document is read again inside the transaction
+ * and the credit is made only while it still holds the same running session, so two devices of
+ * one member finishing the same session together credit it once: the later transaction sees
+ * `isMining` false and writes nothing. The reward, both history entries and the referrer's
+ * commission commit together or not at all.
+ *
+ * Only the member's document is read: every member of a team credits its referrer, and a read of
+ * the referrer would make all of their transactions contend on that one document. The commission
+ * is an update of a document not read, which fails the whole commit when the referrer does not
+ * exist, so nothing is ever paid to nobody.
+ *
+ * Fails (writes nothing) when the member's document is missing, when `referredBy` is not text or
+ * not a member key, or when the referrer's document does not exist.
+ */
+export function creditSession(db: Firestore, session: FinishedSession): Promise<CreditOutcome> {
+  const member = memberRef(db, session.wallet);
+  return runTransaction(db, async (tx): Promise<CreditOutcome> => {
+    const snapshot = await tx.get(member);
+    if (!snapshot.exists()) throw new MissingFieldError(member.path, '', 'document');
+    const data = snapshot.data();
+    const running = mapBool(data, UserFields.isMining);
+    const start = mapTimeMs(data, UserFields.miningStart);
+    if (!running || start !== session.miningStart) return { credited: false, miningStart: start };
+
+    const referrer = referrerKey(mapValue(data, UserFields.referredBy));
+    const reward = sessionReward(session.baseSpeed, session.miningSeconds);
+    tx.update(member, {
+      [UserFields.coins.name]: increment(reward),
+      [UserFields.isMining.name]: false,
+      [UserFields.miningStart.name]: null,
+    });
+    keepFloating(tx, member, [UserFields.coins.name], reward);
+    addHistoryEntry(tx, member, HistoryTypes.miningReward, amountText(reward));
+
+    if (referrer !== null) {
+      const referrerRef = memberRef(db, referrer);
+      const commission = reward * COMMISSION_RATE;
+      const earned = [UserFields.coins.name, UserFields.referralEarnings.name];
+      tx.update(referrerRef, Object.fromEntries(earned.map((f) => [f, increment(commission)])));
+      keepFloating(tx, referrerRef, earned, commission);
+      addHistoryEntry(
+        tx,
+        referrerRef,
+        HistoryTypes.referralCommission,
+        amountText(commission),
+        session.wallet.slice(0, 6),
+      );
+    }
+    return { credited: true, reward };
+  });
+}
+
+/** The referrer's document key, or null when there is none (absent, null or ""). */
+function referrerKey(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string')
+    throw new FieldKindError(UserFields.referredBy.name, 'a text', value);
+  // The key comes from a document any client can write: it must name a member, never another
+  // path of the store.
+  return memberKey(value, UserFields.referredBy.name);
+}
+
+// --- the daily reward ------------------------------------------------------------------------
+
+/** Coins of one daily reward (an integer increment). */
+export const DAILY_REWARD = 20;
+
+/** A rolling day between two claims, counted from the last claim's server time. */
+export const CLAIM_INTERVAL_SECONDS = 86400;
+
+/** Seconds until the next claim; 0 when it can be claimed (never claimed, or a day has passed). */
+export function dailyRemainingSeconds(lastClaimMs: number | null, nowMs: number): number {
+  if (lastClaimMs === null) return 0;
+  const elapsed = Math.trunc((nowMs - lastClaimMs) / 1000);
+  return elapsed < CLAIM_INTERVAL_SECONDS ? CLAIM_INTERVAL_SECONDS - elapsed : 0;
+}
+
+/**
+ * Pays the daily reward at most once per interval. `lastDailyClaim` is read again inside the
+ * transaction and compared with the device clock, the same rule the countdown on the page uses,
+ * so a second device (or a second tap) that claims in the same day finds the first claim and
+ * writes nothing. Resolves true when the reward was paid.
+ */
+export function claimDailyReward(
+  db: Firestore,
+  wallet: string,
+  now: () => number,
+): Promise<boolean> {
+  const member = memberRef(db, wallet);
+  return runTransaction(db, async (tx) => {
+    const snapshot = await tx.get(member);
+    if (!snapshot.exists()) throw new MissingFieldError(member.path, '', 'document');
+    const last = mapTimeMs(snapshot.data(), UserFields.lastDailyClaim);
+    if (dailyRemainingSeconds(last, now()) > 0) return false;
+    tx.update(member, {
+      [UserFields.coins.name]: increment(DAILY_REWARD),
+      [UserFields.lastDailyClaim.name]: serverTimestamp(),
+    });
+    addHistoryEntry(tx, member, HistoryTypes.dailyReward, String(DAILY_REWARD));
+    return true;
+  });
+}
