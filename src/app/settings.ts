@@ -1,7 +1,9 @@
 // Build-time settings. Metro inlines `process.env.EXPO_PUBLIC_*` only when written out literally,
 // so every variable is named in full below.
 
-export type SimAdFill = 'ok' | 'load-fail' | 'show-fail';
+import type { SimAdFill } from '../platform/ads_simulated';
+
+export type { SimAdFill };
 
 export interface FirebaseOptions {
   apiKey: string;

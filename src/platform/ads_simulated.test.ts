@@ -1,6 +1,6 @@
 import { ManualClock } from '../testing/manual_clock';
 import { SimulatedAds } from './ads_simulated';
-import type { SimAdFill } from '../app/settings';
+import type { SimAdFill } from './ads_simulated';
 
 const P = 'Rewarded_Android';
 

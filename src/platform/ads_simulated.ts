@@ -1,5 +1,13 @@
-import type { Settings, SimAdFill } from '../app/settings';
 import type { AdErrorKind, AdService, Cancel, Clock } from './types';
+
+/** How the simulated network answers: every load fills, every load fails, or shows fail. */
+export type SimAdFill = 'ok' | 'load-fail' | 'show-fail';
+
+export interface SimulatedAdOptions {
+  simAdFill: SimAdFill;
+  /** Length of a simulated video. */
+  simAdSeconds: number;
+}
 
 type Loaded = (placementId: string) => void;
 type Failed = (placementId: string, error: AdErrorKind, message: string) => void;
@@ -27,7 +35,7 @@ export class SimulatedAds implements AdService {
   private stopCountdown: Cancel | null = null;
 
   constructor(
-    settings: Pick<Settings, 'simAdFill' | 'simAdSeconds'>,
+    settings: SimulatedAdOptions,
     private readonly clock: Clock,
   ) {
     this.fill = settings.simAdFill;

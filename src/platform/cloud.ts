@@ -1,7 +1,5 @@
-import { deleteApp, getApps, initializeApp } from 'firebase/app';
+import { deleteApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
-
-import type { Settings } from '../app/settings';
 
 /** Splits "host:port" (IPv6 hosts in brackets). */
 export function parseHostPort(value: string): { host: string; port: number } {
@@ -10,8 +8,15 @@ export function parseHostPort(value: string): { host: string; port: number } {
   return { host: m[1], port: Number(m[2]) };
 }
 
+/** What the backend is started with. */
+export interface CloudOptions {
+  firebase: FirebaseOptions;
+  /** host:port of an emulator to talk to instead of the project's servers. */
+  firestoreEmulatorHost: string | null;
+}
+
 /** Initialises the default backend application and returns its store; throws on failure. */
-export async function initCloud(settings: Settings): Promise<Firestore> {
+export async function initCloud(settings: CloudOptions): Promise<Firestore> {
   for (const app of getApps()) await deleteApp(app);
   const app = initializeApp(settings.firebase);
   const db = getFirestore(app);
