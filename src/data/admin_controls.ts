@@ -81,3 +81,48 @@ export function watchEconomyAlert(db: Firestore): Source<string | null> {
     return strictText(snapshot, EconomyFields.globalAlert);
   });
 }
+
+/** The wallet tab's switches. */
+export interface WithdrawControls {
+  /** Only the boolean true opens withdrawals. */
+  withdrawEnabled: boolean;
+  /** The smallest balance that may be withdrawn. */
+  minWithdraw: number;
+}
+
+export const DEFAULT_MIN_WITHDRAW = 15000;
+
+/** What the wallet tab assumes while no settings document exists. */
+export const MISSING_WITHDRAW_CONTROLS: WithdrawControls = {
+  withdrawEnabled: true,
+  minWithdraw: DEFAULT_MIN_WITHDRAW,
+};
+
+/**
+ * The minimum from its stored value: an integer, or a text of an optional sign and digits only
+ * ("500", "-5", "+7"); anything else ("500.0", "5e2", " 500", null, a map) is the default. The
+ * SDK hands back a stored 500.0 as the number 500, the same as the integer 500, so a whole
+ * floating value counts as that whole number.
+ */
+export function parseMinWithdraw(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : DEFAULT_MIN_WITHDRAW;
+  if (typeof value === 'string' && /^[+-]?[0-9]+$/.test(value)) {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : DEFAULT_MIN_WITHDRAW;
+  }
+  return DEFAULT_MIN_WITHDRAW;
+}
+
+export function parseWithdrawControls(snapshot: DocumentSnapshot): WithdrawControls {
+  if (!snapshot.exists()) return MISSING_WITHDRAW_CONTROLS;
+  const data = snapshot.data();
+  return {
+    withdrawEnabled: mapValue(data, MainControlFields.withdrawEnabled) === true,
+    minWithdraw: parseMinWithdraw(mapValue(data, MainControlFields.minWithdraw)),
+  };
+}
+
+/** One read of the wallet tab's switches. */
+export async function readWithdrawControls(db: Firestore): Promise<WithdrawControls> {
+  return parseWithdrawControls(await getDoc(mainControlsRef(db)));
+}

@@ -93,9 +93,6 @@ export const MainControlFields = {
   globalAlert: field('global_alert', 'text', 'No alert'),
 } as const;
 
-/** When `admin_controls/main` is missing altogether the wallet page uses these. */
-export const MISSING_MAIN_CONTROLS = { withdrawEnabled: true, minWithdraw: 15000 } as const;
-
 /** `admin_controls/economy`: mining settings and a banner text; nothing in the client writes it. */
 export const EconomyFields = {
   /** Coins per hour. */

@@ -64,6 +64,23 @@ export function watchMemberSession(db: Firestore, wallet: string): Source<Member
   return documentSource(memberRef(db, wallet), parseMemberSession);
 }
 
+/**
+ * The balance as the wallet tab reads it: strictly, so an absent `coins` is an error, while a
+ * stored null and a missing document read 0.
+ */
+export function parseBalance(snapshot: DocumentSnapshot): number {
+  if (!snapshot.exists()) return 0;
+  const coins = strictRead(snapshot, UserFields.coins);
+  if (coins === null) return 0;
+  if (typeof coins !== 'number') throw new FieldKindError(UserFields.coins.name, 'a number', coins);
+  return coins;
+}
+
+/** The member's balance, live. */
+export function watchBalance(db: Firestore, wallet: string): Source<number> {
+  return documentSource(memberRef(db, wallet), parseBalance);
+}
+
 // --- registration ---------------------------------------------------------------------------
 
 /** At most this many members may be registered from one device identifier. */

@@ -23,6 +23,11 @@ export interface TestDb {
   another(): Firestore;
   /** Deletes every document of the project. */
   clear(): Promise<void>;
+  /**
+   * A document's fields as the store keeps them (`{ integerValue: "0" }`, `{ doubleValue: 1 }`),
+   * read past the rules; null when it does not exist. The SDK reads both kinds as a number.
+   */
+  stored(path: string): Promise<Record<string, Record<string, unknown>> | null>;
   close(): Promise<void>;
 }
 
@@ -55,6 +60,16 @@ export function openTestDb(name: string): TestDb {
         { method: 'DELETE' },
       );
       if (!res.ok) throw new Error(`clearing ${projectId} failed: ${res.status}`);
+    },
+    async stored(path) {
+      const res = await fetch(
+        `http://${hostPort}/v1/projects/${projectId}/databases/(default)/documents/${path}`,
+        { headers: { Authorization: 'Bearer owner' } },
+      );
+      if (res.status === 404) return null;
+      if (!res.ok) throw new Error(`reading ${path}: ${res.status}`);
+      const body = (await res.json()) as { fields?: Record<string, Record<string, unknown>> };
+      return body.fields ?? {};
     },
     async close() {
       for (const d of dbs) await terminate(d);

@@ -1,0 +1,343 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  setDoc,
+  updateDoc,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { colors } from '../app/theme';
+import { creditSession } from '../data/users';
+import { unavailableStore } from '../platform/cloud';
+import { flushMicrotasks } from '../testing/manual_clock';
+import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { makeTestServices, type TestServices } from '../testing/test_services';
+import { WithdrawMessages, WithdrawScreenState } from './withdraw_screen_state';
+
+const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
+const MINER = '0x1111222233334444555566667777888899990000';
+
+let t: TestDb;
+let admin: Firestore;
+let device: Firestore;
+const states: WithdrawScreenState[] = [];
+
+beforeAll(() => {
+  t = openTestDb('withdraw');
+  admin = t.another();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.clear();
+  device = t.another();
+});
+afterEach(() => {
+  for (const s of states.splice(0)) s.dispose();
+});
+
+async function seedMember(coins: unknown, wallet = WALLET, fields: Record<string, unknown> = {}) {
+  await setDoc(doc(admin, 'users', wallet), { wallet, coins, referredBy: '', ...fields });
+}
+
+async function seedMain(fields: Record<string, unknown>) {
+  await setDoc(doc(admin, 'admin_controls', 'main'), fields);
+}
+
+const OPEN = { withdraw_enabled: true, min_withdraw: 15000 };
+
+/** A wallet tab of its own, its settings read and its balance arrived. */
+async function open(
+  db: Firestore = device,
+): Promise<{ s: TestServices; state: WithdrawScreenState }> {
+  const s = makeTestServices(db);
+  const state = new WithdrawScreenState(s, WALLET);
+  states.push(state);
+  state.init();
+  await eventually(() => expect(state.settings).not.toBeNull());
+  return { s, state };
+}
+
+async function requests() {
+  return (await getDocs(collection(admin, 'withdraw_requests'))).docs;
+}
+
+async function coins(wallet = WALLET) {
+  return (await getDoc(doc(admin, 'users', wallet))).data()?.coins;
+}
+
+describe('the settings copy', () => {
+  test.each([
+    ['no settings document', null, { withdrawEnabled: true, minWithdraw: 15000 }],
+    ['no withdraw_enabled', { min_withdraw: 500 }, { withdrawEnabled: false, minWithdraw: 500 }],
+    [
+      'withdraw_enabled "true"',
+      { withdraw_enabled: 'true' },
+      { withdrawEnabled: false, minWithdraw: 15000 },
+    ],
+    ['withdraw_enabled 1', { withdraw_enabled: 1 }, { withdrawEnabled: false, minWithdraw: 15000 }],
+    [
+      'min_withdraw "500"',
+      { withdraw_enabled: true, min_withdraw: '500' },
+      { withdrawEnabled: true, minWithdraw: 500 },
+    ],
+    [
+      'min_withdraw "-5"',
+      { withdraw_enabled: true, min_withdraw: '-5' },
+      { withdrawEnabled: true, minWithdraw: -5 },
+    ],
+    [
+      'min_withdraw null',
+      { withdraw_enabled: true, min_withdraw: null },
+      { withdrawEnabled: true, minWithdraw: 15000 },
+    ],
+    [
+      'min_withdraw "500.0"',
+      { withdraw_enabled: true, min_withdraw: '500.0' },
+      { withdrawEnabled: true, minWithdraw: 15000 },
+    ],
+    [
+      'min_withdraw "5e2"',
+      { withdraw_enabled: true, min_withdraw: '5e2' },
+      { withdrawEnabled: true, minWithdraw: 15000 },
+    ],
+    [
+      'min_withdraw "500abc"',
+      { withdraw_enabled: true, min_withdraw: '500abc' },
+      { withdrawEnabled: true, minWithdraw: 15000 },
+    ],
+    [
+      'min_withdraw " 500"',
+      { withdraw_enabled: true, min_withdraw: ' 500' },
+      { withdrawEnabled: true, minWithdraw: 15000 },
+    ],
+    [
+      'min_withdraw 12.5',
+      { withdraw_enabled: true, min_withdraw: 12.5 },
+      { withdrawEnabled: true, minWithdraw: 15000 },
+    ],
+    [
+      'min_withdraw a map',
+      { withdraw_enabled: true, min_withdraw: { v: 1 } },
+      { withdrawEnabled: true, minWithdraw: 15000 },
+    ],
+  ])('%s', async (_label, main, copy) => {
+    if (main) await seedMain(main);
+    const { state } = await open();
+    expect(state.settings).toEqual(copy);
+    expect(state.withdrawOpen).toBe(copy.withdrawEnabled);
+  });
+
+  test('a stored floating 500.0 counts as the whole number 500', async () => {
+    await seedMain({ withdraw_enabled: true, min_withdraw: 500 });
+    await updateDoc(doc(admin, 'admin_controls', 'main'), { min_withdraw: increment(-0) });
+    expect((await t.stored('admin_controls/main'))?.min_withdraw).toEqual({ doubleValue: 500 });
+    const { state } = await open();
+    expect(state.settings?.minWithdraw).toBe(500);
+  });
+
+  test('a failed read logs its line and leaves withdrawals closed', async () => {
+    const s = makeTestServices(unavailableStore(new Error('offline')));
+    const state = new WithdrawScreenState(s, WALLET);
+    await state.loadAdminControls();
+    expect(s.log.lines).toEqual(['Admin Load Error: offline']);
+    expect(state.settings).toBeNull();
+    expect(state.withdrawOpen).toBe(false);
+  });
+});
+
+describe('asking for a withdrawal', () => {
+  test('exactly the minimum: the request holds the whole balance and the balance is the integer 0', async () => {
+    await seedMain(OPEN);
+    await seedMember(15000);
+    const { s, state } = await open();
+    state.selectNetwork('Polygon (MATIC)');
+    await state.withdraw(15000);
+    expect(s.messenger.messages).toEqual([
+      { text: WithdrawMessages.submitted, color: colors.green, floating: true },
+    ]);
+    const [request] = await requests();
+    expect(request.data()).toMatchObject({
+      wallet: WALLET,
+      amount: 15000,
+      network: 'Polygon (MATIC)',
+      status: 'pending',
+      transactionId: request.id,
+    });
+    const stored = await t.stored(`withdraw_requests/${request.id}`);
+    expect(Object.keys(stored!).sort()).toEqual(
+      ['amount', 'createdAt', 'network', 'status', 'transactionId', 'wallet'].sort(),
+    );
+    expect(stored?.amount).toEqual({ doubleValue: 15000 });
+    expect(stored?.createdAt).toEqual({ timestampValue: expect.any(String) });
+    expect((await t.stored(`users/${WALLET}`))?.coins).toEqual({ integerValue: '0' });
+    expect(state.isBusy).toBe(false);
+    await eventually(() => expect(state.balance).toBe(0));
+  });
+
+  test.each([
+    ['one coin below the minimum', 14999, 14999, 'Minimum 15000 ZR required'],
+    ['a zero balance', 0, 0, 'Minimum 15000 ZR required'],
+    [
+      'a balance shown above the minimum but lower in the store',
+      100,
+      20000,
+      'Minimum 15000 ZR required',
+    ],
+  ])('%s: the orange message and nothing written', async (_label, stored, shown, text) => {
+    await seedMain(OPEN);
+    await seedMember(stored);
+    const { s, state } = await open();
+    await state.withdraw(shown);
+    expect(s.messenger.messages).toEqual([{ text, color: colors.orange, floating: true }]);
+    expect(await requests()).toHaveLength(0);
+    expect(await coins()).toBe(stored);
+    expect(state.isBusy).toBe(false);
+  });
+
+  test('a commission credited after the balance was shown is part of the request', async () => {
+    await seedMain(OPEN);
+    await seedMember(15000);
+    await seedMember(100, MINER, {
+      referredBy: WALLET,
+      isMining: true,
+      miningStart: new Date(Date.now() - 2 * 3_600_000),
+    });
+    const { state } = await open();
+    await eventually(() => expect(state.balance).toBe(15000));
+    const start = (await getDoc(doc(admin, 'users', MINER))).data()?.miningStart.toMillis();
+    await creditSession(admin, {
+      wallet: MINER,
+      miningStart: start,
+      baseSpeed: 40,
+      miningSeconds: 3600,
+    });
+    await state.withdraw(15000);
+    const [request] = await requests();
+    expect(request.data().amount).toBe(15004);
+    expect(await coins()).toBe(0);
+  });
+
+  test('a refused commit (no member document): red message, nothing written', async () => {
+    await seedMain({ withdraw_enabled: true, min_withdraw: 0 });
+    const { s, state } = await open();
+    await state.withdraw(0);
+    expect(s.messenger.messages).toEqual([
+      { text: WithdrawMessages.failed, color: colors.red, floating: true },
+    ]);
+    expect(await requests()).toHaveLength(0);
+    expect(state.isBusy).toBe(false);
+  });
+
+  test('a second tap while the first is written writes nothing more', async () => {
+    await seedMain(OPEN);
+    await seedMember(20000);
+    const { s, state } = await open();
+    const first = state.withdraw(20000);
+    expect(state.isBusy).toBe(true);
+    await state.withdraw(20000);
+    await first;
+    expect(await requests()).toHaveLength(1);
+    expect(s.messenger.texts).toEqual([WithdrawMessages.submitted]);
+  });
+
+  test('the same member submitting from two devices at once: one request, the other gets the minimum', async () => {
+    await seedMain(OPEN);
+    await seedMember(20000);
+    const one = await open();
+    const two = await open(t.another());
+    await Promise.all([one.state.withdraw(20000), two.state.withdraw(20000)]);
+    expect(await requests()).toHaveLength(1);
+    expect([...one.s.messenger.texts, ...two.s.messenger.texts].sort()).toEqual(
+      [WithdrawMessages.submitted, 'Minimum 15000 ZR required'].sort(),
+    );
+  });
+
+  test.each([
+    [
+      'closed since the tab was made',
+      { withdraw_enabled: false, min_withdraw: 15000 },
+      [],
+      false,
+      15000,
+    ],
+    [
+      'the minimum raised since',
+      { withdraw_enabled: true, min_withdraw: 50000 },
+      ['Minimum 50000 ZR required'],
+      true,
+      50000,
+    ],
+    [
+      'the settings document removed since (open, 15000)',
+      null,
+      [WithdrawMessages.submitted],
+      true,
+      15000,
+    ],
+  ])('settings %s: the request follows the store', async (_l, now, texts, open_, minimum) => {
+    await seedMain({ withdraw_enabled: true, min_withdraw: 100 });
+    await seedMember(20000);
+    const { s, state } = await open();
+    expect(state.settings).toEqual({ withdrawEnabled: true, minWithdraw: 100 });
+    if (now) await seedMain(now);
+    else await t.clear().then(() => seedMember(20000));
+    await state.withdraw(20000);
+    expect(s.messenger.texts).toEqual(texts);
+    expect(state.settings).toEqual({ withdrawEnabled: open_, minWithdraw: minimum });
+    expect(await requests()).toHaveLength(texts[0] === WithdrawMessages.submitted ? 1 : 0);
+  });
+
+  test('a page gone before the commit settles shows nothing', async () => {
+    await seedMain(OPEN);
+    await seedMember(20000);
+    const { s, state } = await open();
+    const pending = state.withdraw(20000);
+    state.dispose();
+    await pending;
+    await flushMicrotasks();
+    expect(s.messenger.messages).toEqual([]);
+    expect(await requests()).toHaveLength(1);
+  });
+});
+
+describe('the live balance and history', () => {
+  test('balance: a missing document and a null read 0; an absent field keeps what was shown', async () => {
+    const { state } = await open();
+    expect(state.balance).toBe(0);
+    await seedMember(1234.5);
+    await eventually(() => expect(state.balance).toBe(1234.5));
+    await seedMember(null);
+    await eventually(() => expect(state.balance).toBe(0));
+    await seedMember(7);
+    await eventually(() => expect(state.balance).toBe(7));
+    await setDoc(doc(admin, 'users', WALLET), { wallet: WALLET, marker: 1 });
+    await eventually(async () => expect(await coins()).toBeUndefined());
+    await flushMicrotasks();
+    expect(state.balance).toBe(7);
+  });
+
+  test("the member's own requests, newest first, rows that cannot be drawn left out", async () => {
+    const at = (ms: number) => new Date(Date.UTC(2026, 2, 5, 9, 7) + ms);
+    const put = (id: string, fields: Record<string, unknown>) =>
+      setDoc(doc(admin, 'withdraw_requests', id), { wallet: WALLET, ...fields });
+    await put('old', { amount: 15000, status: 'completed', createdAt: at(0) });
+    await put('new', { amount: 'lots', createdAt: at(60_000) });
+    await put('bad', { amount: 1, status: 7, createdAt: at(30_000) });
+    await setDoc(doc(admin, 'withdraw_requests', 'other'), {
+      wallet: MINER,
+      amount: 1,
+      createdAt: at(0),
+    });
+    const { state } = await open();
+    await eventually(() => expect(state.history?.map((r) => r.id)).toEqual(['new', 'old']));
+    expect(state.history).toEqual([
+      { id: 'new', amount: 0, status: 'pending', createdAt: at(60_000).getTime() },
+      { id: 'old', amount: 15000, status: 'completed', createdAt: at(0).getTime() },
+    ]);
+    await updateDoc(doc(admin, 'withdraw_requests', 'old'), { status: 'rejected' });
+    await eventually(() => expect(state.history?.[1].status).toBe('rejected'));
+  });
+});

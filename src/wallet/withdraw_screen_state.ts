@@ -1,0 +1,171 @@
+import { errorText } from '../app/errors';
+import { PageState } from '../app/page_state';
+import type { Services } from '../app/services';
+import { colors } from '../app/theme';
+import { DEFAULT_MIN_WITHDRAW, readWithdrawControls } from '../data/admin_controls';
+import { WithdrawNetworks } from '../data/schema';
+import { watchBalance } from '../data/users';
+import {
+  requestWithdrawal,
+  watchMemberRequests,
+  type WithdrawNetwork,
+  type WithdrawRequest,
+} from '../data/withdraw_requests';
+
+export const WithdrawMessages = {
+  submitted: '🎉 Request Submitted Successfully!',
+  failed: 'System Busy: Check Internet',
+  minimum: (minimum: number) => `Minimum ${minimum} ZR required`,
+} as const;
+
+/** The settings copy: read once when the tab is made; empty (closed) until then. */
+interface SettingsCopy {
+  withdrawEnabled: boolean;
+  minWithdraw: number;
+}
+
+interface WithdrawShown {
+  selectedNetwork: WithdrawNetwork;
+  isBusy: boolean;
+  /** null until the settings have been read (withdrawals count as closed). */
+  settings: SettingsCopy | null;
+  /** The member's `coins`, live; 0 until the document arrives and while it does not exist. */
+  balance: number;
+  /** The member's requests, newest first; null until the first result. */
+  history: readonly WithdrawRequest[] | null;
+  /** The history query failed (a missing index among other causes). */
+  historyFailed: boolean;
+}
+
+/**
+ * The wallet tab: the member's live balance and requests, the network choice, and the request
+ * of a payout of the whole balance, decided against the store's settings of the moment.
+ */
+export class WithdrawScreenState extends PageState {
+  readonly networks: readonly WithdrawNetwork[] = WithdrawNetworks;
+
+  private readonly shown: WithdrawShown = {
+    selectedNetwork: WithdrawNetworks[0],
+    isBusy: false,
+    settings: null,
+    balance: 0,
+    history: null,
+    historyFailed: false,
+  };
+
+  constructor(
+    private readonly services: Services,
+    readonly wallet: string,
+  ) {
+    super();
+  }
+
+  get selectedNetwork(): WithdrawNetwork {
+    return this.shown.selectedNetwork;
+  }
+  get isBusy(): boolean {
+    return this.shown.isBusy;
+  }
+  get settings(): SettingsCopy | null {
+    return this.shown.settings;
+  }
+  get balance(): number {
+    return this.shown.balance;
+  }
+  get history(): readonly WithdrawRequest[] | null {
+    return this.shown.history;
+  }
+  get historyFailed(): boolean {
+    return this.shown.historyFailed;
+  }
+
+  /** Withdrawals are open by the settings copy. */
+  get withdrawOpen(): boolean {
+    return this.shown.settings?.withdrawEnabled === true;
+  }
+
+  override init(): void {
+    const { db } = this.services;
+    void this.loadAdminControls();
+    // A balance that cannot be read keeps the one shown before.
+    this.watch(
+      watchBalance(db, this.wallet),
+      (balance) => this.setState(() => (this.shown.balance = balance)),
+      () => {},
+    );
+    this.watch(
+      watchMemberRequests(db, this.wallet),
+      (rows) =>
+        this.setState(() => {
+          this.shown.history = rows;
+          this.shown.historyFailed = false;
+        }),
+      () => this.setState(() => (this.shown.historyFailed = true)),
+    );
+  }
+
+  /** Reads the settings once; a failure is logged and leaves withdrawals closed. */
+  async loadAdminControls(): Promise<void> {
+    try {
+      const controls = await readWithdrawControls(this.services.db);
+      if (!this.mounted) return;
+      this.setState(() => (this.shown.settings = controls));
+    } catch (e) {
+      this.services.log.debug('Admin Load Error: ' + errorText(e));
+    }
+  }
+
+  selectNetwork(network: WithdrawNetwork): void {
+    if (!this.networks.includes(network)) return;
+    this.setState(() => (this.shown.selectedNetwork = network));
+  }
+
+  /** The minimum by the settings copy. */
+  private get minimum(): number {
+    return this.shown.settings?.minWithdraw ?? DEFAULT_MIN_WITHDRAW;
+  }
+
+  /**
+   * Asks for the payout of the whole balance; `amount` is the balance as the page showed it. The
+   * request itself takes the balance the store holds when it is written, and follows the store's
+   * settings of that moment: a closed switch or a raised minimum found there refresh the copy.
+   */
+  async withdraw(amount: number): Promise<void> {
+    if (amount < this.minimum) {
+      this.showMinimum(this.minimum);
+      return;
+    }
+    if (this.shown.isBusy) return;
+    this.setState(() => (this.shown.isBusy = true));
+    try {
+      const outcome = await requestWithdrawal(
+        this.services.db,
+        this.wallet,
+        this.shown.selectedNetwork,
+      );
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.shown.isBusy = false;
+        this.shown.settings = outcome.controls;
+      });
+      if (outcome.kind === 'submitted') {
+        this.show(WithdrawMessages.submitted, colors.green);
+      } else if (outcome.kind === 'below-minimum') {
+        this.showMinimum(outcome.controls.minWithdraw);
+      }
+      // Closed: the refreshed copy shows the closed notice.
+    } catch {
+      if (!this.mounted) return;
+      this.setState(() => (this.shown.isBusy = false));
+      this.show(WithdrawMessages.failed, colors.red);
+    }
+  }
+
+  private showMinimum(minimum: number): void {
+    this.show(WithdrawMessages.minimum(minimum), colors.orange);
+  }
+
+  private show(text: string, color: string): void {
+    this.services.messenger.show({ text, color, floating: true });
+  }
+}
