@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { systemShare } from '../platform/share';
 import { SimulatedAds } from '../platform/ads_simulated';
 import { PlatformDevice } from '../platform/device';
 import { MessageBarStore } from '../platform/messenger';
@@ -13,7 +14,6 @@ import {
   systemClipboard,
   systemHaptics,
   systemLinks,
-  systemShare,
 } from '../platform/system';
 import { MyApp } from './main';
 import type { Services } from './services';

@@ -7,6 +7,8 @@ import {
   getDoc,
   getDocs,
   increment,
+  limit,
+  orderBy,
   query,
   runTransaction,
   serverTimestamp,
@@ -15,6 +17,7 @@ import {
   type DocumentSnapshot,
   type FieldValue,
   type Firestore,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
 import { addHistoryEntry } from './history';
@@ -27,10 +30,11 @@ import {
   mapTimeMs,
   mapValue,
   strictRead,
+  textForm,
 } from './read';
 import { Collections, HistoryTypes, UserFields } from './schema';
 import { amountText, keepFloating, memberKey } from './values';
-import { documentSource, type Source } from './watch';
+import { documentSource, querySource, type Source } from './watch';
 
 /** What the mining tab follows of a member's document. */
 export interface MemberSession {
@@ -79,6 +83,150 @@ export function parseBalance(snapshot: DocumentSnapshot): number {
 /** The member's balance, live. */
 export function watchBalance(db: Firestore, wallet: string): Source<number> {
   return documentSource(memberRef(db, wallet), parseBalance);
+}
+
+// --- the team, the profile and the rankings -------------------------------------------------
+
+/** One member of a team as the team tab lists it. */
+export interface TeamMember {
+  /** The document key, which is the member's wallet address. */
+  wallet: string;
+  coins: number;
+  isMining: boolean;
+}
+
+/**
+ * Lenient on purpose: a team member's document is written by another client, and one field of
+ * the wrong kind must not hide the row or the others. A balance that is not a number reads 0,
+ * and only the boolean true counts as mining.
+ */
+export function parseTeamMember(snapshot: QueryDocumentSnapshot): TeamMember {
+  const data = snapshot.data();
+  const coins = mapValue(data, UserFields.coins);
+  return {
+    wallet: snapshot.id,
+    coins: typeof coins === 'number' && Number.isFinite(coins) ? coins : 0,
+    isMining: mapValue(data, UserFields.isMining) === true,
+  };
+}
+
+/** The members whose `referredBy` is exactly this wallet, by document key, live. */
+export function watchTeam(db: Firestore, wallet: string): Source<TeamMember[]> {
+  const team = query(
+    collection(db, Collections.users),
+    where(UserFields.referredBy.name, '==', wallet),
+  );
+  return querySource(team, (result) => result.docs.map(parseTeamMember));
+}
+
+/**
+ * The member's code as the team tab shows it, read once: the stored code, or the first 8
+ * characters of the wallet upper-cased when the document has none; null when the document does
+ * not exist.
+ */
+export async function readTeamReferralCode(db: Firestore, wallet: string): Promise<string | null> {
+  const snapshot = await getDoc(memberRef(db, wallet));
+  if (!snapshot.exists()) return null;
+  const code = mapValue(snapshot.data(), UserFields.referralCode);
+  return typeof code === 'string' ? code : wallet.slice(0, 8).toUpperCase();
+}
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * Any stored value as a number: a number as it is, anything else by its text form read as a
+ * decimal number ("12.5" gives 12.5); what does not read, and an absent field, gives 0.
+ */
+export function safeDouble(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = textForm(value);
+  if (!DECIMAL.test(text)) return 0;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** What the profile page shows of the member. */
+export interface Profile {
+  coins: number;
+  referralEarnings: number;
+  /** "N/A" when the document has none. */
+  referralCode: string;
+  teamCount: number;
+}
+
+/** Fails (the page keeps its spinner) for a code that is not text or a team size not an integer. */
+export function parseProfile(snapshot: DocumentSnapshot): Profile | null {
+  if (!snapshot.exists()) return null;
+  const data = snapshot.data();
+  const teamCount = mapNumber(data, UserFields.teamCount);
+  if (!Number.isInteger(teamCount)) {
+    throw new FieldKindError(UserFields.teamCount.name, 'an integer', teamCount);
+  }
+  return {
+    coins: safeDouble(mapValue(data, UserFields.coins)),
+    referralEarnings: safeDouble(mapValue(data, UserFields.referralEarnings)),
+    referralCode: mapText(data, UserFields.referralCode, 'N/A'),
+    teamCount,
+  };
+}
+
+/** The member's document as the profile shows it, live; null while it does not exist. */
+export function watchProfile(db: Firestore, wallet: string): Source<Profile | null> {
+  return documentSource(memberRef(db, wallet), parseProfile);
+}
+
+export type RankingKind = 'miners' | 'referrers';
+
+export interface Ranked {
+  wallet: string;
+  value: number;
+}
+
+/** How many members a ranking shows. */
+export const RANKING_SIZE = 20;
+
+function rankingField(kind: RankingKind): string {
+  return kind === 'miners' ? UserFields.coins.name : UserFields.referralEarnings.name;
+}
+
+/**
+ * The best members by balance ("miners") or by commissions received ("referrers"), live.
+ *
+ * Only numbers are ranked: in a descending order the store puts texts, maps and other kinds
+ * before every number, so a balance stored as text would top the podium. The range filter keeps
+ * the query to numbers (all of them from -Infinity up). Members whose field holds null count as 0
+ * and follow the numbers while places are left, as they would in the plain order.
+ */
+export function watchRanking(db: Firestore, kind: RankingKind): Source<Ranked[]> {
+  const field = rankingField(kind);
+  const users = collection(db, Collections.users);
+  const numbers = query(
+    users,
+    where(field, '>=', -Infinity),
+    orderBy(field, 'desc'),
+    limit(RANKING_SIZE),
+  );
+  const nulls = query(users, where(field, '==', null), limit(RANKING_SIZE));
+  const ranked = (d: QueryDocumentSnapshot): Ranked => ({
+    wallet: d.id,
+    value: (d.get(field) as number | null) ?? 0,
+  });
+  const numbered = querySource(numbers, (result) => result.docs.map(ranked));
+  const zeroes = querySource(nulls, (result) => result.docs.map(ranked));
+  return (onValue, onError) => {
+    let top: Ranked[] | null = null;
+    let rest: Ranked[] | null = null;
+    const emit = () => {
+      if (top === null || rest === null) return;
+      onValue([...top, ...rest].slice(0, RANKING_SIZE));
+    };
+    const stopTop = numbered((v) => ((top = v), emit()), onError);
+    const stopRest = zeroes((v) => ((rest = v), emit()), onError);
+    return () => {
+      stopTop();
+      stopRest();
+    };
+  };
 }
 
 // --- registration ---------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { PageState } from '../app/page_state';
 import type { Services } from '../app/services';
 import { errorText } from '../app/errors';
+import { invitationText, shareText } from '../app/invitation';
 import { watchEconomy, watchEconomyAlert } from '../data/admin_controls';
 import { watchNewestAnnouncement } from '../data/announcements';
 import { watchNewestHistory, type HistoryEntry } from '../data/history';
@@ -369,16 +370,11 @@ export class HomeScreenState extends PageState {
 
   /** The invitation text for the share sheet. */
   shareText(): string {
-    return (
-      '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ' +
-      this.shown.referralCode +
-      '\n\nDownload Android: ' +
-      this.services.settings.downloadLink
-    );
+    return invitationText(this.shown.referralCode, this.services.settings.downloadLink);
   }
 
   shareApp(): void {
-    void this.services.share.share(this.shareText()).catch(() => {});
+    shareText(this.services, this.shareText(), () => this.mounted);
   }
 
   openProfile(): void {

@@ -1,8 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import * as ExpoHaptics from 'expo-haptics';
-import { Linking, Share } from 'react-native';
+import { Linking } from 'react-native';
 
-import type { ClipboardService, Clock, DebugLog, Haptics, Links, ShareSheet } from './types';
+import type { ClipboardService, Clock, DebugLog, Haptics, Links } from './types';
 
 export const realClock: Clock = {
   now: () => Date.now(),
@@ -18,12 +18,6 @@ export const realClock: Clock = {
 
 export const consoleLog: DebugLog = {
   debug: (line) => console.debug(line),
-};
-
-export const systemShare: ShareSheet = {
-  async share(text) {
-    await Share.share({ message: text });
-  },
 };
 
 export const systemClipboard: ClipboardService = {

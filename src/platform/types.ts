@@ -28,9 +28,12 @@ export interface DeviceInfo {
   getId(): Promise<string>;
 }
 
+/** Where a shared text went: the share sheet, or the clipboard where there is no sheet. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface ShareSheet {
   /** Hands a text (no subject) to the system share sheet. */
-  share(text: string): Promise<void>;
+  share(text: string): Promise<ShareOutcome>;
 }
 
 export interface ClipboardService {

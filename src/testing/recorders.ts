@@ -10,6 +10,7 @@ import type {
   Messenger,
   Preferences,
   RouteName,
+  ShareOutcome,
   ShareSheet,
 } from '../platform/types';
 
@@ -61,8 +62,11 @@ export class RecordingMessenger implements Messenger {
 
 export class RecordingShare implements ShareSheet {
   readonly texts: string[] = [];
-  async share(text: string): Promise<void> {
+  /** What the next shares report: a browser without a share sheet copies instead. */
+  outcome: ShareOutcome = 'shared';
+  async share(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
+    return this.outcome;
   }
 }
 

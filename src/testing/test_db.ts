@@ -6,7 +6,12 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { parseHostPort } from '../platform/cloud';
+
+const RULES_FILE = path.resolve(__dirname, '..', '..', 'firestore.rules');
 
 let counter = 0;
 
@@ -28,6 +33,8 @@ export interface TestDb {
    * read past the rules; null when it does not exist. The SDK reads both kinds as a number.
    */
   stored(path: string): Promise<Record<string, Record<string, unknown>> | null>;
+  /** Loads access rules for this project only; null loads the project's own firestore.rules. */
+  setRules(content: string | null): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -70,6 +77,18 @@ export function openTestDb(name: string): TestDb {
       if (!res.ok) throw new Error(`reading ${path}: ${res.status}`);
       const body = (await res.json()) as { fields?: Record<string, Record<string, unknown>> };
       return body.fields ?? {};
+    },
+    async setRules(content) {
+      const text = content ?? fs.readFileSync(RULES_FILE, 'utf8');
+      const res = await fetch(
+        `http://${hostPort}/emulator/v1/projects/${projectId}:securityRules`,
+        {
+          method: 'PUT',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: text }] } }),
+        },
+      );
+      if (!res.ok) throw new Error(`loading rules for ${projectId} failed: ${res.status}`);
     },
     async close() {
       for (const d of dbs) await terminate(d);

@@ -1,0 +1,39 @@
+import { PageState } from '../app/page_state';
+import type { Services } from '../app/services';
+import { watchRanking, type Ranked, type RankingKind } from '../data/users';
+
+/** One ranking of the leaderboard: its live top members, best first. */
+export class LeaderboardListState extends PageState {
+  private readonly shown: { ranked: readonly Ranked[] | null } = { ranked: null };
+
+  constructor(
+    private readonly services: Services,
+    readonly kind: RankingKind,
+  ) {
+    super();
+  }
+
+  /** null until the first result; a failing query keeps what was shown. */
+  get ranked(): readonly Ranked[] | null {
+    return this.shown.ranked;
+  }
+
+  /** The first three, for the podium; empty with fewer than three members. */
+  get podium(): readonly Ranked[] {
+    const ranked = this.shown.ranked ?? [];
+    return ranked.length >= 3 ? ranked.slice(0, 3) : [];
+  }
+
+  /** Places 4 to 20. */
+  get rows(): readonly Ranked[] {
+    return (this.shown.ranked ?? []).slice(3);
+  }
+
+  override init(): void {
+    this.watch(
+      watchRanking(this.services.db, this.kind),
+      (ranked) => this.setState(() => (this.shown.ranked = ranked)),
+      () => {},
+    );
+  }
+}
