@@ -11,7 +11,13 @@ const config: ExpoConfig = {
   backgroundColor: '#0B0B0F',
   icon: './assets/coin.png',
   android: { package: 'network.zerith.app', backgroundColor: '#0B0B0F' },
-  web: { bundler: 'metro', output: 'single', name: 'Zerith', backgroundColor: '#0B0B0F' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Zerith',
+    backgroundColor: '#0B0B0F',
+    favicon: './assets/favicon.png',
+  },
   plugins: ['expo-font'],
 };
 

@@ -1,11 +1,13 @@
-// Draws the app's two pictures, assets/background.png and assets/coin.png, from code, so that
-// they can be changed and redrawn without an image editor. Node's zlib is all it needs:
+// Draws the app's pictures, assets/background.png, assets/coin.png and assets/favicon.png, from
+// code, so that they can be changed and redrawn without an image editor, and writes the app's
+// fonts into assets/fonts/. Node's zlib is all it needs:
 //
-//   node scripts/make_assets.mjs            writes both into assets/
+//   node scripts/make_assets.mjs            writes them into assets/
 //   node scripts/make_assets.mjs OUT_DIR    writes them elsewhere (to compare before committing)
 //
 // The drawing is deterministic (seeded), so running it again gives the same bytes.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -505,6 +507,321 @@ function drawCoin(size) {
   return quantise(img, size, size, 4);
 }
 
+// --- fonts ----------------------------------------------------------------------------------------
+//
+// Orbitron's digits are proportional ("1" is less than half as wide as "0") and the font has no
+// tabular figures, so a balance or a countdown drawn in it changes width every second and pushes
+// what stands beside it. The app's copy of each weight gains the OpenType feature `tnum`: every
+// digit is given the widest digit's advance and centred in it. Texts that ask for tabular digits
+// (fontVariant: ['tabular-nums']) get them; all other text is drawn exactly as before. The font's
+// licence (SIL OFL 1.1) reserves its name for the original, so the modified copy is renamed.
+
+const FONT_FAMILY = 'Zerith Display';
+const FONT_WEIGHTS = [
+  '400Regular',
+  '500Medium',
+  '600SemiBold',
+  '700Bold',
+  '800ExtraBold',
+  '900Black',
+];
+
+function readTables(font) {
+  const tables = new Map();
+  const count = font.readUInt16BE(4);
+  for (let i = 0; i < count; i++) {
+    const at = 12 + 16 * i;
+    const tag = font.toString('latin1', at, at + 4);
+    const offset = font.readUInt32BE(at + 8);
+    const length = font.readUInt32BE(at + 12);
+    tables.set(tag, Buffer.from(font.subarray(offset, offset + length)));
+  }
+  return tables;
+}
+
+/** The glyph of each character code, from the Windows Unicode (3,1) format-4 cmap. */
+function glyphOf(cmap, code) {
+  const subtables = cmap.readUInt16BE(2);
+  for (let i = 0; i < subtables; i++) {
+    const platform = cmap.readUInt16BE(4 + 8 * i);
+    const encoding = cmap.readUInt16BE(6 + 8 * i);
+    const at = cmap.readUInt32BE(8 + 8 * i);
+    if (platform !== 3 || encoding !== 1 || cmap.readUInt16BE(at) !== 4) continue;
+    const segments = cmap.readUInt16BE(at + 6) / 2;
+    const ends = at + 14;
+    const starts = ends + 2 * segments + 2;
+    const deltas = starts + 2 * segments;
+    const ranges = deltas + 2 * segments;
+    for (let s = 0; s < segments; s++) {
+      if (cmap.readUInt16BE(ends + 2 * s) < code) continue;
+      const start = cmap.readUInt16BE(starts + 2 * s);
+      if (start > code) return 0;
+      const delta = cmap.readInt16BE(deltas + 2 * s);
+      const range = cmap.readUInt16BE(ranges + 2 * s);
+      if (range === 0) return (code + delta) & 0xffff;
+      const glyph = cmap.readUInt16BE(ranges + 2 * s + range + 2 * (code - start));
+      return glyph === 0 ? 0 : (glyph + delta) & 0xffff;
+    }
+  }
+  throw new Error('the font has no Windows Unicode format-4 character map');
+}
+
+/** A big-endian writer of 16-bit fields. */
+function words(values) {
+  const out = Buffer.alloc(values.length * 2);
+  values.forEach((v, i) => (v < 0 ? out.writeInt16BE(v, i * 2) : out.writeUInt16BE(v, i * 2)));
+  return out;
+}
+const tagBytes = (tag) => Buffer.from(tag, 'latin1');
+
+/**
+ * The GPOS table with a `tnum` feature added to every script and language. The old table is kept
+ * whole inside the new one, after the new lists, so its lookups are reached by forward offsets
+ * without being taken apart.
+ */
+function addTabularFigures(gpos, adjustments) {
+  if (gpos.readUInt16BE(0) !== 1 || gpos.readUInt16BE(2) !== 0) {
+    throw new Error('only GPOS version 1.0 is handled');
+  }
+  const oldScripts = gpos.readUInt16BE(4);
+  const oldFeatures = gpos.readUInt16BE(6);
+  const oldLookups = gpos.readUInt16BE(8);
+
+  // Features, with `tnum` put in its alphabetical place; feature indices are renumbered.
+  const features = [];
+  for (let i = 0, n = gpos.readUInt16BE(oldFeatures); i < n; i++) {
+    const rec = oldFeatures + 2 + 6 * i;
+    const at = oldFeatures + gpos.readUInt16BE(rec + 4);
+    if (gpos.readUInt16BE(at) !== 0) throw new Error('feature parameters are not handled');
+    const lookups = Array.from({ length: gpos.readUInt16BE(at + 2) }, (_, k) =>
+      gpos.readUInt16BE(at + 4 + 2 * k),
+    );
+    features.push({ tag: gpos.toString('latin1', rec, rec + 4), lookups, old: i });
+  }
+  if (features.some((f) => f.tag === 'tnum')) throw new Error('the font has tabular figures');
+  const lookupCount = gpos.readUInt16BE(oldLookups);
+  features.push({ tag: 'tnum', lookups: [lookupCount], old: -1 });
+  features.sort((a, b) => (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : a.old - b.old));
+  const newIndex = new Map(features.map((f, i) => [f.old, i]));
+  const tnumIndex = newIndex.get(-1);
+
+  const langSys = (at) => {
+    const required = gpos.readUInt16BE(at + 2);
+    const indices = Array.from({ length: gpos.readUInt16BE(at + 4) }, (_, k) =>
+      newIndex.get(gpos.readUInt16BE(at + 6 + 2 * k)),
+    );
+    indices.push(tnumIndex);
+    indices.sort((a, b) => a - b);
+    return words([
+      0,
+      required === 0xffff ? 0xffff : newIndex.get(required),
+      indices.length,
+      ...indices,
+    ]);
+  };
+
+  // ScriptList.
+  const scriptCount = gpos.readUInt16BE(oldScripts);
+  const scripts = [];
+  for (let i = 0; i < scriptCount; i++) {
+    const rec = oldScripts + 2 + 6 * i;
+    const at = oldScripts + gpos.readUInt16BE(rec + 4);
+    const defaultAt = gpos.readUInt16BE(at);
+    const langCount = gpos.readUInt16BE(at + 2);
+    const langs = Array.from({ length: langCount }, (_, k) => ({
+      tag: gpos.toString('latin1', at + 4 + 6 * k, at + 8 + 6 * k),
+      body: langSys(at + gpos.readUInt16BE(at + 8 + 6 * k)),
+    }));
+    const head = 4 + 6 * langCount;
+    const parts = [];
+    let next = head;
+    const defaultBody = defaultAt ? langSys(at + defaultAt) : null;
+    const defaultOffset = defaultBody ? next : 0;
+    if (defaultBody) next += defaultBody.length;
+    const records = langs.map((l) => {
+      const rec = Buffer.concat([tagBytes(l.tag), words([next])]);
+      next += l.body.length;
+      return rec;
+    });
+    parts.push(words([defaultOffset, langCount]), ...records);
+    if (defaultBody) parts.push(defaultBody);
+    parts.push(...langs.map((l) => l.body));
+    scripts.push({ tag: gpos.toString('latin1', rec, rec + 4), body: Buffer.concat(parts) });
+  }
+  const list = (items) => {
+    let next = 2 + 6 * items.length;
+    const records = items.map((item) => {
+      const rec = Buffer.concat([tagBytes(item.tag), words([next])]);
+      next += item.body.length;
+      return rec;
+    });
+    return Buffer.concat([words([items.length]), ...records, ...items.map((i) => i.body)]);
+  };
+  const scriptList = list(scripts);
+  const featureList = list(
+    features.map((f) => ({ tag: f.tag, body: words([0, f.lookups.length, ...f.lookups]) })),
+  );
+
+  // The new lookup: one single adjustment (format 2) of placement and advance per digit.
+  const sorted = [...adjustments].sort((a, b) => a.glyph - b.glyph);
+  const coverage = words([1, sorted.length, ...sorted.map((a) => a.glyph)]);
+  const subtableHead = 8 + 4 * sorted.length;
+  const subtable = Buffer.concat([
+    words([2, subtableHead, 0x0001 | 0x0004, sorted.length]),
+    words(sorted.flatMap((a) => [a.placement, a.advance])),
+    coverage,
+  ]);
+  const lookup = Buffer.concat([words([1, 0, 1, 8]), subtable]);
+
+  // header | ScriptList | FeatureList | LookupList | the old table | the new lookup
+  const lookupListSize = 2 + 2 * (lookupCount + 1);
+  const scriptsAt = 10;
+  const featuresAt = scriptsAt + scriptList.length;
+  const lookupsAt = featuresAt + featureList.length;
+  const oldAt = lookupsAt + lookupListSize;
+  const newLookupAt = oldAt + gpos.length;
+  const lookupOffsets = Array.from(
+    { length: lookupCount },
+    (_, i) => oldAt + oldLookups + gpos.readUInt16BE(oldLookups + 2 + 2 * i) - lookupsAt,
+  );
+  lookupOffsets.push(newLookupAt - lookupsAt);
+  if (Math.max(...lookupOffsets, lookupsAt) > 0xffff) throw new Error('GPOS grew too large');
+  return Buffer.concat([
+    words([1, 0, scriptsAt, featuresAt, lookupsAt]),
+    scriptList,
+    featureList,
+    words([lookupCount + 1, ...lookupOffsets]),
+    gpos,
+    lookup,
+  ]);
+}
+
+/** The naming table with the reserved name replaced (copyright and licence left as they are). */
+function renameFont(name) {
+  if (name.readUInt16BE(0) !== 0) throw new Error('only naming table format 0 is handled');
+  const count = name.readUInt16BE(2);
+  const strings = name.readUInt16BE(4);
+  const keep = new Set([0, 7, 13, 14]);
+  const records = [];
+  for (let i = 0; i < count; i++) {
+    const at = 6 + 12 * i;
+    const [platform, encoding, language, id, length, offset] = [0, 2, 4, 6, 8, 10].map((o) =>
+      name.readUInt16BE(at + o),
+    );
+    let bytes = Buffer.from(name.subarray(strings + offset, strings + offset + length));
+    const wide = platform === 0 || platform === 3;
+    if (!keep.has(id)) {
+      const text = wide
+        ? Buffer.from(bytes).swap16().toString('utf16le')
+        : bytes.toString('latin1');
+      const renamed = text
+        .replace(/Orbitron-/g, FONT_FAMILY.replace(/ /g, '') + '-')
+        .replace(/Orbitron/g, FONT_FAMILY);
+      bytes = wide ? Buffer.from(renamed, 'utf16le').swap16() : Buffer.from(renamed, 'latin1');
+    }
+    records.push({ platform, encoding, language, id, bytes });
+  }
+  const note =
+    'Orbitron with tabular figures (tnum), renamed as its licence asks of a modified version.';
+  if (!records.some((r) => r.id === 10)) {
+    records.push({
+      platform: 3,
+      encoding: 1,
+      language: 0x409,
+      id: 10,
+      bytes: Buffer.from(note, 'utf16le').swap16(),
+    });
+  }
+  records.sort(
+    (a, b) =>
+      a.platform - b.platform || a.encoding - b.encoding || a.language - b.language || a.id - b.id,
+  );
+  let offset = 0;
+  const heads = records.map((r) => {
+    const head = words([r.platform, r.encoding, r.language, r.id, r.bytes.length, offset]);
+    offset += r.bytes.length;
+    return head;
+  });
+  return Buffer.concat([
+    words([0, records.length, 6 + 12 * records.length]),
+    ...heads,
+    ...records.map((r) => r.bytes),
+  ]);
+}
+
+function tableChecksum(data) {
+  const padded = Buffer.concat([data, Buffer.alloc((4 - (data.length % 4)) % 4)]);
+  let sum = 0;
+  for (let i = 0; i < padded.length; i += 4) sum = (sum + padded.readUInt32BE(i)) >>> 0;
+  return sum;
+}
+
+/** A TrueType file from its tables, with checksums and the head table's adjustment. */
+function writeFont(tables, sfntVersion) {
+  const tags = [...tables.keys()].sort();
+  const count = tags.length;
+  const power = 2 ** Math.floor(Math.log2(count));
+  const header = Buffer.alloc(12 + 16 * count);
+  header.writeUInt32BE(sfntVersion, 0);
+  header.writeUInt16BE(count, 4);
+  header.writeUInt16BE(power * 16, 6);
+  header.writeUInt16BE(Math.log2(power), 8);
+  header.writeUInt16BE(count * 16 - power * 16, 10);
+  const head = tables.get('head');
+  head.writeUInt32BE(0, 8);
+  const bodies = [];
+  let offset = header.length;
+  tags.forEach((tag, i) => {
+    const data = tables.get(tag);
+    const at = 12 + 16 * i;
+    header.write(tag, at, 'latin1');
+    header.writeUInt32BE(tableChecksum(data), at + 4);
+    header.writeUInt32BE(offset, at + 8);
+    header.writeUInt32BE(data.length, at + 12);
+    const padded = Buffer.concat([data, Buffer.alloc((4 - (data.length % 4)) % 4)]);
+    bodies.push(padded);
+    offset += padded.length;
+  });
+  const font = Buffer.concat([header, ...bodies]);
+  const headAt = header.readUInt32BE(12 + 16 * tags.indexOf('head') + 8);
+  font.writeUInt32BE((0xb1b0afba - tableChecksum(font)) >>> 0, headAt + 8);
+  return font;
+}
+
+/** Orbitron of one weight, with tabular figures and its own name. */
+function makeFigureFont(original) {
+  const tables = readTables(original);
+  const cmap = tables.get('cmap');
+  const hmtx = tables.get('hmtx');
+  const metrics = tables.get('hhea').readUInt16BE(34);
+  const advanceOf = (glyph) => hmtx.readUInt16BE(4 * Math.min(glyph, metrics - 1));
+  const digits = Array.from({ length: 10 }, (_, d) => glyphOf(cmap, 0x30 + d));
+  if (digits.some((g) => g === 0)) throw new Error('the font lacks a digit');
+  const widest = Math.max(...digits.map(advanceOf));
+  const adjustments = digits.map((glyph) => {
+    const extra = widest - advanceOf(glyph);
+    return { glyph, placement: Math.round(extra / 2), advance: extra };
+  });
+  tables.set('GPOS', addTabularFigures(tables.get('GPOS'), adjustments));
+  tables.set('name', renameFont(tables.get('name')));
+  return writeFont(tables, original.readUInt32BE(0));
+}
+
+function writeFonts(dir) {
+  const require = createRequire(import.meta.url);
+  const pkg = dirname(require.resolve('@expo-google-fonts/orbitron/package.json'));
+  mkdirSync(dir, { recursive: true });
+  for (const weight of FONT_WEIGHTS) {
+    const original = readFileSync(join(pkg, weight, `Orbitron_${weight}.ttf`));
+    const file = `ZerithDisplay_${weight}.ttf`;
+    const font = makeFigureFont(original);
+    writeFileSync(join(dir, file), font);
+    console.log(`fonts/${file}: ${(font.length / 1024).toFixed(0)} KiB`);
+  }
+  // The licence travels with the font.
+  copyFileSync(join(pkg, 'LICENSE_FONT'), join(dir, 'OFL.txt'));
+}
+
 // --- main --------------------------------------------------------------------------------------
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -514,12 +831,17 @@ mkdirSync(outDir, { recursive: true });
 const BG_W = 1080;
 const BG_H = 1920;
 const COIN = 512;
+// The browser tab's icon: the coin, small enough to be drawn at once.
+const FAVICON = 48;
 
 for (const [name, make] of [
   ['background.png', () => encodePng(drawBackground(BG_W, BG_H), BG_W, BG_H, 3)],
   ['coin.png', () => encodePng(drawCoin(COIN), COIN, COIN, 4)],
+  ['favicon.png', () => encodePng(drawCoin(FAVICON), FAVICON, FAVICON, 4)],
 ]) {
   const png = make();
   writeFileSync(join(outDir, name), png);
   console.log(`${name}: ${(png.length / 1024).toFixed(0)} KiB`);
 }
+
+writeFonts(join(outDir, 'fonts'));

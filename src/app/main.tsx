@@ -1,17 +1,9 @@
-import {
-  Orbitron_400Regular,
-  Orbitron_500Medium,
-  Orbitron_600SemiBold,
-  Orbitron_700Bold,
-  Orbitron_800ExtraBold,
-  Orbitron_900Black,
-  useFonts,
-} from '@expo-google-fonts/orbitron';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -74,12 +66,12 @@ export interface MyAppProps {
 /** The application frame: theme, the page stack with SplashScreen first, the message host. */
 export function MyApp({ services, messages, overlay }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts({
-    Orbitron_400Regular,
-    Orbitron_500Medium,
-    Orbitron_600SemiBold,
-    Orbitron_700Bold,
-    Orbitron_800ExtraBold,
-    Orbitron_900Black,
+    [fontFamilies.regular]: require('../../assets/fonts/ZerithDisplay_400Regular.ttf'),
+    [fontFamilies.medium]: require('../../assets/fonts/ZerithDisplay_500Medium.ttf'),
+    [fontFamilies.semibold]: require('../../assets/fonts/ZerithDisplay_600SemiBold.ttf'),
+    [fontFamilies.bold]: require('../../assets/fonts/ZerithDisplay_700Bold.ttf'),
+    [fontFamilies.extrabold]: require('../../assets/fonts/ZerithDisplay_800ExtraBold.ttf'),
+    [fontFamilies.black]: require('../../assets/fonts/ZerithDisplay_900Black.ttf'),
   });
   useEffect(() => {
     // The app speaks English (United States) only; the web build tells the browser so.

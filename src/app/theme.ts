@@ -19,14 +19,17 @@ export const colors = {
   tabBar: '#15151C',
 } as const;
 
-/** Orbitron for every text; each weight is its own font file. */
+/**
+ * Orbitron for every text, each weight its own font file: the app's copy (assets/fonts/, made by
+ * scripts/make_assets.mjs), which adds tabular digits for figures that tick.
+ */
 export const fontFamilies = {
-  regular: 'Orbitron_400Regular',
-  medium: 'Orbitron_500Medium',
-  semibold: 'Orbitron_600SemiBold',
-  bold: 'Orbitron_700Bold',
-  extrabold: 'Orbitron_800ExtraBold',
-  black: 'Orbitron_900Black',
+  regular: 'ZerithDisplay_400Regular',
+  medium: 'ZerithDisplay_500Medium',
+  semibold: 'ZerithDisplay_600SemiBold',
+  bold: 'ZerithDisplay_700Bold',
+  extrabold: 'ZerithDisplay_800ExtraBold',
+  black: 'ZerithDisplay_900Black',
 } as const;
 
 export function fontForWeight(weight: string | number | undefined): string {
