@@ -3,31 +3,22 @@ import { StyleSheet } from 'react-native';
 
 import { ServicesProvider } from '../app/services_context';
 import { colors } from '../app/theme';
+import { contrastRatio, over } from '../app/ui/contrast';
+import type { HistoryEntry } from '../data/history';
+import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import { HomeView } from './home_screen';
-import { HomeScreenState, type HistoryItem } from './home_screen_state';
+import { HomeScreenState } from './home_screen_state';
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 
-type Fields = Partial<
-  Pick<
-    HomeScreenState,
-    | 'isMining'
-    | 'displayBalance'
-    | 'miningRemaining'
-    | 'dailyRemaining'
-    | 'baseSpeed'
-    | 'referralCode'
-    | 'alertText'
-    | 'adReady'
-    | 'history'
-  >
->;
+type Fields = Parameters<typeof setShown<HomeScreenState>>[1];
 
+/** Draws the page for a member whose document has arrived, unless the fields say otherwise. */
 async function draw(fields: Fields = {}): Promise<{ s: TestServices; state: HomeScreenState }> {
   const s = makeViewServices({ settings: { downloadLink: 'https://zerith.example/get' } });
   const state = new HomeScreenState(s, WALLET);
-  Object.assign(state, { history: [], ...fields });
+  setShown(state, { userLoaded: true, history: [], ...fields });
   await render(
     <ServicesProvider services={s}>
       <HomeView state={state} />
@@ -36,8 +27,10 @@ async function draw(fields: Fields = {}): Promise<{ s: TestServices; state: Home
   return { s, state };
 }
 
-function entry(n: number, type: unknown = 'Mining Reward', amount = `${n}.00`): HistoryItem {
-  return { id: `h${n}`, data: { type, amount } };
+const show = (state: HomeScreenState, fields: Fields) => act(() => setShown(state, fields));
+
+function entry(n: number, type = 'Mining Reward', amount = `${n}.00`): HistoryEntry {
+  return { id: `h${n}`, type, amount };
 }
 
 function flat(testID: string) {
@@ -108,7 +101,7 @@ test('taps on enabled buttons reach the ad gate', async () => {
   const { s, state } = await draw();
   await fireEvent.press(screen.getByTestId('home-start'));
   expect(s.messenger.texts).toEqual(['Ad not ready, try again']);
-  state.adReady = true;
+  await show(state, { adReady: true });
   await fireEvent.press(screen.getByTestId('home-claim'));
   expect(s.ads.count('show', 'Rewarded_Android')).toBe(1);
 });
@@ -118,8 +111,9 @@ test('the top bar: greeting, short ID opening the profile, speed, leaderboard an
   expect(screen.getByText('Welcome back,')).toBeOnTheScreen();
   expect(screen.getByTestId('home-speed')).toHaveTextContent('100.0');
   await fireEvent.press(screen.getByText('ID: 0x529084'));
-  await fireEvent.press(screen.getByLabelText('Leaderboard'));
-  await fireEvent.press(screen.getByLabelText('Share'));
+  // The two icon-only buttons are named by their action.
+  await fireEvent.press(screen.getByRole('button', { name: 'Leaderboard' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
   expect(s.navigator.calls).toEqual([
     { kind: 'push', route: 'Profile', params: { wallet: WALLET } },
     { kind: 'push', route: 'Leaderboard', params: undefined },
@@ -145,11 +139,86 @@ test.each([
   }
 });
 
+describe('before the member document has arrived', () => {
+  test('the card and the buttons show a neutral loading look, then the member’s session', async () => {
+    const { state } = await draw({ userLoaded: false, isMining: false, displayBalance: 0 });
+    // Neither a zero balance nor START, CLAIM or a zero countdown: none of them is known yet.
+    expect(screen.queryByTestId('home-balance')).toBeNull();
+    expect(screen.getByLabelText('Loading balance')).toBeOnTheScreen();
+    expect(screen.queryByText('0.0000')).toBeNull();
+    expect(screen.queryByText(/START|CLAIM|LOCKED|MINING|Daily \+20|1 HR Session/)).toBeNull();
+    expect(screen.queryByTestId('home-mining-pill')).toBeNull();
+    for (const id of ['home-start', 'home-claim']) {
+      expect(screen.getByTestId(id)).toBeDisabled();
+      expect(screen.getByTestId(id)).toHaveAccessibleName('Loading');
+    }
+
+    await show(state, {
+      userLoaded: true,
+      isMining: true,
+      displayBalance: 250.5,
+      miningRemaining: 1200,
+      dailyRemaining: 0,
+    });
+    expect(screen.queryByLabelText('Loading balance')).toBeNull();
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('250.5000');
+    expect(screen.getByText('Mining Active: 00:20:00')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('home-start')).getByText('MINING')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('home-claim')).getByText('CLAIM')).toBeOnTheScreen();
+  });
+
+  test('a tap on a loading button does nothing', async () => {
+    const { s } = await draw({ userLoaded: false, adReady: true });
+    await fireEvent.press(screen.getByTestId('home-start'));
+    await fireEvent.press(screen.getByTestId('home-claim'));
+    expect(s.ads.count('show')).toBe(0);
+    expect(s.messenger.messages).toEqual([]);
+  });
+});
+
+describe('figures that tick', () => {
+  test('the balance and both countdowns are drawn with tabular digits', async () => {
+    await draw({ isMining: true, miningRemaining: 30, dailyRemaining: 90 });
+    for (const id of ['home-balance', 'home-session-left', 'home-claim-left']) {
+      expect(flat(id).fontVariant).toContain('tabular-nums');
+    }
+    // The countdown is drawn in the pill's own green and weight, like the words before it.
+    expect(flat('home-session-left')).toMatchObject({ color: colors.green, fontSize: 12 });
+  });
+
+  test('the pill’s place is kept while no session runs, so the page does not move when it comes', async () => {
+    const { state } = await draw({ isMining: false });
+    const slot = flat('home-pill-slot');
+    expect(slot.height).toBeGreaterThan(0);
+    await show(state, { isMining: true, miningRemaining: 60 });
+    expect(flat('home-pill-slot')).toEqual(slot);
+    const pill = within(screen.getByTestId('home-pill-slot')).getByTestId('home-mining-pill');
+    expect(flat('home-mining-pill').height).toBe(slot.height);
+    expect(pill).toBeOnTheScreen();
+  });
+
+  test('a locked button’s countdown reads at 4.5:1 or better once the button is halved', async () => {
+    await draw({ isMining: true, miningRemaining: 30, dailyRemaining: 90 });
+    const opacity = buttonOpacity('home-claim');
+    expect(opacity).toBe(0.5);
+    const glass = StyleSheet.flatten(screen.getByTestId('home-claim').props.style);
+    const text = flat('home-claim-left').color as string;
+    const alphaOf = (rgba: string) => Number(/rgba\(.*,\s*([\d.]+)\)/.exec(rgba)?.[1] ?? 1);
+    const glassAlpha = alphaOf(glass.backgroundColor);
+    const page = colors.background;
+    const surface = over('#FFFFFF', glassAlpha, page);
+    // The whole button, text and glass together, is drawn at half opacity over the page.
+    const textSeen = over(over(text, alphaOf(text), surface), opacity, page);
+    const surfaceSeen = over(surface, opacity, page);
+    expect(contrastRatio(textSeen, surfaceSeen)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
 describe('history', () => {
   test('a progress indicator until the first result, then "No history yet" when empty', async () => {
     const { state } = await draw({ history: null });
     expect(screen.getByTestId('home-loading')).toBeOnTheScreen();
-    await act(() => state.setState(() => (state.history = [])));
+    await show(state, { history: [] });
     expect(screen.queryByTestId('home-loading')).toBeNull();
     expect(screen.getByText('No history yet')).toBeOnTheScreen();
   });
@@ -165,9 +234,7 @@ describe('history', () => {
 
   test('a new entry appears at the top without any tap', async () => {
     const { state } = await draw({ history: [entry(1)] });
-    await act(() =>
-      state.setState(() => (state.history = [entry(2, 'Daily Reward', '20'), entry(1)])),
-    );
+    await show(state, { history: [entry(2, 'Daily Reward', '20'), entry(1)] });
     const rows = screen.getByTestId('home-history').children;
     expect(rows).toHaveLength(2);
     expect(screen.getByText('+20 ZR')).toBeOnTheScreen();
@@ -176,28 +243,26 @@ describe('history', () => {
     );
   });
 
-  test('an entry whose type is not text leaves the list out and the rest of the page in', async () => {
-    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const { state } = await draw({ displayBalance: 5, history: [entry(2), entry(1, 42)] });
+  test('an entry that cannot be read leaves the list out and the rest of the page in', async () => {
+    const { state } = await draw({ displayBalance: 5, history: [entry(2)] });
+    expect(screen.getByText('+2.00 ZR')).toBeOnTheScreen();
+    await show(state, { historyUnreadable: true });
     expect(screen.queryByTestId('home-history')).toBeNull();
+    expect(screen.queryByTestId('home-loading')).toBeNull();
+    expect(screen.queryByText('No history yet')).toBeNull();
+    expect(screen.getByText('Recent Activity')).toBeOnTheScreen();
     expect(screen.getByTestId('home-balance')).toHaveTextContent('5.0000');
-    await act(() => state.setState(() => (state.history = [entry(3)])));
+    await show(state, { historyUnreadable: false, history: [entry(3), entry(2)] });
     expect(screen.getByText('+3.00 ZR')).toBeOnTheScreen();
-    quiet.mockRestore();
   });
 });
 
 test('a step redraws the figure and the countdown', async () => {
   const { state } = await draw({ isMining: true, displayBalance: 100, miningRemaining: 10 });
-  await act(() =>
-    state.setState(() => {
-      state.displayBalance = 100.0111;
-      state.miningRemaining = 9;
-    }),
-  );
+  await show(state, { displayBalance: 100.0111, miningRemaining: 9 });
   expect(screen.getByTestId('home-balance')).toHaveTextContent('100.0111');
   expect(screen.getByText('Mining Active: 00:00:09')).toBeOnTheScreen();
-  await act(() => state.setState(() => (state.isMining = false)));
+  await show(state, { isMining: false });
   expect(screen.queryByTestId('home-mining-pill')).toBeNull();
   expect(screen.queryByTestId('home-ring')).toBeNull();
   expect(within(screen.getByTestId('home-start')).getByText('START')).toBeOnTheScreen();

@@ -1,38 +1,66 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../app/services_context';
 import { colors } from '../app/theme';
 import { GlassButton, glassSubtitle } from '../app/ui/glass_button';
-import { LiveText } from '../app/ui/live_text';
 import { Pulse, Spin } from '../app/ui/motion';
 import { SectionBoundary } from '../app/ui/section_boundary';
 import { Text } from '../app/ui/text';
+import { TickingText } from '../app/ui/ticking_text';
+import type { PageState } from '../app/page_state';
 import { useSelect } from '../app/use_page_state';
-import { mapText, mapValue, textForm } from '../data/read';
-import { HistoryFields } from '../data/schema';
+import type { HistoryEntry } from '../data/history';
 import { formatHms } from './format';
-import { HISTORY_LIMIT, HomeScreenState, type HistoryItem } from './home_screen_state';
+import { HISTORY_LIMIT, HomeScreenState } from './home_screen_state';
 
 const coin = require('../../assets/coin.png');
 
 const GLOW_IDLE = '#5A5A66';
+const PILL_HEIGHT = 30;
 
 /**
- * The mining tab. The page itself never redraws: each section follows only the values it shows,
- * so the one-second step redraws the balance figure, the countdown pill and the CLAIM countdown
- * and nothing else.
+ * The mining tab. Each section follows only the values it shows, so the one-second step redraws
+ * the balance figure, the session countdown and the CLAIM countdown (three small texts) and
+ * nothing else.
  */
 export function HomeScreen({ wallet }: { wallet: string }) {
   const services = useServices();
-  const [state] = useState(() => new HomeScreenState(services, wallet));
-  useEffect(() => {
-    state.init();
-    return () => state.dispose();
-  }, [state]);
+  const state = useOwnedState(() => new HomeScreenState(services, wallet));
   return <HomeView state={state} />;
+}
+
+/**
+ * The page's state, made once, running while the page is shown, as `usePageState` keeps it, but
+ * without redrawing this component on every change: a redraw of the page's root, even one that
+ * stops at once, costs a React commit every second. React may run the effect's clean-up and the
+ * effect again without the page going (StrictMode does so on purpose); a disposed state never
+ * runs again, so the clean-up only schedules the disposal and an effect run before it is due
+ * keeps the state running.
+ */
+function useOwnedState<S extends PageState>(create: () => S): S {
+  const [state] = useState(create);
+  const pending = useRef<{ cancelled: boolean } | null>(null);
+  useEffect(() => {
+    if (pending.current) {
+      pending.current.cancelled = true;
+      pending.current = null;
+    } else {
+      state.init();
+    }
+    return () => {
+      const disposal = { cancelled: false };
+      pending.current = disposal;
+      queueMicrotask(() => {
+        if (disposal.cancelled) return;
+        pending.current = null;
+        state.dispose();
+      });
+    };
+  }, [state]);
+  return state;
 }
 
 type Section = { state: HomeScreenState };
@@ -124,23 +152,42 @@ const AlertBanner = memo(function AlertBanner({ state }: Section) {
 // --- balance card -----------------------------------------------------------------------------
 
 const BalanceCard = memo(function BalanceCard({ state }: Section) {
+  const loaded = useSelect(state, (s) => s.userLoaded);
   return (
     <View style={styles.card}>
       <Text style={styles.cardLabel}>TOTAL BALANCE</Text>
       <View style={styles.balanceRow}>
-        <BalanceFigure state={state} />
-        <Text style={styles.ticker}>ZR</Text>
+        {loaded ? <BalanceFigure state={state} /> : <BalanceLoading />}
+        <Text style={[styles.ticker, loaded ? null : styles.tickerLoading]}>ZR</Text>
       </View>
-      <MiningPill state={state} />
+      {/* The pill's place is kept while it is away, so nothing below moves when it comes. */}
+      <View style={styles.pillSlot} testID="home-pill-slot">
+        {loaded ? <MiningPill state={state} /> : null}
+      </View>
     </View>
   );
 });
 
 function BalanceFigure({ state }: Section) {
   return (
-    <Text style={styles.balance} testID="home-balance">
-      <LiveText state={state} value={balanceText} />
-    </Text>
+    <TickingText state={state} value={balanceText} style={styles.balance} testID="home-balance" />
+  );
+}
+
+/**
+ * Until the member's document has arrived the card shows no figure at all: a zero balance, START
+ * and a zero countdown drawn for a moment would tell a member with a running session the wrong
+ * thing.
+ */
+function BalanceLoading() {
+  return (
+    <View
+      style={styles.balanceLoading}
+      accessible
+      accessibilityLabel="Loading balance"
+      accessibilityState={{ busy: true }}
+      testID="home-balance-loading"
+    />
   );
 }
 
@@ -152,9 +199,21 @@ function MiningPill({ state }: Section) {
       <MaterialIcons name="bolt" size={16} color={colors.green} />
       <Text style={styles.pillText}>
         {' Mining Active: '}
-        <LiveText state={state} value={sessionLeftText} />
+        <SessionCountdown state={state} />
       </Text>
     </View>
+  );
+}
+
+function SessionCountdown({ state }: Section) {
+  // A text inside a text: it names its whole look, as the app's text starts from white.
+  return (
+    <TickingText
+      state={state}
+      value={sessionLeftText}
+      style={styles.pillText}
+      testID="home-session-left"
+    />
   );
 }
 
@@ -189,10 +248,20 @@ function ProgressRing() {
 // --- action row -------------------------------------------------------------------------------
 
 const ActionGrid = memo(function ActionGrid({ state }: Section) {
+  const loaded = useSelect(state, (s) => s.userLoaded);
   return (
     <View style={styles.actions}>
-      <StartButton state={state} />
-      <ClaimButton state={state} />
+      {loaded ? (
+        <>
+          <StartButton state={state} />
+          <ClaimButton state={state} />
+        </>
+      ) : (
+        <>
+          <GlassButton icon="play-arrow" loading testID="home-start" />
+          <GlassButton icon="card-giftcard" loading testID="home-claim" />
+        </>
+      )}
     </View>
   );
 });
@@ -218,13 +287,20 @@ function ClaimButton({ state }: Section) {
       icon="card-giftcard"
       enabled={claimAvailable}
       title={claimAvailable ? 'CLAIM' : 'LOCKED'}
-      subtitle={
-        <Text style={glassSubtitle(claimAvailable)}>
-          <LiveText state={state} value={claimSubtitleText} />
-        </Text>
-      }
+      subtitle={<ClaimCountdown state={state} enabled={claimAvailable} />}
       onPress={() => state.tapClaim(claimAvailable)}
       testID="home-claim"
+    />
+  );
+}
+
+function ClaimCountdown({ state, enabled }: Section & { enabled: boolean }) {
+  return (
+    <TickingText
+      state={state}
+      value={claimSubtitleText}
+      style={glassSubtitle(enabled)}
+      testID="home-claim-left"
     />
   );
 }
@@ -233,6 +309,9 @@ function ClaimButton({ state }: Section) {
 
 function HistoryList({ state }: Section) {
   const history = useSelect(state, (s) => s.history);
+  const unreadable = useSelect(state, (s) => s.historyUnreadable);
+  // An entry that cannot be read leaves the whole list out, the rest of the page in.
+  if (unreadable) return null;
   if (history === null) {
     return (
       <ActivityIndicator color={colors.primary} style={styles.loading} testID="home-loading" />
@@ -242,25 +321,22 @@ function HistoryList({ state }: Section) {
   return (
     <SectionBoundary resetKey={history}>
       <View testID="home-history">
-        {history.slice(0, HISTORY_LIMIT).map((item) => (
-          <HistoryRow key={item.id} item={item} />
+        {history.slice(0, HISTORY_LIMIT).map((entry) => (
+          <HistoryRow key={entry.id} entry={entry} />
         ))}
       </View>
     </SectionBoundary>
   );
 }
 
-const HistoryRow = memo(function HistoryRow({ item }: { item: HistoryItem }) {
-  // A type that is not text cannot be drawn: the boundary leaves the list out.
-  const type = mapText(item.data, HistoryFields.type);
-  const amount = textForm(mapValue(item.data, HistoryFields.amount));
+const HistoryRow = memo(function HistoryRow({ entry }: { entry: HistoryEntry }) {
   return (
     <View style={styles.row}>
       <View style={styles.rowIcon}>
         <MaterialIcons name="history" size={18} color={colors.primary} />
       </View>
-      <Text style={styles.rowTitle}>{type}</Text>
-      <Text style={styles.rowAmount}>{'+' + amount + ' ZR'}</Text>
+      <Text style={styles.rowTitle}>{entry.type}</Text>
+      <Text style={styles.rowAmount}>{'+' + entry.amount + ' ZR'}</Text>
     </View>
   );
 });
@@ -327,12 +403,20 @@ const styles = StyleSheet.create({
   cardLabel: { color: colors.textFaint, fontSize: 12, letterSpacing: 2 },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 10 },
   balance: { color: colors.text, fontSize: 34, fontWeight: '900' },
+  balanceLoading: {
+    width: 168,
+    height: 30,
+    marginVertical: 6,
+    borderRadius: 8,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+  },
   ticker: { color: colors.primary, fontSize: 16, fontWeight: '700', marginBottom: 6 },
+  tickerLoading: { color: colors.textFaint },
+  pillSlot: { height: PILL_HEIGHT, marginTop: 14 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    marginTop: 14,
-    paddingVertical: 6,
+    height: PILL_HEIGHT,
     paddingHorizontal: 12,
     borderRadius: 20,
     backgroundColor: 'rgba(0,230,118,0.15)',
@@ -397,12 +481,15 @@ Object.entries({
   AlertBanner,
   BalanceCard,
   BalanceFigure,
+  BalanceLoading,
   MiningPill,
+  SessionCountdown,
   MiningNode,
   ProgressRing,
   ActionGrid,
   StartButton,
   ClaimButton,
+  ClaimCountdown,
   HistoryList,
   HistoryRow,
   BlurOrb,

@@ -1,0 +1,59 @@
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import type { PageState } from '../page_state';
+import { colors, fontForWeight } from '../theme';
+import { useSelect } from '../use_page_state';
+
+export interface TickingTextProps<S extends PageState> {
+  state: S;
+  /** The text to show, from the state; called on every change of the state (keep it cheap). */
+  value: (state: S) => string;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** What a ticking text is, for any stand-in drawn in its place. */
+export type TickingTextComponent = <S extends PageState>(props: TickingTextProps<S>) => ReactNode;
+
+/**
+ * A figure that changes every second (a balance, a countdown). Only this text redraws when its
+ * value changes, not the page around it; its digits are all one width, so the figure and what
+ * stands beside it keep their places from one second to the next.
+ *
+ * It draws the app's text look (white, the font file of its weight) itself, from one style made
+ * when the look changes: a redraw then carries only the new words, where a style made on every
+ * redraw would be worked out again each second.
+ */
+export const TickingText = function TickingText<S extends PageState>({
+  state,
+  value,
+  style,
+  testID,
+}: TickingTextProps<S>) {
+  const text = useSelect(state, value);
+  const look = useMemo(() => tickingLook(style), [style]);
+  return (
+    <Text style={look} testID={testID}>
+      {text}
+    </Text>
+  );
+} satisfies TickingTextComponent;
+
+function tickingLook(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  return StyleSheet.create({
+    look: {
+      color: colors.text,
+      ...flat,
+      fontVariant: ['tabular-nums'],
+      fontFamily: fontForWeight(flat.fontWeight),
+      fontWeight: undefined,
+    },
+  }).look;
+}
+
+/** Tabular digits for a figure drawn by an ordinary text. */
+export const tabular = StyleSheet.create({
+  digits: { fontVariant: ['tabular-nums'] },
+});
