@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DEFAULT_MESSAGE_MS, type MessageBarStore } from '../../platform/messenger';
 import { colors } from '../theme';
+import { textColorOn } from './contrast';
 import { Text } from './text';
 
 /** Draws the message bar the store holds, over the whole app, until its time is up. */
@@ -20,6 +21,7 @@ export function MessageHost({ store }: { store: MessageBarStore }) {
   if (!current) return null;
   const { message } = current;
   const floating = message.floating ?? false;
+  const background = message.color ?? colors.snack;
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       <View
@@ -28,10 +30,11 @@ export function MessageHost({ store }: { store: MessageBarStore }) {
         style={[
           styles.bar,
           floating ? styles.floating : styles.fixed,
-          { backgroundColor: message.color ?? colors.snack },
+          { backgroundColor: background },
         ]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        {/* White on the bright bars (orange, red, green) reads below 4.5:1; they get black. */}
+        <Text style={[styles.text, { color: textColorOn(background) }]}>{message.text}</Text>
       </View>
     </View>
   );
@@ -42,5 +45,5 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingVertical: 14 },
   floating: { marginHorizontal: 16, marginBottom: 90, borderRadius: 10, elevation: 6 },
   fixed: {},
-  text: { color: '#FFFFFF', fontSize: 13 },
+  text: { fontSize: 13 },
 });
