@@ -1,13 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { BANNER_PLACEMENT } from '../platform/types';
 import { makeViewServices } from '../testing/test_services';
 import { MainShell } from './main_screen';
 import { MainScreenState } from './main_screen_state';
 import { ServicesProvider } from './services_context';
+import { colors } from './theme';
+import { contrastRatio, over, parseHex } from './ui/contrast';
 
 // Page doubles for the tab pages: the real ones start listeners on the cloud store, which view
 // tests never touch. Each records when it is built and torn down.
@@ -112,4 +114,18 @@ test('the banner strip holds a 1-unit slot until the banner has loaded, then the
   await act(() => services.ads.resolveLoad(BANNER_PLACEMENT, 'loaded'));
   expect(screen.getByTestId('banner-loaded')).toBeOnTheScreen();
   expect(services.log.lines).toEqual(['Banner Loaded']);
+});
+
+test('every tab label, chosen or not, reads at 4.5:1 or better on the tab bar', async () => {
+  await show(MEMBER);
+  const bar = parseHex(colors.tabBar);
+  for (const tab of screen.getAllByRole('tab')) {
+    const label = screen.getByText(tab.props.accessibilityLabel);
+    const color = String(StyleSheet.flatten(label.props.style).color);
+    const rgba = /rgba\((\d+),\s*(\d+),\s*(\d+),\s*([\d.]+)\)/.exec(color);
+    const seen = rgba
+      ? over([+rgba[1], +rgba[2], +rgba[3]], Number(rgba[4]), bar)
+      : parseHex(color);
+    expect(contrastRatio(seen, bar)).toBeGreaterThanOrEqual(4.5);
+  }
 });

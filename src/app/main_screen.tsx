@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
+import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AdminScreen } from '../admin/admin_screen';
@@ -17,6 +18,9 @@ import { Text } from './ui/text';
 import { usePageState, useWatch } from './use_page_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const FADE_HEIGHT = 48;
+const FADE_FROM = 'rgba(11,11,15,0)'; // the page background, transparent
 
 const TAB_PAGES: Record<ShellTab, { page: ComponentType<{ wallet: string }>; icon: IconName }> = {
   TEAM: { page: TeamScreen, icon: 'groups' },
@@ -80,6 +84,12 @@ function ShellTabBar({
   };
   return (
     <View style={[styles.bottom, { paddingBottom: 10 + insets.bottom }]}>
+      {/* The page's glow fades into the strip's colour instead of ending at a hard edge. */}
+      <LinearGradient
+        pointerEvents="none"
+        colors={[FADE_FROM, colors.background]}
+        style={styles.fade}
+      />
       <View style={styles.bannerStrip}>
         <BannerAd placementId={BANNER_PLACEMENT} />
       </View>
@@ -109,7 +119,8 @@ function NavItem({
   selected: boolean;
   onPress: () => void;
 }) {
-  const tint = selected ? colors.primary : colors.textDim;
+  // The faint white of the other tabs reads at 6:1 on the bar (the dimmer one at 3.6:1).
+  const tint = selected ? colors.primary : colors.textFaint;
   return (
     <Pressable
       onPress={onPress}
@@ -128,6 +139,7 @@ function NavItem({
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background },
   bottom: { backgroundColor: colors.background },
+  fade: { position: 'absolute', left: 0, right: 0, top: -FADE_HEIGHT, height: FADE_HEIGHT },
   bannerStrip: { height: 50, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
