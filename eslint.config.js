@@ -29,6 +29,7 @@ module.exports = defineConfig([
     ignores: [
       'src/data/**',
       'src/platform/cloud.ts',
+      'src/platform/auth.ts',
       'src/testing/**',
       'src/**/*.test.ts',
       'src/**/*.test.tsx',
@@ -45,6 +46,11 @@ module.exports = defineConfig([
             },
           ],
           patterns: [
+            {
+              group: ['firebase/auth', '@firebase/auth', '@firebase/auth/*'],
+              message:
+                'The operator credential is reached through services.auth (src/platform/auth.ts).',
+            },
             {
               group: ['@firebase/firestore', '@firebase/firestore/*', 'firebase/firestore/*'],
               message: 'Reach the store through src/data/.',

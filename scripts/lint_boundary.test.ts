@@ -21,21 +21,24 @@ async function restrictedImportErrors(file: string, source: string): Promise<num
 const valueImport = "import { doc } from 'firebase/firestore';\nexport const make = doc;\n";
 const typeImport =
   "import type { Firestore } from 'firebase/firestore';\nexport type Db = Firestore;\n";
+const authImport = "import { getAuth } from 'firebase/auth';\nexport const auth = getAuth;\n";
 const deepImport = "import { doc } from '@firebase/firestore';\nexport const make = doc;\n";
 
 test.each([
-  ['src/mining/probe.ts', valueImport, 1],
-  ['src/wallet/probe.tsx', valueImport, 1],
-  ['src/app/probe.ts', valueImport, 1],
-  ['src/platform/probe.ts', valueImport, 1],
-  ['src/mining/probe.ts', deepImport, 1],
-  ['src/app/probe.ts', typeImport, 0],
-  ['src/data/probe.ts', valueImport, 0],
-  ['src/platform/cloud.ts', valueImport, 0],
-  ['src/mining/probe.test.ts', valueImport, 0],
+  ['refused', 'src/mining/probe.ts', valueImport, 1],
+  ['refused', 'src/wallet/probe.tsx', valueImport, 1],
+  ['refused', 'src/app/probe.ts', valueImport, 1],
+  ['refused', 'src/platform/probe.ts', valueImport, 1],
+  ['refused (the SDK package itself)', 'src/mining/probe.ts', deepImport, 1],
+  ['refused (the auth SDK)', 'src/admin/probe.ts', authImport, 1],
+  ['allowed (a type only)', 'src/app/probe.ts', typeImport, 0],
+  ['allowed', 'src/data/probe.ts', valueImport, 0],
+  ['allowed', 'src/platform/cloud.ts', valueImport, 0],
+  ['allowed (the auth SDK)', 'src/platform/auth.ts', authImport, 0],
+  ['allowed (a test seeding documents)', 'src/mining/probe.test.ts', valueImport, 0],
 ])(
-  '%s importing the store: %#',
-  async (file, source, errors) => {
+  'a store import is %s in %s',
+  async (_label, file, source, errors) => {
     expect(await restrictedImportErrors(file, source)).toBe(errors);
   },
   30_000,

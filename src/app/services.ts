@@ -10,6 +10,7 @@ import type {
   Haptics,
   Links,
   Messenger,
+  OperatorAuth,
   Preferences,
   ShareSheet,
 } from '../platform/types';
@@ -30,4 +31,6 @@ export interface Services {
   navigator: AppNavigator;
   messenger: Messenger;
   settings: Settings;
+  /** The operator's sign-in, for the console. */
+  auth: OperatorAuth;
 }

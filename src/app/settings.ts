@@ -17,6 +17,8 @@ export interface Settings {
   firebase: FirebaseOptions;
   /** host:port of a Firestore emulator, or null for the real backend. */
   firestoreEmulatorHost: string | null;
+  /** host:port of the Authentication emulator; set whenever the Firestore emulator is. */
+  authEmulatorHost: string | null;
   adminWallet: string;
   adsGameId: string;
   simAdSeconds: number;
@@ -33,6 +35,7 @@ export const CLIENT_VERSION = '1.0.0';
 
 export const DEMO_PROJECT_ID = 'demo-zerith';
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
+export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 export const DEMO_ADMIN_WALLET = '0xAD00000000000000000000000000000000000001';
 
 export interface SettingsSource {
@@ -42,6 +45,7 @@ export interface SettingsSource {
   EXPO_PUBLIC_FIREBASE_PROJECT_ID?: string;
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET?: string;
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST?: string;
+  EXPO_PUBLIC_AUTH_EMULATOR_HOST?: string;
   EXPO_PUBLIC_ADMIN_WALLET?: string;
   EXPO_PUBLIC_ADS_GAME_ID?: string;
   EXPO_PUBLIC_SIM_AD_SECONDS?: string;
@@ -79,6 +83,10 @@ export function settingsFrom(env: SettingsSource): Settings {
         given(env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET) ?? `${projectId}.firebasestorage.app`,
     },
     firestoreEmulatorHost: emulator,
+    authEmulatorHost:
+      emulator === null
+        ? null
+        : (given(env.EXPO_PUBLIC_AUTH_EMULATOR_HOST) ?? DEFAULT_AUTH_EMULATOR_HOST),
     adminWallet: given(env.EXPO_PUBLIC_ADMIN_WALLET) ?? DEMO_ADMIN_WALLET,
     adsGameId: given(env.EXPO_PUBLIC_ADS_GAME_ID) ?? '0000000',
     simAdSeconds: Number.isFinite(seconds) && seconds >= 0 ? seconds : 5,
@@ -100,6 +108,7 @@ export function buildSettings(): Settings {
     EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
     EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST,
     EXPO_PUBLIC_ADMIN_WALLET: process.env.EXPO_PUBLIC_ADMIN_WALLET,
     EXPO_PUBLIC_ADS_GAME_ID: process.env.EXPO_PUBLIC_ADS_GAME_ID,
     EXPO_PUBLIC_SIM_AD_SECONDS: process.env.EXPO_PUBLIC_SIM_AD_SECONDS,

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
+import { FirebaseOperatorAuth, UnavailableOperatorAuth } from '../platform/auth';
 import { systemShare } from '../platform/share';
 import { SimulatedAds } from '../platform/ads_simulated';
 import { PlatformDevice } from '../platform/device';
@@ -28,6 +29,13 @@ export async function startUp(): Promise<ReactElement> {
   const log = consoleLog;
   const ads = new SimulatedAds(settings, realClock);
   const db = await runStartUpSteps({ settings, log, ads });
+  let auth: Services['auth'];
+  try {
+    auth = new FirebaseOperatorAuth(db, settings.authEmulatorHost);
+  } catch {
+    // The backend did not start: the store fails on use, and nobody can sign in as operator.
+    auth = new UnavailableOperatorAuth();
+  }
   // One message host for the whole run, created once here.
   const messages = new MessageBarStore();
   const services: Services = {
@@ -44,6 +52,7 @@ export async function startUp(): Promise<ReactElement> {
     navigator: stackNavigator,
     messenger: messages,
     settings,
+    auth,
   };
   return <MyApp services={services} messages={messages} overlay={<SimulatedAdHost ads={ads} />} />;
 }

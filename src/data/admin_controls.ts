@@ -1,9 +1,10 @@
 // `admin_controls/main` (the start gate, the wallet's switches, the console's values) and
 // `admin_controls/economy` (the mining settings and a banner text), set by the operators.
-import { doc, getDoc, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, writeBatch, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
 
 import { mapNumber, mapText, mapValue, strictText, textForm } from './read';
 import { AdminDocs, Collections, EconomyFields, MainControlFields } from './schema';
+import { keepFloating } from './values';
 import { documentSource, type Source } from './watch';
 
 export function mainControlsRef(db: Firestore) {
@@ -125,4 +126,72 @@ export function parseWithdrawControls(snapshot: DocumentSnapshot): WithdrawContr
 /** One read of the wallet tab's switches. */
 export async function readWithdrawControls(db: Firestore): Promise<WithdrawControls> {
   return parseWithdrawControls(await getDoc(mainControlsRef(db)));
+}
+
+/** What the console shows of `admin_controls/main`. */
+export interface ConsoleSettings {
+  /** null when absent, null or not a number (shown as 0). */
+  rewardPerHour: number | null;
+  /** As `rewardPerHour`. */
+  boostMultiplier: number | null;
+  /** "No alert" when absent. */
+  globalAlert: string;
+}
+
+/** The console's fallbacks: a missing document, or a listener that failed, reads these. */
+export const EMPTY_CONSOLE_SETTINGS: ConsoleSettings = {
+  rewardPerHour: null,
+  boostMultiplier: null,
+  globalAlert: MainControlFields.globalAlert.default,
+};
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function parseConsoleSettings(snapshot: DocumentSnapshot): ConsoleSettings {
+  if (!snapshot.exists()) return EMPTY_CONSOLE_SETTINGS;
+  const data = snapshot.data();
+  const alert = mapValue(data, MainControlFields.globalAlert);
+  return {
+    rewardPerHour: numberOrNull(mapValue(data, MainControlFields.rewardPerHour)),
+    boostMultiplier: numberOrNull(mapValue(data, MainControlFields.boostMultiplier)),
+    globalAlert: typeof alert === 'string' ? alert : EMPTY_CONSOLE_SETTINGS.globalAlert,
+  };
+}
+
+/** `admin_controls/main` as the console shows it, live. */
+export function watchConsoleSettings(db: Firestore): Source<ConsoleSettings> {
+  return documentSource(mainControlsRef(db), parseConsoleSettings);
+}
+
+/** The console's economy values: a number, null for a text that is not one, absent to keep. */
+export interface EconomyChange {
+  rewardPerHour?: number | null;
+  boostMultiplier?: number | null;
+}
+
+/**
+ * Merges the given values into `admin_controls/main` (creating it when missing); numbers are
+ * stored floating, whole ones too, and null as null. Nothing is written for an empty change.
+ */
+export async function updateEconomy(db: Firestore, change: EconomyChange): Promise<boolean> {
+  const fields: [string, number | null][] = [];
+  if (change.rewardPerHour !== undefined) {
+    fields.push([MainControlFields.rewardPerHour.name, change.rewardPerHour]);
+  }
+  if (change.boostMultiplier !== undefined) {
+    fields.push([MainControlFields.boostMultiplier.name, change.boostMultiplier]);
+  }
+  if (fields.length === 0) return false;
+  for (const [, value] of fields) {
+    if (value !== null && !Number.isFinite(value))
+      throw new RangeError(`not a finite number: ${value}`);
+  }
+  const ref = mainControlsRef(db);
+  const batch = writeBatch(db);
+  batch.set(ref, Object.fromEntries(fields), { merge: true });
+  for (const [name, value] of fields) if (value !== null) keepFloating(batch, ref, [name], value);
+  await batch.commit();
+  return true;
 }

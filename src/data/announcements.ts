@@ -1,8 +1,20 @@
 // `announcements`: one document per released announcement, never changed.
-import { collection, limit, orderBy, query, type Firestore } from 'firebase/firestore';
+import {
+  collection,
+  doc,
+  limit,
+  orderBy,
+  query,
+  serverTimestamp,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { mainControlsRef } from './admin_controls';
 
 import { strictText } from './read';
-import { AnnouncementFields, Collections } from './schema';
+import { AnnouncementFields, Collections, MainControlFields } from './schema';
+import { memberKey } from './values';
 import { querySource, type Source } from './watch';
 
 /**
@@ -18,4 +30,26 @@ export function watchNewestAnnouncement(db: Firestore): Source<string | null> {
   return querySource(newest, (result) =>
     result.empty ? null : strictText(result.docs[0], AnnouncementFields.message),
   );
+}
+
+/** A new announcement's id, made before anything is written so that a retry cannot duplicate it. */
+export function newAnnouncementId(db: Firestore): string {
+  return doc(collection(db, Collections.announcements)).id;
+}
+
+/**
+ * Publishes a text: the announcement and `global_alert` of `admin_controls/main` in one batch,
+ * so either both land or neither (with the settings document missing, nothing is added). The
+ * text is used as typed. Released again under the same id, the same announcement is written
+ * again rather than a second one.
+ */
+export function releaseAnnouncement(db: Firestore, id: string, text: string): Promise<void> {
+  const batch = writeBatch(db);
+  batch.set(doc(db, Collections.announcements, memberKey(id, 'announcement id')), {
+    [AnnouncementFields.title.name]: AnnouncementFields.title.default,
+    [AnnouncementFields.message.name]: text,
+    [AnnouncementFields.timestamp.name]: serverTimestamp(),
+  });
+  batch.update(mainControlsRef(db), { [MainControlFields.globalAlert.name]: text });
+  return batch.commit();
 }

@@ -33,7 +33,7 @@ import {
   textForm,
 } from './read';
 import { Collections, HistoryTypes, UserFields } from './schema';
-import { amountText, keepFloating, memberKey } from './values';
+import { amountText, isMemberKey, keepFloating, memberKey, parseDecimal } from './values';
 import { documentSource, querySource, type Source } from './watch';
 
 /** What the mining tab follows of a member's document. */
@@ -131,18 +131,13 @@ export async function readTeamReferralCode(db: Firestore, wallet: string): Promi
   return typeof code === 'string' ? code : wallet.slice(0, 8).toUpperCase();
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
-
 /**
  * Any stored value as a number: a number as it is, anything else by its text form read as a
  * decimal number ("12.5" gives 12.5); what does not read, and an absent field, gives 0.
  */
 export function safeDouble(value: unknown): number {
   if (typeof value === 'number') return value;
-  const text = textForm(value);
-  if (!DECIMAL.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return parseDecimal(textForm(value)) ?? 0;
 }
 
 /** What the profile page shows of the member. */
@@ -227,6 +222,46 @@ export function watchRanking(db: Firestore, kind: RankingKind): Source<Ranked[]>
       stopRest();
     };
   };
+}
+
+// --- the operator's member controls ---------------------------------------------------------
+
+/** A member as the operator's lookup shows it. */
+export interface MemberCard {
+  coins: number;
+  isBanned: boolean;
+}
+
+/**
+ * A member looked up by the operator's typing, live; null while there is no such member. A text
+ * that cannot name one member document ("/", "..", an empty text) is no member: nothing is read.
+ */
+export function watchMemberCard(db: Firestore, key: string): Source<MemberCard | null> {
+  if (!isMemberKey(key)) {
+    return (onValue) => {
+      onValue(null);
+      return () => {};
+    };
+  }
+  return documentSource(memberRef(db, key), (snapshot) => {
+    if (!snapshot.exists()) return null;
+    const data = snapshot.data();
+    const coins = mapValue(data, UserFields.coins);
+    return {
+      coins: typeof coins === 'number' && Number.isFinite(coins) ? coins : 0,
+      isBanned: mapValue(data, UserFields.isBanned) === true,
+    };
+  });
+}
+
+/** Marks a member banned or not (nothing else refuses a banned member). */
+export function setBanned(db: Firestore, wallet: string, banned: boolean): Promise<void> {
+  return updateDoc(memberRef(db, wallet), { [UserFields.isBanned.name]: banned });
+}
+
+/** Sets a member's balance to the integer 0. */
+export function resetCoins(db: Firestore, wallet: string): Promise<void> {
+  return updateDoc(memberRef(db, wallet), { [UserFields.coins.name]: 0 });
 }
 
 // --- registration ---------------------------------------------------------------------------

@@ -78,3 +78,17 @@ export function memberKey(key: string, what?: string): string {
   if (!isMemberKey(key)) throw new NotMemberKeyError(key, what);
   return key;
 }
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A text read as a decimal number, white space around it ignored ("12.5", " 2 ", "-3e2", ".5");
+ * null for anything else, and for a number too large to hold ("1e309"), so that no infinity or
+ * NaN is ever stored.
+ */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
+}

@@ -2,6 +2,7 @@
 import {
   collection,
   doc,
+  increment,
   orderBy,
   query,
   runTransaction,
@@ -129,5 +130,123 @@ export function requestWithdrawal(
     keepFloating(tx, request, [WithdrawFields.amount.name], balance);
     tx.update(member, { [UserFields.coins.name]: 0 });
     return { kind: 'submitted', requestId: request.id, amount: balance, controls };
+  });
+}
+
+// --- the operator's settlement ---------------------------------------------------------------
+
+/** A request still waiting for the operator, as the console lists it. */
+export interface OpenRequest {
+  id: string;
+  amount: number;
+  /** "Unknown" when the request has none. */
+  wallet: string;
+  /** "pending" or "processing". */
+  status: string;
+}
+
+const OPEN_STATUSES: readonly string[] = [WithdrawStatus.pending, WithdrawStatus.processing];
+
+export function parseOpenRequest(snapshot: QueryDocumentSnapshot): OpenRequest {
+  const data = snapshot.data();
+  const amount = mapValue(data, WithdrawFields.amount);
+  const wallet = mapValue(data, WithdrawFields.wallet);
+  return {
+    id: snapshot.id,
+    amount: typeof amount === 'number' && Number.isFinite(amount) ? amount : 0,
+    wallet: typeof wallet === 'string' ? wallet : WithdrawFields.wallet.default,
+    status: String(mapValue(data, WithdrawFields.status)),
+  };
+}
+
+/**
+ * Requests not yet settled, live: "pending" and "processing" both, so a request marked
+ * processing stays in reach until it is completed or rejected.
+ */
+export function watchOpenRequests(db: Firestore): Source<OpenRequest[]> {
+  const open = query(
+    collection(db, Collections.withdrawRequests),
+    where(WithdrawFields.status.name, 'in', [...OPEN_STATUSES]),
+  );
+  return querySource(open, (result) => result.docs.map(parseOpenRequest));
+}
+
+/** The request was settled meanwhile (another tap, another console): nothing was changed. */
+export class RequestSettledError extends Error {
+  constructor(id: string, status: unknown) {
+    super(`request ${id} is ${typeof status === 'string' ? status : 'not open'} already`);
+    this.name = 'RequestSettledError';
+  }
+}
+
+type Move = typeof WithdrawStatus.processing | typeof WithdrawStatus.completed;
+
+/** Which statuses a request may leave for each move. */
+const MOVES_FROM: Record<Move | typeof WithdrawStatus.rejected, readonly string[]> = {
+  processing: [WithdrawStatus.pending],
+  completed: OPEN_STATUSES,
+  rejected: OPEN_STATUSES,
+};
+
+function requestRef(db: Firestore, id: string) {
+  // The id comes from the store's own listing; it still must name one request.
+  return doc(db, Collections.withdrawRequests, memberKey(id, 'request id'));
+}
+
+/**
+ * Marks a request processing or completed, once: the request is read again inside the
+ * transaction, and a request no longer in a status it may leave fails with `RequestSettledError`.
+ * Only `status` and `processedAt` change.
+ */
+export function moveRequest(db: Firestore, id: string, to: Move): Promise<void> {
+  const ref = requestRef(db, id);
+  return runTransaction(db, async (tx) => {
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists()) throw new MissingFieldError(ref.path, '', 'document');
+    const status = mapValue(snapshot.data(), WithdrawFields.status);
+    if (typeof status !== 'string' || !MOVES_FROM[to].includes(status)) {
+      throw new RequestSettledError(id, status);
+    }
+    tx.update(ref, {
+      [WithdrawFields.status.name]: to,
+      [WithdrawFields.processedAt.name]: serverTimestamp(),
+    });
+  });
+}
+
+/**
+ * Rejects a request and gives its amount back, once and whole: the request is read inside the
+ * transaction, the amount and the wallet refunded are the request's own (not a listed copy), the
+ * wallet must name a member document, and the refund and the status change commit together. A
+ * missing member document fails the whole commit, so nothing is refunded to nobody.
+ */
+export function rejectAndRefund(
+  db: Firestore,
+  id: string,
+): Promise<{ wallet: string; amount: number }> {
+  const ref = requestRef(db, id);
+  return runTransaction(db, async (tx) => {
+    const snapshot = await tx.get(ref);
+    if (!snapshot.exists()) throw new MissingFieldError(ref.path, '', 'document');
+    const data = snapshot.data();
+    const status = mapValue(data, WithdrawFields.status);
+    if (typeof status !== 'string' || !MOVES_FROM.rejected.includes(status)) {
+      throw new RequestSettledError(id, status);
+    }
+    const wallet = mapValue(data, WithdrawFields.wallet);
+    if (typeof wallet !== 'string') throw new Error(`request ${id} names no wallet`);
+    const amountValue = mapValue(data, WithdrawFields.amount);
+    const amount = amountValue === undefined || amountValue === null ? 0 : amountValue;
+    if (typeof amount !== 'number' || !Number.isFinite(amount)) {
+      throw new Error(`request ${id} holds no amount`);
+    }
+    const member = doc(db, Collections.users, memberKey(wallet, "the request's wallet"));
+    tx.update(member, { [UserFields.coins.name]: increment(amount) });
+    keepFloating(tx, member, [UserFields.coins.name], amount);
+    tx.update(ref, {
+      [WithdrawFields.status.name]: WithdrawStatus.rejected,
+      [WithdrawFields.processedAt.name]: serverTimestamp(),
+    });
+    return { wallet, amount };
   });
 }

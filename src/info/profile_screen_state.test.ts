@@ -122,8 +122,10 @@ test('logout clears every preference key, changes nothing in the cloud and reset
   state.showLogoutDialog();
   expect(state.logoutDialogOpen).toBe(true);
   const before = (await getDoc(doc(admin, 'users', WALLET))).data();
+  s.auth.set(true);
   await state.logout();
   expect(s.prefs.values.size).toBe(0);
+  expect(s.auth.isOperator()).toBe(false);
   expect(s.navigator.calls).toEqual([{ kind: 'resetTo', route: '/login' }]);
   expect(state.logoutDialogOpen).toBe(false);
   expect((await getDoc(doc(admin, 'users', WALLET))).data()).toEqual(before);

@@ -85,11 +85,13 @@ export class ProfileScreenState extends PageState {
   }
 
   /**
-   * Clears every key of the preference store, then replaces the whole page stack with sign-in.
-   * No cloud document changes; a running session stays as stored.
+   * Clears every key of the preference store and signs an operator out, then replaces the whole
+   * page stack with sign-in. No cloud document changes; a running session stays as stored.
    */
   async logout(): Promise<void> {
     await this.services.prefs.clear();
+    // The operator's credential belongs to this sign-in: it ends with it.
+    await this.services.auth.signOut().catch(() => {});
     if (!this.mounted) return;
     this.setState(() => (this.shown.logoutDialogOpen = false));
     this.services.navigator.resetTo('/login');

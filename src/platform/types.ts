@@ -120,3 +120,28 @@ export interface AdService {
 
 export const REWARDED_PLACEMENT = 'Rewarded_Android';
 export const BANNER_PLACEMENT = 'Banner_Android';
+
+/** How an operator's sign-in ended. */
+export type OperatorSignIn =
+  /** Signed in, and the account's ID token carries the operator claim. */
+  | 'operator'
+  /** Signed in, but the account is no operator's: it is signed out again. */
+  | 'not-operator'
+  | 'wrong-password'
+  | 'unknown-account'
+  | 'invalid-email'
+  | 'offline'
+  | 'failed';
+
+/**
+ * The operator's credential: an e-mail and password account whose ID token carries the claim
+ * `admin: true`. The claim is read from the token, never from a document a client can write.
+ */
+export interface OperatorAuth {
+  /** Whether an operator is signed in on this device. */
+  isOperator(): boolean;
+  signIn(email: string, password: string): Promise<OperatorSignIn>;
+  signOut(): Promise<void>;
+  /** Told whenever `isOperator()` may have changed. */
+  subscribe(listener: () => void): Cancel;
+}

@@ -16,6 +16,7 @@ import {
   RecordingShare,
 } from './recorders';
 import { ScriptedAds } from './scripted_ads';
+import { ScriptedAuth } from './scripted_auth';
 
 /** The Services bundle with every boundary replaced by a double the test can read and steer. */
 export interface TestServices extends Services {
@@ -30,6 +31,7 @@ export interface TestServices extends Services {
   clock: ManualClock;
   navigator: RecordingNavigator;
   messenger: RecordingMessenger;
+  auth: ScriptedAuth;
 }
 
 export function makeTestServices(
@@ -50,6 +52,7 @@ export function makeTestServices(
     navigator: new RecordingNavigator(),
     messenger: new RecordingMessenger(),
     settings: { ...settingsFrom({}), ...overrides.settings },
+    auth: new ScriptedAuth(),
   };
 }
 

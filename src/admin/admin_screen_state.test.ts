@@ -1,0 +1,403 @@
+import {
+  collection,
+  doc,
+  getDoc,
+  getDocs,
+  setDoc,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { flushMicrotasks, ManualClock } from '../testing/manual_clock';
+import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { makeTestServices, type TestServices } from '../testing/test_services';
+import { AdminScreenState, SignInMessages, TOAST_COLOR } from './admin_screen_state';
+
+const ADMIN = '0xAD00000000000000000000000000000000000001';
+const MEMBER = '0x52908400098527886E0F7030069857D2E4169EE7';
+
+let t: TestDb;
+let admin: Firestore;
+let device: Firestore;
+const states: AdminScreenState[] = [];
+
+beforeAll(() => {
+  t = openTestDb('admin');
+  admin = t.another();
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.clear();
+  device = t.another();
+});
+afterEach(() => {
+  for (const s of states.splice(0)) s.dispose();
+});
+
+/** A console for the administrator wallet, its operator signed in unless told otherwise. */
+async function open(
+  options: { db?: Firestore; operator?: boolean; wallet?: string; clock?: ManualClock } = {},
+): Promise<{ s: TestServices; state: AdminScreenState }> {
+  const s = makeTestServices(options.db ?? device, {
+    settings: { adminWallet: ADMIN },
+    clock: options.clock,
+  });
+  const state = new AdminScreenState(s, options.wallet ?? ADMIN);
+  states.push(state);
+  state.init();
+  if (options.operator !== false) {
+    s.auth.set(true);
+    await eventually(() => expect(state.settings).toBeDefined());
+  }
+  return { s, state };
+}
+
+async function seedMember(coins: number, wallet = MEMBER) {
+  await setDoc(doc(admin, 'users', wallet), { wallet, coins });
+}
+
+/** A request as members write them; a field given as undefined is left out. */
+async function seedRequest(id: string, fields: Record<string, unknown> = {}) {
+  const data: Record<string, unknown> = {
+    wallet: MEMBER,
+    amount: 15000,
+    network: 'Polygon (MATIC)',
+    status: 'pending',
+    createdAt: Timestamp.now(),
+    transactionId: id,
+    ...fields,
+  };
+  for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
+  await setDoc(doc(admin, 'withdraw_requests', id), data);
+}
+
+async function request(id: string) {
+  return (await getDoc(doc(admin, 'withdraw_requests', id))).data();
+}
+
+async function coins(wallet = MEMBER) {
+  return (await getDoc(doc(admin, 'users', wallet))).data()?.coins;
+}
+
+describe('access and the operator credential', () => {
+  test.each([
+    ['the administrator wallet', ADMIN, false],
+    ['the same wallet in lower case', ADMIN.toLowerCase(), false],
+    ['the wallet with a trailing space', ADMIN + ' ', true],
+    ['another wallet', MEMBER, true],
+  ])('%s: the page is removed right after the first frame: %s', async (_l, wallet, removed) => {
+    const clock = new ManualClock();
+    const { s } = await open({ wallet, operator: false, clock });
+    expect(s.navigator.calls).toEqual([]);
+    clock.advance(0);
+    expect(s.navigator.calls).toEqual(removed ? [{ kind: 'pop' }] : []);
+    expect(s.messenger.messages).toEqual([]);
+  });
+
+  test('the console stays closed and reads nothing until an operator signs in', async () => {
+    const { s, state } = await open({ operator: false });
+    await flushMicrotasks();
+    expect(state.operator).toBe(false);
+    expect(state.settings).toBeUndefined();
+    expect(state.requests).toBeNull();
+    state.setEmail('ops@zerith.test');
+    state.setPassword('secret');
+    await state.signIn();
+    expect(s.auth.attempts).toEqual([{ email: 'ops@zerith.test', password: 'secret' }]);
+    expect(state.operator).toBe(true);
+    expect(state.password).toBe('');
+    await eventually(() => expect(state.requests).toEqual([]));
+    await state.signOut();
+    expect(state.operator).toBe(false);
+    expect(state.requests).toBeNull();
+  });
+
+  test.each(Object.entries(SignInMessages))(
+    'a sign-in ending %s says so and opens nothing',
+    async (result, text) => {
+      const { s, state } = await open({ operator: false });
+      s.auth.nextResult = result as keyof typeof SignInMessages;
+      await state.signIn();
+      expect(state.operator).toBe(false);
+      expect(state.signInError).toBe(text);
+      expect(state.signingIn).toBe(false);
+    },
+  );
+});
+
+describe('the frame', () => {
+  test('the settings follow admin_controls/main live; a missing document reads the fallbacks', async () => {
+    const { state } = await open();
+    expect(state.settings).toEqual({
+      rewardPerHour: null,
+      boostMultiplier: null,
+      globalAlert: 'No alert',
+    });
+    await setDoc(doc(admin, 'admin_controls', 'main'), {
+      reward_per_hour: 12.5,
+      boost_multiplier: 2,
+      global_alert: 'Hello',
+    });
+    await eventually(() =>
+      expect(state.settings).toEqual({
+        rewardPerHour: 12.5,
+        boostMultiplier: 2,
+        globalAlert: 'Hello',
+      }),
+    );
+  });
+});
+
+describe('settling requests', () => {
+  test('pending and processing requests are listed live; settled ones leave', async () => {
+    await seedRequest('a');
+    await seedRequest('b', { status: 'processing', amount: 20.5, wallet: 'short' });
+    await seedRequest('c', { status: 'completed' });
+    await setDoc(doc(admin, 'withdraw_requests', 'd'), { status: 'pending' });
+    const { state } = await open();
+    await eventually(() =>
+      expect(state.requests?.map((r) => r.id).sort()).toEqual(['a', 'b', 'd']),
+    );
+    expect(state.requests?.find((r) => r.id === 'd')).toEqual({
+      id: 'd',
+      amount: 0,
+      wallet: 'Unknown',
+      status: 'pending',
+    });
+    await seedRequest('c', { status: 'pending' });
+    await eventually(() => expect(state.requests).toHaveLength(4));
+  });
+
+  test('mark processing, then complete: only status and processedAt change, the balance stays', async () => {
+    await seedMember(0);
+    await seedRequest('r');
+    const { s, state } = await open();
+    const before = await request('r');
+    await state.updateStatus('r');
+    expect(await request('r')).toMatchObject({ status: 'processing' });
+    await state.handleWithdraw('r');
+    const after = await request('r');
+    const { status, processedAt, ...rest } = after!;
+    const { status: _s, ...restBefore } = before!;
+    expect(rest).toEqual(restBefore);
+    expect(status).toBe('completed');
+    expect(processedAt).toBeInstanceOf(Timestamp);
+    expect(await coins()).toBe(0);
+    expect(s.messenger.messages).toEqual([
+      { text: 'Status updated to processing', color: TOAST_COLOR },
+      { text: 'Status: completed', color: TOAST_COLOR },
+    ]);
+  });
+
+  test('reject and refund: the amount comes back floating and the request is rejected, together', async () => {
+    await seedMember(0);
+    await seedRequest('r', { status: 'processing' });
+    const { s, state } = await open();
+    await state.rejectAndRefund('r');
+    expect(s.messenger.texts).toEqual(['Request Rejected & Amount Refunded!']);
+    expect(await request('r')).toMatchObject({
+      status: 'rejected',
+      processedAt: expect.any(Timestamp),
+    });
+    expect((await t.stored(`users/${MEMBER}`))?.coins).toEqual({ doubleValue: 15000 });
+  });
+
+  test('the refund uses the request as stored, not the listed row', async () => {
+    await seedMember(10);
+    await seedRequest('r', { amount: 100 });
+    const { state } = await open();
+    await eventually(() => expect(state.requests?.[0].amount).toBe(100));
+    await seedRequest('r', { amount: 40 });
+    await state.rejectAndRefund('r');
+    expect(await coins()).toBe(50);
+  });
+
+  test.each([
+    ['a missing member document', { wallet: '0x1111222233334444555566667777888899990000' }],
+    ['no wallet', { wallet: undefined }],
+    ['a wallet that is a path', { wallet: `${MEMBER}/history/x` }],
+  ])('%s: "Refund Failed: …", the request still pending, nothing refunded', async (_l, fields) => {
+    await seedMember(5);
+    await seedRequest('r', fields);
+    const { s, state } = await open();
+    await state.rejectAndRefund('r');
+    expect(s.messenger.texts).toHaveLength(1);
+    expect(s.messenger.texts[0]).toMatch(/^Refund Failed: ./);
+    expect((await request('r'))?.status).toBe('pending');
+    expect(await coins()).toBe(5);
+  });
+
+  test('a double tap and two consoles at once settle one request once: one refund', async () => {
+    await seedMember(0);
+    await seedRequest('r');
+    const one = await open();
+    const two = await open({ db: t.another() });
+    await Promise.all([
+      one.state.rejectAndRefund('r'),
+      one.state.rejectAndRefund('r'),
+      two.state.rejectAndRefund('r'),
+    ]);
+    expect(await coins()).toBe(15000);
+    const texts = [...one.s.messenger.texts, ...two.s.messenger.texts];
+    expect(texts.filter((m) => m === 'Request Rejected & Amount Refunded!')).toHaveLength(1);
+    expect(texts.filter((m) => m.startsWith('Refund Failed: '))).toHaveLength(1);
+    // The second tap of one console found its row busy and did nothing.
+    expect(texts).toHaveLength(2);
+    await one.state.rejectAndRefund('r');
+    await one.state.handleWithdraw('r');
+    await one.state.updateStatus('r');
+    expect(await coins()).toBe(15000);
+    expect((await request('r'))?.status).toBe('rejected');
+    expect(one.s.messenger.texts.slice(-3)).toEqual([
+      expect.stringMatching(/^Refund Failed: /),
+      expect.stringMatching(/^Error: /),
+      'Update failed!',
+    ]);
+  });
+
+  test('a row is busy while its action runs', async () => {
+    await seedMember(0);
+    await seedRequest('r');
+    const { state } = await open();
+    const running = state.handleWithdraw('r');
+    expect(state.busyRequests.has('r')).toBe(true);
+    await running;
+    expect(state.busyRequests.has('r')).toBe(false);
+  });
+});
+
+describe('the member lookup', () => {
+  test('trimmed, case as typed; BAN then UNBAN and RESET COINS, with no message', async () => {
+    await seedMember(1234.567);
+    const { s, state } = await open();
+    state.setUserSearch(`  ${MEMBER}  `);
+    state.search();
+    expect(state.searchedWallet).toBe(MEMBER);
+    await eventually(() => expect(state.member).toEqual({ coins: 1234.567, isBanned: false }));
+    await state.toggleBan();
+    await eventually(() => expect(state.member?.isBanned).toBe(true));
+    await state.toggleBan();
+    await eventually(() => expect(state.member?.isBanned).toBe(false));
+    await state.resetCoins();
+    await eventually(() => expect(state.member?.coins).toBe(0));
+    expect((await t.stored(`users/${MEMBER}`))?.coins).toEqual({ integerValue: '0' });
+    expect(s.messenger.messages).toEqual([]);
+    state.setUserSearch(MEMBER.toLowerCase());
+    state.search();
+    await eventually(() => expect(state.member).toBeNull());
+  });
+
+  test.each([
+    ['"/"', '/'],
+    ['".."', '..'],
+    ['a path', 'a/b/c'],
+    ['2000 characters', 'x'.repeat(2000)],
+    ['an emoji', '💥'],
+    ['"NaN"', 'NaN'],
+    ['a reserved id', '__id__'],
+    ['spaces only', '   '],
+  ])('%s shows "User not found" and writes nothing', async (_label, text) => {
+    const { state } = await open();
+    state.setUserSearch(text);
+    state.search();
+    if (text.trim() === '') {
+      // Nothing to look up: only the field is shown.
+      expect(state.searchedWallet).toBe('');
+      expect(state.member).toBeUndefined();
+    } else {
+      await eventually(() => expect(state.member).toBeNull());
+    }
+    await state.toggleBan();
+    await state.resetCoins();
+    expect((await getDocs(collection(admin, 'users'))).size).toBe(0);
+  });
+});
+
+describe('economy and announcement', () => {
+  test.each([
+    ['only boost 2', '', '2', { boost_multiplier: { doubleValue: 2 } }],
+    ['reward 12.5', '12.5', '', { reward_per_hour: { doubleValue: 12.5 } }],
+    [
+      '" " and "12abc"',
+      ' ',
+      '12abc',
+      { reward_per_hour: { nullValue: null }, boost_multiplier: { nullValue: null } },
+    ],
+    [
+      '"1e309" and "NaN"',
+      '1e309',
+      'NaN',
+      { reward_per_hour: { nullValue: null }, boost_multiplier: { nullValue: null } },
+    ],
+    [
+      '"-5" and " 7 "',
+      '-5',
+      ' 7 ',
+      { reward_per_hour: { doubleValue: -5 }, boost_multiplier: { doubleValue: 7 } },
+    ],
+  ])('UPDATE ECONOMY with %s merges just those', async (_l, reward, boost, stored) => {
+    await setDoc(doc(admin, 'admin_controls', 'main'), {
+      reward_per_hour: 40,
+      boost_multiplier: 1,
+      global_alert: 'x',
+    });
+    const { s, state } = await open();
+    state.setRewardInput(reward);
+    state.setBoostInput(boost);
+    await state.updateEconomy();
+    expect(s.messenger.texts).toEqual(['Economy Updated']);
+    expect(state.rewardInput).toBe('');
+    expect(state.boostInput).toBe('');
+    expect(await t.stored('admin_controls/main')).toEqual({
+      reward_per_hour: { integerValue: '40' },
+      boost_multiplier: { integerValue: '1' },
+      global_alert: { stringValue: 'x' },
+      ...stored,
+    });
+  });
+
+  test('UPDATE ECONOMY with both inputs empty writes and shows nothing; it creates a missing document', async () => {
+    const { s, state } = await open();
+    await state.updateEconomy();
+    expect(s.messenger.messages).toEqual([]);
+    expect(await t.stored('admin_controls/main')).toBeNull();
+    state.setBoostInput('2');
+    await state.updateEconomy();
+    expect(await t.stored('admin_controls/main')).toEqual({ boost_multiplier: { doubleValue: 2 } });
+  });
+
+  test('RELEASE ANNOUNCEMENT: one announcement and global_alert, spaces kept; the input cleared', async () => {
+    await setDoc(doc(admin, 'admin_controls', 'main'), { withdraw_enabled: true });
+    const { s, state } = await open();
+    state.setAnnouncementInput('  Double speed!  ');
+    await state.releaseAnnouncement();
+    expect(s.messenger.texts).toEqual(['Announcement Released Globally!']);
+    expect(state.announcementInput).toBe('');
+    const announcements = (await getDocs(collection(admin, 'announcements'))).docs.map((d) =>
+      d.data(),
+    );
+    expect(announcements).toEqual([
+      { title: 'SYSTEM ALERT', message: '  Double speed!  ', timestamp: expect.any(Timestamp) },
+    ]);
+    expect((await getDoc(doc(admin, 'admin_controls', 'main'))).data()).toEqual({
+      withdraw_enabled: true,
+      global_alert: '  Double speed!  ',
+    });
+    await eventually(() => expect(state.settings?.globalAlert).toBe('  Double speed!  '));
+    await state.releaseAnnouncement();
+    expect(s.messenger.texts).toHaveLength(1);
+  });
+
+  test('with the settings document missing nothing is added, "Failed to release", and a retry adds one', async () => {
+    const { s, state } = await open();
+    state.setAnnouncementInput('Hello');
+    await state.releaseAnnouncement();
+    expect(s.messenger.texts).toEqual(['Failed to release']);
+    expect(state.announcementInput).toBe('Hello');
+    expect((await getDocs(collection(admin, 'announcements'))).size).toBe(0);
+    await setDoc(doc(admin, 'admin_controls', 'main'), {});
+    await state.releaseAnnouncement();
+    await state.releaseAnnouncement();
+    expect((await getDocs(collection(admin, 'announcements'))).size).toBe(1);
+  });
+});
