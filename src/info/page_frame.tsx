@@ -1,0 +1,99 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { colors } from '../app/theme';
+import { Text } from '../app/ui/text';
+import { PICTURE_OPACITY } from './look';
+
+const background = require('../../assets/background.png');
+
+export const BAR_HEIGHT = 56;
+
+export interface PageFrameProps {
+  title: string;
+  /** Given when the page lies on top of another: the bar then has a "Go back" button. */
+  onBack?: () => void;
+  /** The starry picture behind the content. */
+  picture?: boolean;
+  /** Drawn behind the content, over the picture (a glow). */
+  decoration?: ReactNode;
+  testID?: string;
+  children: ReactNode;
+}
+
+/** A page of its own: the dark page, the picture faintly behind, a bar with a centred title. */
+export function PageFrame({
+  title,
+  onBack,
+  picture = true,
+  decoration,
+  testID,
+  children,
+}: PageFrameProps) {
+  return (
+    <View style={styles.page} testID={testID}>
+      {picture ? (
+        <Image
+          source={background}
+          resizeMode="cover"
+          style={styles.picture}
+          testID="page-picture"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      {decoration}
+      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
+        <View style={styles.bar}>
+          {onBack ? (
+            <Pressable
+              onPress={onBack}
+              style={styles.back}
+              accessibilityRole="button"
+              accessibilityLabel="Go back"
+              hitSlop={8}
+              testID="page-back"
+            >
+              <MaterialIcons name="arrow-back" size={24} color={colors.text} />
+            </Pressable>
+          ) : null}
+          <Text style={styles.title} role="heading" numberOfLines={1}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.body}>{children}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  picture: {
+    ...StyleSheet.absoluteFill,
+    width: '100%',
+    height: '100%',
+    opacity: PICTURE_OPACITY,
+  },
+  safe: { flex: 1 },
+  bar: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: BAR_HEIGHT },
+  back: {
+    position: 'absolute',
+    left: 8,
+    top: 6,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 22,
+  },
+  title: {
+    color: colors.text,
+    fontSize: 18,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
+  body: { flex: 1 },
+});
