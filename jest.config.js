@@ -6,6 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // State tests talk to a real emulator shared by every file: its first answers under a full
+  // parallel run (rules compiled per project) can take longer than Jest's default allows.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'state',

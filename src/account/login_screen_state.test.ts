@@ -78,7 +78,11 @@ async function setRules(content: string): Promise<void> {
 // --- fixtures ----------------------------------------------------------------------------------
 
 /** An existing member, written the way registration writes one. */
-async function seedMember(wallet: string, deviceId: string, db: Firestore = t.db): Promise<void> {
+async function seedMember(
+  wallet: string,
+  deviceId: string,
+  db: Firestore = t.owner,
+): Promise<void> {
   const batch = writeBatch(db);
   const ref = doc(db, 'users', wallet);
   batch.set(ref, newMemberDocument(wallet, '', deviceId));
@@ -106,7 +110,7 @@ async function signIn(wallet: string, referral = '', deviceId = 'DEVICE-NEW') {
 }
 
 async function user(wallet: string) {
-  return (await getDoc(doc(t.db, 'users', wallet))).data();
+  return (await getDoc(doc(t.owner, 'users', wallet))).data();
 }
 
 // --- the address check -------------------------------------------------------------------------
@@ -200,7 +204,8 @@ test('a successful sign-in stores the session and replaces the page with the she
   const { s } = await signIn(NEW_MEMBER);
   expect(Object.fromEntries(s.prefs.values)).toEqual({
     user_wallet: NEW_MEMBER,
-    login_timestamp: Date.UTC(2026, 2, 1, 9, 30),
+    // Kept as text, as the device's store keeps every value.
+    login_timestamp: String(Date.UTC(2026, 2, 1, 9, 30)),
   });
   expect(s.navigator.calls).toEqual([
     { kind: 'replace', route: 'Main', params: { wallet: NEW_MEMBER } },
@@ -381,7 +386,7 @@ describe('a failing step', () => {
   });
 
   test('a referrer without a device identifier fails the attempt as a whole', async () => {
-    await setDoc(doc(t.db, 'users', REFERRER), { wallet: REFERRER, referralCode: 'A1B2C3' });
+    await setDoc(doc(t.owner, 'users', REFERRER), { wallet: REFERRER, referralCode: 'A1B2C3' });
     const { s } = await signIn(NEW_MEMBER, 'A1B2C3');
     expect(s.messenger.texts).toEqual([LoginMessages.connectionFailed]);
     expect(await storedUserKeys()).toEqual([REFERRER]);

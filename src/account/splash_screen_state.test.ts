@@ -15,7 +15,7 @@ let t: TestDb;
 let operator: Firestore;
 beforeAll(() => {
   t = openTestDb('splash');
-  operator = t.another();
+  operator = t.owner;
 });
 afterAll(() => t.close());
 beforeEach(() => t.clear());

@@ -23,12 +23,12 @@ const states: AdminScreenState[] = [];
 
 beforeAll(() => {
   t = openTestDb('admin');
-  admin = t.another();
+  admin = t.owner;
 });
 afterAll(() => t.close());
 beforeEach(async () => {
   await t.clear();
-  device = t.another();
+  device = t.another({ sub: 'operator', admin: true });
 });
 afterEach(() => {
   for (const s of states.splice(0)) s.dispose();
@@ -231,7 +231,7 @@ describe('settling requests', () => {
     await seedMember(0);
     await seedRequest('r');
     const one = await open();
-    const two = await open({ db: t.another() });
+    const two = await open({ db: t.another({ sub: 'second-operator', admin: true }) });
     await Promise.all([
       one.state.rejectAndRefund('r'),
       one.state.rejectAndRefund('r'),

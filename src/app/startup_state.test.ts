@@ -1,4 +1,4 @@
-import { terminate, doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { terminate, doc, getDoc, type Firestore } from 'firebase/firestore';
 
 import { SplashScreenState } from '../account/splash_screen_state';
 import { RecordingLog } from '../testing/recorders';
@@ -85,7 +85,16 @@ test('the real backend step gives a store on the emulator that pages read', asyn
   const ads = new ScriptedAds();
   const db = await runStartUpSteps({ settings: settings(), log, ads });
   opened.push(db);
-  await setDoc(doc(db, 'admin_controls', 'main'), { is_maintenance: true });
+  // Seeded past the access rules, as the operators set it.
+  const res = await fetch(
+    `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${projectId}/databases/(default)/documents/admin_controls/main`,
+    {
+      method: 'PATCH',
+      headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ fields: { is_maintenance: { booleanValue: true } } }),
+    },
+  );
+  expect(res.ok).toBe(true);
   expect((await getDoc(doc(db, 'admin_controls', 'main'))).data()).toEqual({
     is_maintenance: true,
   });

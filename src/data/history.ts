@@ -61,18 +61,23 @@ export function watchNewestHistory(
   return querySource(newest, (result) => result.docs.map(parseHistoryEntry));
 }
 
-/** Adds an entry to a member's history in the same transaction as its credit. */
+/**
+ * Adds an entry to a member's history in the same transaction as its credit, and returns the
+ * entry's id: the credit records it as the member's `lastHistory`, which ties the two together.
+ */
 export function addHistoryEntry(
   tx: Transaction,
   member: DocumentReference,
   type: HistoryType,
   amount: string,
   from?: string,
-): void {
-  tx.set(doc(collection(member, Collections.history)), {
+): string {
+  const entry = doc(collection(member, Collections.history));
+  tx.set(entry, {
     [HistoryFields.type.name]: type,
     [HistoryFields.amount.name]: amount,
     ...(from === undefined ? {} : { [HistoryFields.from.name]: from }),
     [HistoryFields.timestamp.name]: serverTimestamp(),
   });
+  return entry.id;
 }

@@ -32,8 +32,12 @@ afterAll(() => t.close());
 beforeEach(() => t.clear());
 
 test('map reads give the layout default for absent and null, the value otherwise', async () => {
-  await setDoc(doc(t.db, 'users', 'a'), { coins: 100.0, isMining: null, referralCode: 'ABC123' });
-  const data = (await getDoc(doc(t.db, 'users', 'a'))).data();
+  await setDoc(doc(t.owner, 'users', 'a'), {
+    coins: 100.0,
+    isMining: null,
+    referralCode: 'ABC123',
+  });
+  const data = (await getDoc(doc(t.owner, 'users', 'a'))).data();
   expect(mapNumber(data, UserFields.coins)).toBe(100);
   expect(mapBool(data, UserFields.isMining)).toBe(false);
   expect(mapText(data, UserFields.referralCode)).toBe('ABC123');
@@ -49,12 +53,12 @@ test('map reads of the wrong kind fail', () => {
 });
 
 test('strict reads fail for a missing document or absent field, keep null', async () => {
-  await setDoc(doc(t.db, 'admin_controls', 'economy'), { global_alert: null, message: 'hi' });
-  const snap = await getDoc(doc(t.db, 'admin_controls', 'economy'));
+  await setDoc(doc(t.owner, 'admin_controls', 'economy'), { global_alert: null, message: 'hi' });
+  const snap = await getDoc(doc(t.owner, 'admin_controls', 'economy'));
   expect(strictRead(snap, EconomyFields.globalAlert)).toBeNull();
   expect(strictText(snap, EconomyFields.globalAlert)).toBe('');
   expect(() => strictRead(snap, UserFields.deviceId)).toThrow(MissingFieldError);
-  const missing = await getDoc(doc(t.db, 'admin_controls', 'nothing'));
+  const missing = await getDoc(doc(t.owner, 'admin_controls', 'nothing'));
   expect(() => strictRead(missing, EconomyFields.globalAlert)).toThrow(/does not exist/);
 });
 
@@ -91,7 +95,12 @@ const layout: [
   fields: Record<string, FieldDef>,
   defaults: unknown[],
 ][] = [
-  ['users', 'users', UserFields, ['', 0, '---', '', 0, 0, '', null, false, null, null, false]],
+  [
+    'users',
+    'users',
+    UserFields,
+    ['', 0, '---', '', 0, 0, '', null, false, null, null, false, '', '', '', '', ''],
+  ],
   ['history', 'users/u/history', HistoryFields, ['', '', '', null]],
   [
     'withdraw_requests',
@@ -117,10 +126,10 @@ const rows = layout.flatMap(([label, path, fields, defaults]) => {
 
 test.each(rows)('%s: absent and null read as its default', async (_n, path, def, dflt) => {
   expect(def.default).toEqual(dflt);
-  await setDoc(doc(t.db, path, 'absent'), { other: 1 });
-  await setDoc(doc(t.db, path, 'null'), { [def.name]: null });
-  const absent = (await getDoc(doc(t.db, path, 'absent'))).data();
-  const nulled = (await getDoc(doc(t.db, path, 'null'))).data();
+  await setDoc(doc(t.owner, path, 'absent'), { other: 1 });
+  await setDoc(doc(t.owner, path, 'null'), { [def.name]: null });
+  const absent = (await getDoc(doc(t.owner, path, 'absent'))).data();
+  const nulled = (await getDoc(doc(t.owner, path, 'null'))).data();
   const read = readers[def.kind];
   if (read) {
     expect(read(absent, def)).toEqual(dflt);
@@ -135,8 +144,8 @@ test.each(rows)('%s: absent and null read as its default', async (_n, path, def,
 test.each(rows.filter(([, , def]) => readers[def.kind] !== null))(
   '%s: a stored value of the wrong kind fails the map read',
   async (_n, path, def) => {
-    await setDoc(doc(t.db, path, 'wrong'), { [def.name]: wrongKind[def.kind] });
-    const data = (await getDoc(doc(t.db, path, 'wrong'))).data();
+    await setDoc(doc(t.owner, path, 'wrong'), { [def.name]: wrongKind[def.kind] });
+    const data = (await getDoc(doc(t.owner, path, 'wrong'))).data();
     expect(() => readers[def.kind]!(data, def)).toThrow(FieldKindError);
     expect(() => readers[def.kind]!(data, def)).toThrow(`field "${def.name}"`);
   },
@@ -144,13 +153,13 @@ test.each(rows.filter(([, , def]) => readers[def.kind] !== null))(
 
 test('stored numbers read as numbers whether integer or floating, timestamps as milliseconds', async () => {
   const at = Timestamp.fromMillis(Date.UTC(2026, 0, 2, 3, 4, 5, 678));
-  await setDoc(doc(t.db, 'users', 'n'), {
+  await setDoc(doc(t.owner, 'users', 'n'), {
     coins: 100.5,
     teamCount: 3,
     referralEarnings: 0,
     createdAt: at,
   });
-  const data = (await getDoc(doc(t.db, 'users', 'n'))).data();
+  const data = (await getDoc(doc(t.owner, 'users', 'n'))).data();
   expect(mapNumber(data, UserFields.coins)).toBe(100.5);
   expect(mapNumber(data, UserFields.teamCount)).toBe(3);
   expect(mapNumber(data, UserFields.referralEarnings)).toBe(0);
@@ -164,8 +173,8 @@ test.each([
   ['null', { global_alert: null }, null, 'default'],
   ['a text', { global_alert: 'Halving soon' }, 'Halving soon', 'Halving soon'],
 ])('a field that is %s: strict read vs map read', async (_n, stored, strict, mapped) => {
-  await setDoc(doc(t.db, 'admin_controls', 'economy'), stored);
-  const snap = await getDoc(doc(t.db, 'admin_controls', 'economy'));
+  await setDoc(doc(t.owner, 'admin_controls', 'economy'), stored);
+  const snap = await getDoc(doc(t.owner, 'admin_controls', 'economy'));
   if (strict === MissingFieldError) {
     expect(() => strictRead(snap, EconomyFields.globalAlert)).toThrow(MissingFieldError);
     expect(() => strictText(snap, EconomyFields.globalAlert)).toThrow(
@@ -179,8 +188,8 @@ test.each([
 });
 
 test('a strict read of a text stored as another kind fails; the map read fails the same way', async () => {
-  await setDoc(doc(t.db, 'announcements', 'a'), { message: 7 });
-  const snap = await getDoc(doc(t.db, 'announcements', 'a'));
+  await setDoc(doc(t.owner, 'announcements', 'a'), { message: 7 });
+  const snap = await getDoc(doc(t.owner, 'announcements', 'a'));
   expect(() => strictText(snap, AnnouncementFields.message)).toThrow(FieldKindError);
   expect(() => mapText(snap.data(), AnnouncementFields.message)).toThrow(FieldKindError);
 });

@@ -42,6 +42,19 @@ export const UserFields = {
   miningStart: field('miningStart', 'timestamp', null, true),
   lastDailyClaim: field('lastDailyClaim', 'timestamp', null),
   isBanned: field('isBanned', 'boolean', false),
+  // Markers: each names what the latest write of its kind did, so that the access rules can tie
+  // the writes of one commit together (a bonus to the registration that earns it, a history
+  // entry to its credit, a zeroed balance to its request, a refund to its rejection).
+  /** The newest member whose registration paid this referrer's bonus. */
+  lastReferral: field('lastReferral', 'text', ''),
+  /** The history entry that the latest credit to this member added. */
+  lastHistory: field('lastHistory', 'text', ''),
+  /** The team member whose session credit paid the latest commission. */
+  lastCommissionFrom: field('lastCommissionFrom', 'text', ''),
+  /** The request that the latest withdrawal created from this balance. */
+  lastWithdrawal: field('lastWithdrawal', 'text', ''),
+  /** The request whose rejection made the latest refund. */
+  lastRefund: field('lastRefund', 'text', ''),
 } as const;
 
 /** `users/<wallet>/history/<auto id>`: one credit, added only. */

@@ -34,7 +34,7 @@ beforeEach(async () => {
 });
 
 async function seed(wallet: string, fields: Record<string, unknown> = {}): Promise<void> {
-  await setDoc(doc(t.db, 'users', wallet), {
+  await setDoc(doc(t.owner, 'users', wallet), {
     wallet,
     coins: 100,
     referredBy: '',
@@ -45,11 +45,11 @@ async function seed(wallet: string, fields: Record<string, unknown> = {}): Promi
 }
 
 async function member(wallet: string) {
-  return (await getDoc(doc(t.db, 'users', wallet))).data();
+  return (await getDoc(doc(t.owner, 'users', wallet))).data();
 }
 
 async function historyCount(wallet: string): Promise<number> {
-  return (await getDocs(collection(t.db, 'users', wallet, 'history'))).size;
+  return (await getDocs(collection(t.owner, 'users', wallet, 'history'))).size;
 }
 
 describe('the session credit', () => {
@@ -102,7 +102,7 @@ describe('the session credit', () => {
     });
 
     await setDoc(
-      doc(t.db, 'users', WALLET),
+      doc(t.owner, 'users', WALLET),
       { isMining: true, miningStart: Timestamp.fromMillis(start) },
       { merge: true },
     );

@@ -10,7 +10,6 @@ import {
   limit,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   updateDoc,
   where,
@@ -34,6 +33,7 @@ import {
 } from './read';
 import { Collections, HistoryTypes, UserFields } from './schema';
 import { amountText, isMemberKey, keepFloating, memberKey, parseDecimal } from './values';
+import { runDecidingTransaction } from './transact';
 import { documentSource, querySource, type Source } from './watch';
 
 /** What the mining tab follows of a member's document. */
@@ -384,7 +384,7 @@ export function register(
 ): Promise<'registered' | 'signed-in'> {
   const { wallet, deviceId, referrerCandidate } = plan;
   const member = memberRef(db, wallet);
-  return runTransaction(db, async (tx) => {
+  return runDecidingTransaction(db, async (tx) => {
     if ((await tx.get(member)).exists()) return 'signed-in' as const;
     let referredBy = '';
     if (referrerCandidate !== null) {
@@ -396,6 +396,7 @@ export function register(
         tx.update(referrer, {
           [UserFields.coins.name]: increment(REFERRAL_BONUS_COINS),
           [UserFields.teamCount.name]: increment(1),
+          [UserFields.lastReferral.name]: wallet,
         });
       }
     }
@@ -456,7 +457,7 @@ export function sessionReward(baseSpeed: number, miningSeconds: number): number 
  */
 export function creditSession(db: Firestore, session: FinishedSession): Promise<CreditOutcome> {
   const member = memberRef(db, session.wallet);
-  return runTransaction(db, async (tx): Promise<CreditOutcome> => {
+  return runDecidingTransaction(db, async (tx): Promise<CreditOutcome> => {
     const snapshot = await tx.get(member);
     if (!snapshot.exists()) throw new MissingFieldError(member.path, '', 'document');
     const data = snapshot.data();
@@ -466,27 +467,32 @@ export function creditSession(db: Firestore, session: FinishedSession): Promise<
 
     const referrer = referrerKey(mapValue(data, UserFields.referredBy));
     const reward = sessionReward(session.baseSpeed, session.miningSeconds);
+    const entry = addHistoryEntry(tx, member, HistoryTypes.miningReward, amountText(reward));
     tx.update(member, {
       [UserFields.coins.name]: increment(reward),
       [UserFields.isMining.name]: false,
       [UserFields.miningStart.name]: null,
+      [UserFields.lastHistory.name]: entry,
     });
     keepFloating(tx, member, [UserFields.coins.name], reward);
-    addHistoryEntry(tx, member, HistoryTypes.miningReward, amountText(reward));
 
     if (referrer !== null) {
       const referrerRef = memberRef(db, referrer);
       const commission = reward * COMMISSION_RATE;
       const earned = [UserFields.coins.name, UserFields.referralEarnings.name];
-      tx.update(referrerRef, Object.fromEntries(earned.map((f) => [f, increment(commission)])));
-      keepFloating(tx, referrerRef, earned, commission);
-      addHistoryEntry(
+      const note = addHistoryEntry(
         tx,
         referrerRef,
         HistoryTypes.referralCommission,
         amountText(commission),
         session.wallet.slice(0, 6),
       );
+      tx.update(referrerRef, {
+        ...Object.fromEntries(earned.map((f) => [f, increment(commission)])),
+        [UserFields.lastHistory.name]: note,
+        [UserFields.lastCommissionFrom.name]: session.wallet,
+      });
+      keepFloating(tx, referrerRef, earned, commission);
     }
     return { credited: true, reward };
   });
@@ -529,16 +535,17 @@ export function claimDailyReward(
   now: () => number,
 ): Promise<boolean> {
   const member = memberRef(db, wallet);
-  return runTransaction(db, async (tx) => {
+  return runDecidingTransaction(db, async (tx) => {
     const snapshot = await tx.get(member);
     if (!snapshot.exists()) throw new MissingFieldError(member.path, '', 'document');
     const last = mapTimeMs(snapshot.data(), UserFields.lastDailyClaim);
     if (dailyRemainingSeconds(last, now()) > 0) return false;
+    const entry = addHistoryEntry(tx, member, HistoryTypes.dailyReward, String(DAILY_REWARD));
     tx.update(member, {
       [UserFields.coins.name]: increment(DAILY_REWARD),
       [UserFields.lastDailyClaim.name]: serverTimestamp(),
+      [UserFields.lastHistory.name]: entry,
     });
-    addHistoryEntry(tx, member, HistoryTypes.dailyReward, String(DAILY_REWARD));
     return true;
   });
 }

@@ -5,7 +5,6 @@ import {
   increment,
   orderBy,
   query,
-  runTransaction,
   serverTimestamp,
   Timestamp,
   where,
@@ -23,6 +22,7 @@ import {
   type WithdrawNetworks,
 } from './schema';
 import { keepFloating, memberKey } from './values';
+import { runDecidingTransaction } from './transact';
 import { querySource, type Source } from './watch';
 
 export type WithdrawNetwork = (typeof WithdrawNetworks)[number];
@@ -108,7 +108,7 @@ export function requestWithdrawal(
 ): Promise<WithdrawOutcome> {
   const member = doc(db, Collections.users, memberKey(wallet));
   const request = doc(collection(db, Collections.withdrawRequests));
-  return runTransaction(db, async (tx): Promise<WithdrawOutcome> => {
+  return runDecidingTransaction(db, async (tx): Promise<WithdrawOutcome> => {
     const controls = parseWithdrawControls(await tx.get(mainControlsRef(db)));
     const snapshot = await tx.get(member);
     if (!snapshot.exists()) throw new MissingFieldError(member.path, '', 'document');
@@ -128,7 +128,7 @@ export function requestWithdrawal(
       [WithdrawFields.transactionId.name]: request.id,
     });
     keepFloating(tx, request, [WithdrawFields.amount.name], balance);
-    tx.update(member, { [UserFields.coins.name]: 0 });
+    tx.update(member, { [UserFields.coins.name]: 0, [UserFields.lastWithdrawal.name]: request.id });
     return { kind: 'submitted', requestId: request.id, amount: balance, controls };
   });
 }
@@ -200,7 +200,7 @@ function requestRef(db: Firestore, id: string) {
  */
 export function moveRequest(db: Firestore, id: string, to: Move): Promise<void> {
   const ref = requestRef(db, id);
-  return runTransaction(db, async (tx) => {
+  return runDecidingTransaction(db, async (tx) => {
     const snapshot = await tx.get(ref);
     if (!snapshot.exists()) throw new MissingFieldError(ref.path, '', 'document');
     const status = mapValue(snapshot.data(), WithdrawFields.status);
@@ -225,7 +225,7 @@ export function rejectAndRefund(
   id: string,
 ): Promise<{ wallet: string; amount: number }> {
   const ref = requestRef(db, id);
-  return runTransaction(db, async (tx) => {
+  return runDecidingTransaction(db, async (tx) => {
     const snapshot = await tx.get(ref);
     if (!snapshot.exists()) throw new MissingFieldError(ref.path, '', 'document');
     const data = snapshot.data();
@@ -241,7 +241,10 @@ export function rejectAndRefund(
       throw new Error(`request ${id} holds no amount`);
     }
     const member = doc(db, Collections.users, memberKey(wallet, "the request's wallet"));
-    tx.update(member, { [UserFields.coins.name]: increment(amount) });
+    tx.update(member, {
+      [UserFields.coins.name]: increment(amount),
+      [UserFields.lastRefund.name]: id,
+    });
     keepFloating(tx, member, [UserFields.coins.name], amount);
     tx.update(ref, {
       [WithdrawFields.status.name]: WithdrawStatus.rejected,

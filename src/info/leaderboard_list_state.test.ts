@@ -21,7 +21,7 @@ const states: LeaderboardListState[] = [];
 
 beforeAll(() => {
   t = openTestDb('leaderboard');
-  admin = t.another();
+  admin = t.owner;
 });
 afterAll(() => t.close());
 beforeEach(async () => {

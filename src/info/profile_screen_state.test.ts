@@ -15,7 +15,7 @@ const states: ProfileScreenState[] = [];
 
 beforeAll(() => {
   t = openTestDb('profile');
-  admin = t.another();
+  admin = t.owner;
 });
 afterAll(() => t.close());
 beforeEach(async () => {

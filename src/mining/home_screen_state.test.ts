@@ -68,7 +68,7 @@ const states: HomeScreenState[] = [];
 
 beforeAll(() => {
   t = openTestDb('home');
-  admin = t.another();
+  admin = t.owner;
 });
 afterAll(() => t.close());
 beforeEach(async () => {
@@ -264,7 +264,7 @@ describe('crediting a session', () => {
     expect((await user(WALLET))?.coins).toBe(140);
   });
 
-  test('a referrer without a document fails the whole credit every second until it exists', async () => {
+  test('a referrer without a document fails the whole credit; refused tries back off until it exists', async () => {
     const clock = new ManualClock();
     await seedUser(WALLET, {
       referredBy: REFERRER,
@@ -273,25 +273,33 @@ describe('crediting a session', () => {
     });
     const { state, s } = open({ clock });
     await untilRunning(state);
-    for (const attempts of [1, 2]) {
+    const tries = () => s.log.starting('Mining finalize error: ').length;
+    // Steps of one second: a try at the first, then after 2 s, then after 4 s.
+    const expected = [1, 1, 2, 2, 2, 2, 3];
+    const seen: number[] = [];
+    for (let step = 0; step < expected.length; step++) {
       clock.advance(SECOND);
       await eventually(() => {
-        expect(s.log.starting('Mining finalize error: ')).toHaveLength(attempts);
+        expect(tries()).toBe(expected[step]);
         expect(state.isFinalizing).toBe(false);
       });
+      seen.push(tries());
     }
-    // The commission's update of a missing document fails the whole commit.
-    expect(s.log.lines[0]).toMatch(/^Mining finalize error: .*(NOT_FOUND|No document to update)/);
+    expect(seen).toEqual(expected);
+    // The commission to a document that does not exist fails the whole commit.
+    expect(s.log.lines[0]).toMatch(
+      /^Mining finalize error: .*(NOT_FOUND|No document to update|PERMISSION_DENIED)/,
+    );
     expect(state.isMining).toBe(true);
     expect(await historyOf(WALLET)).toEqual([]);
     expect((await user(WALLET))?.coins).toBe(100);
 
     await seedUser(REFERRER);
-    clock.advance(SECOND);
+    clock.advance(8 * SECOND);
     await untilCredited(state);
     expect((await user(WALLET))?.coins).toBe(140);
     expect((await user(REFERRER))?.coins).toBe(104);
-    expect(s.log.lines).toHaveLength(2);
+    expect(tries()).toBe(3);
   });
 
   test.each([
@@ -345,7 +353,8 @@ describe('crediting a session', () => {
     const started = mockSdk.writes;
     await eventually(() => expect(state.isFinalizing).toBe(false));
     expect(s.log.starting('Mining finalize error: ')).toHaveLength(1);
-    expect(mockSdk.writes).toBe(started);
+    // The refused attempt ran once more from fresh reads; no step started another.
+    expect(mockSdk.writes).toBe(started + 1);
 
     await seedUser(REFERRER);
     clock.advance(5 * SECOND);

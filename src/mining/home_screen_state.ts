@@ -6,6 +6,7 @@ import { watchEconomy, watchEconomyAlert } from '../data/admin_controls';
 import { watchNewestAnnouncement } from '../data/announcements';
 import { watchNewestHistory, type HistoryEntry } from '../data/history';
 import { FieldKindError } from '../data/read';
+import { isPermissionDenied } from '../data/transact';
 import {
   claimDailyReward,
   creditSession,
@@ -23,6 +24,10 @@ export const TICK_MS = 1000;
 export const HISTORY_LIMIT = 5;
 
 const ignore = (): void => {};
+
+/** After a credit the store refused, the next try waits this long, doubling up to the cap. */
+export const REFUSED_CREDIT_FIRST_WAIT_MS = 2_000;
+export const REFUSED_CREDIT_MAX_WAIT_MS = 60_000;
 
 /** What the mining tab shows. */
 interface HomeShown {
@@ -82,6 +87,11 @@ export class HomeScreenState extends PageState {
 
   private finalizing = false;
   private stopEconomy: (() => void) | null = null;
+  /**
+   * A credit the access rules refused is not retried every second (each try costs reads): the
+   * next one waits until `retryAt`, the wait doubling with each refusal.
+   */
+  private refused: { retryAt: number; waitMs: number } | null = null;
 
   constructor(
     private readonly services: Services,
@@ -252,7 +262,9 @@ export class HomeScreenState extends PageState {
       }
       shown.dailyRemaining = dailyRemainingSeconds(shown.lastDailyClaim, now);
     });
-    if (finished) void this.finalizeMining();
+    if (finished && (this.refused === null || now >= this.refused.retryAt)) {
+      void this.finalizeMining();
+    }
   }
 
   /**
@@ -272,6 +284,7 @@ export class HomeScreenState extends PageState {
         baseSpeed: this.shown.baseSpeed,
         miningSeconds: this.shown.miningSeconds,
       });
+      this.refused = null;
       this.setState(() => {
         // A newer start delivered meanwhile belongs to the next session: leave it.
         if (this.shown.miningStart !== seen) return;
@@ -286,6 +299,12 @@ export class HomeScreenState extends PageState {
       });
     } catch (e) {
       this.services.log.debug('Mining finalize error: ' + errorText(e));
+      if (isPermissionDenied(e)) {
+        const waitMs = this.refused
+          ? Math.min(this.refused.waitMs * 2, REFUSED_CREDIT_MAX_WAIT_MS)
+          : REFUSED_CREDIT_FIRST_WAIT_MS;
+        this.refused = { retryAt: this.services.clock.now() + waitMs, waitMs };
+      }
     } finally {
       this.finalizing = false;
     }

@@ -16,7 +16,7 @@ const states: TeamScreenState[] = [];
 
 beforeAll(() => {
   t = openTestDb('team');
-  admin = t.another();
+  admin = t.owner;
 });
 afterAll(() => t.close());
 beforeEach(async () => {

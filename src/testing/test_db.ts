@@ -21,11 +21,19 @@ function emulatorHost(): string {
   return hostPort;
 }
 
+/** The claims of a test client's ID token; the emulator accepts them unsigned. */
+export type TestToken = { sub: string; [claim: string]: unknown };
+
 export interface TestDb {
   db: Firestore;
   projectId: string;
-  /** A second client of the same project, as another device would be. */
-  another(): Firestore;
+  /**
+   * A second client of the same project, as another device would be: signed in as nobody, or
+   * carrying an ID token with the given claims (the operator's `{ sub, admin: true }`).
+   */
+  another(token?: TestToken): Firestore;
+  /** A client past the access rules, for seeding and inspecting documents. */
+  owner: Firestore;
   /** Deletes every document of the project. */
   clear(): Promise<void>;
   /**
@@ -48,19 +56,22 @@ export function openTestDb(name: string): TestDb {
   const projectId = `demo-${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${process.pid}`;
   const apps: FirebaseApp[] = [];
   const dbs: Firestore[] = [];
-  const make = (): Firestore => {
+  const make = (token?: TestToken | 'owner'): Firestore => {
     const app = initializeApp({ projectId, apiKey: 'test' }, `${projectId}-${counter++}`);
     const db = getFirestore(app);
-    connectFirestoreEmulator(db, host, port);
+    // "owner" is the emulator's own token that the rules do not apply to.
+    connectFirestoreEmulator(db, host, port, token ? { mockUserToken: token } : {});
     apps.push(app);
     dbs.push(db);
     return db;
   };
   const db = make();
+  const owner = make('owner');
   return {
     db,
+    owner,
     projectId,
-    another: make,
+    another: (token?: TestToken) => make(token),
     async clear() {
       const res = await fetch(
         `http://${hostPort}/emulator/v1/projects/${projectId}/databases/(default)/documents`,

@@ -27,7 +27,7 @@ const states: WithdrawScreenState[] = [];
 
 beforeAll(() => {
   t = openTestDb('withdraw');
-  admin = t.another();
+  admin = t.owner;
 });
 afterAll(() => t.close());
 beforeEach(async () => {
