@@ -1,0 +1,679 @@
+import fs from 'node:fs';
+
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  increment,
+  runTransaction,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  writeBatch,
+  type Firestore,
+} from 'firebase/firestore';
+
+import { openTestDb, type TestDb } from '../testing/test_db';
+import { updateEconomy } from './admin_controls';
+import { newAnnouncementId, releaseAnnouncement } from './announcements';
+import { isPermissionDenied } from './transact';
+import {
+  claimDailyReward,
+  creditSession,
+  enterWallet,
+  resetCoins,
+  setBanned,
+  startSession,
+} from './users';
+import { moveRequest, rejectAndRefund, requestWithdrawal } from './withdraw_requests';
+
+// Every write the app makes goes through the project's own operations and is allowed; every
+// forged variant of it is denied. ZERITH_RULES_FILE runs the same table against other rules
+// (scripts/rules_mutants.mjs weakens the project's rules one condition at a time).
+
+const RULES_FILE = process.env.ZERITH_RULES_FILE;
+
+const MINER = '0x52908400098527886E0F7030069857D2E4169EE7';
+const REFERRER = '0x1111222233334444555566667777888899990000';
+const OTHER = '0x3333444455556666777788889999000011112222';
+const NEWCOMER = '0x2222222222222222222222222222222222D4E5F6';
+const HOUR = 3_600_000;
+const DAY = 86_400_000;
+
+let t: TestDb;
+let owner: Firestore;
+let member: Firestore;
+let operator: Firestore;
+
+beforeAll(async () => {
+  t = openTestDb('rules');
+  owner = t.owner;
+  if (RULES_FILE) await t.setRules(fs.readFileSync(RULES_FILE, 'utf8'));
+});
+afterAll(() => t.close());
+beforeEach(async () => {
+  await t.clear();
+  member = t.another();
+  operator = t.another({ sub: 'operator', admin: true });
+});
+
+const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
+
+/** A member as registration leaves one, with the given changes. */
+async function seedMember(wallet: string, fields: Record<string, unknown> = {}) {
+  await setDoc(doc(owner, 'users', wallet), {
+    wallet,
+    coins: 100,
+    referralCode: wallet.slice(-6).toUpperCase(),
+    referredBy: '',
+    teamCount: 0,
+    referralEarnings: 0,
+    deviceId: `device-of-${wallet.slice(2, 8)}`,
+    createdAt: ago(DAY),
+    isMining: false,
+    ...fields,
+  });
+}
+
+async function seedMain(fields: Record<string, unknown>) {
+  await setDoc(doc(owner, 'admin_controls', 'main'), fields);
+}
+
+async function seedRequest(id: string, fields: Record<string, unknown> = {}) {
+  await setDoc(doc(owner, 'withdraw_requests', id), {
+    wallet: MINER,
+    amount: 15000,
+    network: 'Polygon (MATIC)',
+    status: 'pending',
+    createdAt: ago(HOUR),
+    transactionId: id,
+    ...fields,
+  });
+}
+
+/** A running session of `MINER` (referred by `REFERRER`) that ended an hour ago. */
+async function finishedSession(extra: Record<string, unknown> = {}) {
+  await seedMember(REFERRER);
+  await seedMember(MINER, {
+    referredBy: REFERRER,
+    isMining: true,
+    miningStart: ago(2 * HOUR),
+    ...extra,
+  });
+}
+
+async function startOf(wallet: string): Promise<number> {
+  return (await getDoc(doc(owner, 'users', wallet))).data()?.miningStart.toMillis();
+}
+
+const credit = async (db: Firestore) =>
+  creditSession(db, {
+    wallet: MINER,
+    miningStart: await startOf(MINER),
+    baseSpeed: 40,
+    miningSeconds: 3600,
+  });
+
+type Case = [name: string, setup: () => Promise<void>, act: () => Promise<unknown>];
+
+// --- every real flow ----------------------------------------------------------------------
+
+const allowed: Case[] = [
+  [
+    'registration without a referrer',
+    async () => {},
+    () => enterWallet(member, NEWCOMER, '', 'DEV-1'),
+  ],
+  [
+    'registration with a referrer, who gets the bonus',
+    () => seedMember(REFERRER),
+    () => enterWallet(member, NEWCOMER, REFERRER.slice(-6).toUpperCase(), 'DEV-1'),
+  ],
+  ['START', () => seedMember(MINER), () => startSession(member, MINER)],
+  ['a session credit with the commission', () => finishedSession(), () => credit(member)],
+  [
+    'a session credit without a referrer',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => credit(member),
+  ],
+  [
+    'a credit under an operator economy (half an hour at 100)',
+    async () => {
+      await finishedSession();
+      await setDoc(doc(owner, 'admin_controls', 'economy'), {
+        base_speed: 100,
+        mining_duration: 0.5,
+      });
+    },
+    async () =>
+      creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 100,
+        miningSeconds: 1800,
+      }),
+  ],
+  [
+    'the first daily claim',
+    () => seedMember(MINER),
+    () => claimDailyReward(member, MINER, Date.now),
+  ],
+  [
+    'a daily claim a day after the last',
+    () => seedMember(MINER, { lastDailyClaim: ago(DAY + 60_000) }),
+    () => claimDailyReward(member, MINER, Date.now),
+  ],
+  [
+    'a withdrawal of the whole balance',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => requestWithdrawal(member, MINER, 'ERC-20 (ETH)'),
+  ],
+  [
+    'a withdrawal under a text minimum "500"',
+    async () => {
+      await seedMember(MINER, { coins: 600 });
+      await seedMain({ withdraw_enabled: true, min_withdraw: '500' });
+    },
+    () => requestWithdrawal(member, MINER, 'BEP-20 (BNB Chain)'),
+  ],
+  ['marking processing', () => seedRequest('r'), () => moveRequest(operator, 'r', 'processing')],
+  [
+    'completing',
+    () => seedRequest('r', { status: 'processing' }),
+    () => moveRequest(operator, 'r', 'completed'),
+  ],
+  [
+    'rejecting with the refund',
+    async () => {
+      await seedMember(MINER, { coins: 0 });
+      await seedRequest('r');
+    },
+    () => rejectAndRefund(operator, 'r'),
+  ],
+  [
+    'the economy merge creating main with a null',
+    async () => {},
+    () => updateEconomy(operator, { rewardPerHour: null, boostMultiplier: 2 }),
+  ],
+  [
+    'releasing an announcement',
+    () => seedMain({}),
+    () => releaseAnnouncement(operator, newAnnouncementId(operator), 'Hello'),
+  ],
+  ['banning', () => seedMember(MINER), () => setBanned(operator, MINER, true)],
+  [
+    'resetting a balance',
+    () => seedMember(MINER, { coins: 55.5 }),
+    () => resetCoins(operator, MINER),
+  ],
+];
+
+/** What each operation answers when it did its write (rather than deciding not to). */
+function didWrite(outcome: unknown): boolean {
+  if (outcome === false || outcome === 'signed-in' || outcome === 'device-limit') return false;
+  if (outcome && typeof outcome === 'object') {
+    if ('credited' in outcome) return outcome.credited === true;
+    if ('kind' in outcome) return outcome.kind === 'submitted';
+  }
+  return true;
+}
+
+test.each(allowed)('allowed: %s', async (_name, setup, act) => {
+  await setup();
+  expect(didWrite(await act())).toBe(true);
+});
+
+// --- forged variants ----------------------------------------------------------------------
+
+/** A history entry as the app writes one, for forged commits that need one. */
+function entry(type: string, amount: string, from?: string) {
+  return {
+    type,
+    amount,
+    ...(from ? { from } : {}),
+    timestamp: serverTimestamp(),
+  };
+}
+
+const newMember = (fields: Record<string, unknown> = {}) => ({
+  wallet: NEWCOMER,
+  coins: 100.5,
+  referralCode: 'D4E5F6',
+  referredBy: '',
+  teamCount: 0,
+  referralEarnings: 0,
+  deviceId: 'DEV-1',
+  createdAt: serverTimestamp(),
+  isMining: false,
+  ...fields,
+});
+
+/** A forged credit of `MINER`'s session: `coins` raised by `reward`, its entry recorded. */
+function forgedCredit(
+  db: Firestore,
+  reward: number,
+  extra: (b: ReturnType<typeof writeBatch>) => void = () => {},
+) {
+  const b = writeBatch(db);
+  const e = doc(collection(db, 'users', MINER, 'history'));
+  b.set(e, entry('Mining Reward', reward.toFixed(2)));
+  b.update(doc(db, 'users', MINER), {
+    coins: increment(reward),
+    isMining: false,
+    miningStart: null,
+    lastHistory: e.id,
+  });
+  extra(b);
+  return b.commit();
+}
+
+/** A commission to `to` as the credit of `from` writes it. */
+function commission(
+  b: ReturnType<typeof writeBatch>,
+  db: Firestore,
+  to: string,
+  from: string,
+  amount: number,
+) {
+  const e = doc(collection(db, 'users', to, 'history'));
+  b.set(e, entry('Referral Commission', amount.toFixed(2), from.slice(0, 6)));
+  b.update(doc(db, 'users', to), {
+    coins: increment(amount),
+    referralEarnings: increment(amount),
+    lastHistory: e.id,
+    lastCommissionFrom: from,
+  });
+}
+
+function forgedClaim(db: Firestore, amount: number, at: unknown = serverTimestamp()) {
+  const b = writeBatch(db);
+  const e = doc(collection(db, 'users', MINER, 'history'));
+  b.set(e, entry('Daily Reward', String(amount)));
+  b.update(doc(db, 'users', MINER), {
+    coins: increment(amount),
+    lastDailyClaim: at,
+    lastHistory: e.id,
+  });
+  return b.commit();
+}
+
+/** A request against `MINER`'s balance of 20000, with the given changes. */
+function forgedRequest(
+  db: Firestore,
+  fields: Record<string, unknown> = {},
+  options: { zero?: string; coinsAfter?: number } = {},
+) {
+  const b = writeBatch(db);
+  const r = doc(collection(db, 'withdraw_requests'));
+  b.set(r, {
+    wallet: MINER,
+    amount: 20000,
+    network: 'Polygon (MATIC)',
+    status: 'pending',
+    createdAt: serverTimestamp(),
+    transactionId: r.id,
+    ...fields,
+  });
+  b.update(doc(db, 'users', options.zero ?? MINER), {
+    coins: options.coinsAfter ?? 0,
+    lastWithdrawal: r.id,
+  });
+  return b.commit();
+}
+
+const forged: Case[] = [
+  // members and registration
+  [
+    'a member raising its own balance',
+    () => seedMember(MINER),
+    () => updateDoc(doc(member, 'users', MINER), { coins: 1e9 }),
+  ],
+  [
+    'a registration with 1000 coins',
+    async () => {},
+    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ coins: 1000.5 })),
+  ],
+  [
+    'a registration with an extra field',
+    async () => {},
+    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ isBanned: false })),
+  ],
+  [
+    'a registration with a device time',
+    async () => {},
+    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ createdAt: Timestamp.now() })),
+  ],
+  [
+    'a registration with another code',
+    async () => {},
+    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ referralCode: 'AAAAAA' })),
+  ],
+  [
+    'a registration under a key that is no wallet',
+    async () => {},
+    () => setDoc(doc(member, 'users', 'bob'), newMember({ wallet: 'bob', referralCode: 'BOB' })),
+  ],
+  [
+    'a registration naming a referrer who is not paid',
+    () => seedMember(REFERRER),
+    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ referredBy: REFERRER })),
+  ],
+  [
+    'a bonus without a registration',
+    async () => {
+      await seedMember(REFERRER);
+      await seedMember(OTHER, { referredBy: REFERRER });
+    },
+    () =>
+      updateDoc(doc(member, 'users', REFERRER), {
+        coins: increment(25),
+        teamCount: increment(1),
+        lastReferral: OTHER,
+      }),
+  ],
+  [
+    'a bonus of 50',
+    () => seedMember(REFERRER),
+    async () => {
+      const b = writeBatch(member);
+      b.set(doc(member, 'users', NEWCOMER), newMember({ referredBy: REFERRER }));
+      b.update(doc(member, 'users', REFERRER), {
+        coins: increment(50),
+        teamCount: increment(1),
+        lastReferral: NEWCOMER,
+      });
+      await b.commit();
+    },
+  ],
+  [
+    'a bonus from a newcomer on the referrer’s own device',
+    () => seedMember(REFERRER, { deviceId: 'DEV-1' }),
+    () =>
+      enterWallet(member, NEWCOMER, REFERRER.slice(-6).toUpperCase(), 'DEV-1').then(
+        async (outcome) => {
+          // The app itself refuses the referral there; this forges it.
+          void outcome;
+          await updateDoc(doc(member, 'users', REFERRER), {
+            coins: increment(25),
+            teamCount: increment(1),
+            lastReferral: NEWCOMER,
+          });
+        },
+      ),
+  ],
+  [
+    'an edit of referredBy',
+    () => seedMember(MINER),
+    () => updateDoc(doc(member, 'users', MINER), { referredBy: OTHER }),
+  ],
+  [
+    'an edit of deviceId',
+    () => seedMember(MINER),
+    () => updateDoc(doc(member, 'users', MINER), { deviceId: 'NEW' }),
+  ],
+  [
+    'a self-unban',
+    () => seedMember(MINER, { isBanned: true }),
+    () => updateDoc(doc(member, 'users', MINER), { isBanned: false }),
+  ],
+  [
+    'a member deleting its document',
+    () => seedMember(MINER),
+    () => deleteDoc(doc(member, 'users', MINER)),
+  ],
+  // sessions
+  [
+    'START at a device time',
+    () => seedMember(MINER),
+    () => updateDoc(doc(member, 'users', MINER), { isMining: true, miningStart: Timestamp.now() }),
+  ],
+  [
+    'a credit before the session ends',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(10 * 60_000) }),
+    () => forgedCredit(member, 40),
+  ],
+  [
+    'a credit of more than the reward',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => forgedCredit(member, 400),
+  ],
+  [
+    'a replayed credit',
+    () => seedMember(MINER, { isMining: false, miningStart: null }),
+    () => forgedCredit(member, 40),
+  ],
+  [
+    'a credit without its history entry',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () =>
+      updateDoc(doc(member, 'users', MINER), {
+        coins: increment(40),
+        isMining: false,
+        miningStart: null,
+        lastHistory: 'nothing',
+      }),
+  ],
+  [
+    'a commission without its team member’s credit',
+    async () => {
+      await seedMember(REFERRER);
+      await seedMember(MINER, { referredBy: REFERRER, isMining: true, miningStart: ago(2 * HOUR) });
+    },
+    async () => {
+      const b = writeBatch(member);
+      commission(b, member, REFERRER, MINER, 4);
+      await b.commit();
+    },
+  ],
+  [
+    'a commission to another member than the referrer',
+    () => finishedSession().then(() => seedMember(OTHER)),
+    () => forgedCredit(member, 40, (b) => commission(b, member, OTHER, MINER, 4)),
+  ],
+  [
+    'a commission of more than a tenth',
+    () => finishedSession(),
+    () => forgedCredit(member, 40, (b) => commission(b, member, REFERRER, MINER, 40)),
+  ],
+  [
+    'a history entry on its own',
+    () => seedMember(MINER),
+    () => setDoc(doc(member, 'users', MINER, 'history', 'x'), entry('Mining Reward', '40.00')),
+  ],
+  // the daily claim
+  [
+    'a claim within 24 h',
+    () => seedMember(MINER, { lastDailyClaim: ago(DAY - HOUR) }),
+    () => forgedClaim(member, 20),
+  ],
+  [
+    'a claim with a device time',
+    () => seedMember(MINER),
+    () => forgedClaim(member, 20, Timestamp.now()),
+  ],
+  ['a claim of 200', () => seedMember(MINER), () => forgedClaim(member, 200)],
+  // withdrawals
+  [
+    'a withdrawal of more than the balance',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => forgedRequest(member, { amount: 30000 }),
+  ],
+  [
+    'a withdrawal of less than the balance',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => forgedRequest(member, { amount: 15000 }),
+  ],
+  [
+    'a withdrawal under the minimum',
+    () =>
+      seedMember(MINER, { coins: 20000 }).then(() =>
+        seedMain({ withdraw_enabled: true, min_withdraw: 50000 }),
+      ),
+    () => forgedRequest(member),
+  ],
+  [
+    'a withdrawal while closed',
+    () => seedMember(MINER, { coins: 20000 }).then(() => seedMain({ withdraw_enabled: false })),
+    () => forgedRequest(member),
+  ],
+  [
+    'a withdrawal created "completed"',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => forgedRequest(member, { status: 'completed' }),
+  ],
+  [
+    'a withdrawal on another network',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => forgedRequest(member, { network: 'Bitcoin' }),
+  ],
+  [
+    'a request paying another wallet than the one it zeroes',
+    () => seedMember(MINER, { coins: 20000 }).then(() => seedMember(OTHER, { coins: 20000 })),
+    () => forgedRequest(member, { wallet: OTHER }),
+  ],
+  [
+    'a request without zeroing the balance',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => forgedRequest(member, {}, { coinsAfter: 20000 }),
+  ],
+  [
+    'two requests against one balance',
+    () => seedMember(MINER, { coins: 20000 }),
+    async () => {
+      const b = writeBatch(member);
+      const one = doc(collection(member, 'withdraw_requests'));
+      const two = doc(collection(member, 'withdraw_requests'));
+      for (const r of [one, two]) {
+        b.set(r, {
+          wallet: MINER,
+          amount: 20000,
+          network: 'Polygon (MATIC)',
+          status: 'pending',
+          createdAt: serverTimestamp(),
+          transactionId: r.id,
+        });
+      }
+      b.update(doc(member, 'users', MINER), { coins: 0, lastWithdrawal: one.id });
+      await b.commit();
+    },
+  ],
+  [
+    'a member raising a request’s amount',
+    () => seedRequest('r'),
+    () => updateDoc(doc(member, 'withdraw_requests', 'r'), { amount: 99999 }),
+  ],
+  [
+    'a member changing a request’s wallet',
+    () => seedRequest('r'),
+    () => updateDoc(doc(member, 'withdraw_requests', 'r'), { wallet: OTHER }),
+  ],
+  [
+    'a self-completed request',
+    () => seedRequest('r'),
+    () =>
+      updateDoc(doc(member, 'withdraw_requests', 'r'), {
+        status: 'completed',
+        processedAt: serverTimestamp(),
+      }),
+  ],
+  [
+    'a member deleting a request',
+    () => seedRequest('r'),
+    () => deleteDoc(doc(member, 'withdraw_requests', 'r')),
+  ],
+  // the operator's writes
+  [
+    'a second refund of a rejected request',
+    async () => {
+      await seedMember(MINER, { coins: 15000 });
+      await seedRequest('r', { status: 'rejected' });
+    },
+    () =>
+      runTransaction(operator, async (tx) => {
+        tx.update(doc(operator, 'users', MINER), { coins: increment(15000), lastRefund: 'r' });
+        tx.update(doc(operator, 'withdraw_requests', 'r'), {
+          status: 'rejected',
+          processedAt: serverTimestamp(),
+        });
+      }),
+  ],
+  [
+    'a refund of more than the request',
+    async () => {
+      await seedMember(MINER, { coins: 0 });
+      await seedRequest('r');
+    },
+    () =>
+      runTransaction(operator, async (tx) => {
+        tx.update(doc(operator, 'users', MINER), { coins: increment(30000), lastRefund: 'r' });
+        tx.update(doc(operator, 'withdraw_requests', 'r'), {
+          status: 'rejected',
+          processedAt: serverTimestamp(),
+        });
+      }),
+  ],
+  [
+    'a rejection without its refund',
+    () => seedRequest('r'),
+    () =>
+      updateDoc(doc(operator, 'withdraw_requests', 'r'), {
+        status: 'rejected',
+        processedAt: serverTimestamp(),
+      }),
+  ],
+  [
+    'completing a completed request',
+    () => seedRequest('r', { status: 'completed' }),
+    () =>
+      moveRequest(operator, 'r', 'completed').catch((e) => {
+        // The app's own guard refuses first; forge the move past it.
+        void e;
+        return updateDoc(doc(operator, 'withdraw_requests', 'r'), {
+          status: 'completed',
+          processedAt: serverTimestamp(),
+        });
+      }),
+  ],
+  [
+    'the economy without the claim',
+    async () => {},
+    () => updateEconomy(member, { boostMultiplier: 2 }),
+  ],
+  [
+    'the economy with admin as text',
+    async () => {},
+    () => updateEconomy(t.another({ sub: 'x', admin: 'true' }), { boostMultiplier: 2 }),
+  ],
+  [
+    'an announcement without the claim',
+    () => seedMain({}),
+    () => releaseAnnouncement(member, newAnnouncementId(member), 'Hi'),
+  ],
+  ['a ban without the claim', () => seedMember(MINER), () => setBanned(member, MINER, true)],
+  ['a reset without the claim', () => seedMember(MINER), () => resetCoins(member, MINER)],
+  [
+    'marking processing without the claim',
+    () => seedRequest('r'),
+    () => moveRequest(member, 'r', 'processing'),
+  ],
+  [
+    'deleting the settings',
+    () => seedMain({}),
+    () => deleteDoc(doc(operator, 'admin_controls', 'main')),
+  ],
+];
+
+test.each(forged)('denied: %s', async (_name, setup, act) => {
+  await setup();
+  let error: unknown = null;
+  try {
+    await act();
+  } catch (e) {
+    error = e;
+  }
+  expect(isPermissionDenied(error) ? 'denied' : error === null ? 'allowed' : String(error)).toBe(
+    'denied',
+  );
+});
