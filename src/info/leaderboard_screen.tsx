@@ -1,5 +1,80 @@
-import { NamedPage } from '../app/ui/named_page';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { StyleSheet } from 'react-native';
 
-export function LeaderboardScreen() {
-  return <NamedPage name="LeaderboardScreen" />;
+import { useServices } from '../app/services_context';
+import { colors, fontFamilies } from '../app/theme';
+import type { RankingKind } from '../data/users';
+import { LeaderboardList } from './leaderboard_list';
+import { look } from './look';
+import { PageFrame } from './page_frame';
+
+export const LeaderboardTexts = {
+  title: 'GLOBAL RANKING',
+  miners: 'TOP MINERS',
+  referrers: 'TOP REFERRERS',
+} as const;
+
+const Tabs = createMaterialTopTabNavigator<Record<RankingKind, undefined>>();
+
+function MinersTab() {
+  return <LeaderboardList kind="miners" />;
 }
+
+function ReferrersTab() {
+  return <LeaderboardList kind="referrers" />;
+}
+
+/** The two rankings under their tabs, TOP MINERS first; a sideways swipe changes tab. */
+export function LeaderboardScreen() {
+  const services = useServices();
+  return (
+    <PageFrame
+      title={LeaderboardTexts.title}
+      onBack={() => services.navigator.pop()}
+      testID="leaderboard-screen"
+    >
+      <Tabs.Navigator
+        initialRouteName="miners"
+        // Back leaves the page from either tab: the tabs are no history of their own, and a
+        // back request reaches the innermost navigator first.
+        backBehavior="none"
+        screenOptions={{
+          swipeEnabled: true,
+          // Both rankings start listening when the page opens, so a swipe shows a ready list.
+          lazy: false,
+          sceneStyle: styles.scene,
+          tabBarStyle: styles.tabBar,
+          tabBarIndicatorStyle: styles.indicator,
+          tabBarActiveTintColor: colors.primary,
+          tabBarInactiveTintColor: look.dim,
+          tabBarLabelStyle: styles.label,
+          tabBarPressColor: 'rgba(0,230,255,0.12)',
+        }}
+      >
+        <Tabs.Screen
+          name="miners"
+          component={MinersTab}
+          options={{ title: LeaderboardTexts.miners }}
+        />
+        <Tabs.Screen
+          name="referrers"
+          component={ReferrersTab}
+          options={{ title: LeaderboardTexts.referrers }}
+        />
+      </Tabs.Navigator>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { backgroundColor: 'transparent' },
+  tabBar: {
+    backgroundColor: 'transparent',
+    elevation: 0,
+    shadowOpacity: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  indicator: { backgroundColor: colors.primary, height: 3, borderRadius: 2 },
+  label: { fontFamily: fontFamilies.bold, fontSize: 12, letterSpacing: 1 },
+});
