@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
 
   balanceCard: { alignItems: 'center', gap: 10 },
   balance: { color: colors.text, fontSize: 30, fontWeight: '700', textAlign: 'center' },
-  address: { color: colors.textFaint, fontSize: 9, textAlign: 'center' },
+  address: { color: colors.textFaint, fontSize: 10, textAlign: 'center' },
 
   label: {
     color: colors.textFaint,
