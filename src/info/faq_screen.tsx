@@ -1,5 +1,111 @@
-import { NamedPage } from '../app/ui/named_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function FaqScreen() {
-  return <NamedPage name="FaqScreen" />;
+import { useServices } from '../app/services_context';
+import { colors } from '../app/theme';
+import { Text } from '../app/ui/text';
+import {
+  FAQ_ANSWER_FALLBACK,
+  FAQ_QUESTION_FALLBACK,
+  faqEntries,
+  type FaqEntry,
+} from './faq_content';
+import { look } from './look';
+import { PageFrame } from './page_frame';
+
+export const FaqTexts = {
+  title: 'HELP & KNOWLEDGE',
+  header: 'FREQUENTLY ASKED QUESTIONS',
+  footer: 'Still have questions?',
+} as const;
+
+/** The help page: the given entries, or the twenty of the app. */
+export function FaqScreen({ entries }: { entries?: readonly FaqEntry[] }) {
+  const services = useServices();
+  const { supportEmail } = services.settings;
+  const shown = entries ?? faqEntries(supportEmail);
+  return (
+    <PageFrame
+      title={FaqTexts.title}
+      onBack={() => services.navigator.pop()}
+      picture={false}
+      testID="faq-screen"
+    >
+      <ScrollView
+        contentContainerStyle={styles.column}
+        bounces
+        alwaysBounceVertical
+        overScrollMode="always"
+      >
+        <View style={styles.header}>
+          <Text style={styles.headerText}>{FaqTexts.header}</Text>
+          <View style={styles.headerBar} testID="faq-header-bar" />
+        </View>
+        {shown.map((entry, i) => (
+          <FaqTile
+            key={i}
+            question={entry.Q ?? FAQ_QUESTION_FALLBACK}
+            answer={entry.A ?? FAQ_ANSWER_FALLBACK}
+          />
+        ))}
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>{FaqTexts.footer}</Text>
+          <Text style={styles.footerEmail}>{supportEmail.toUpperCase()}</Text>
+        </View>
+      </ScrollView>
+    </PageFrame>
+  );
 }
+
+/** A card showing its question; a tap on it opens the answer below, another closes it. */
+function FaqTile({ question, answer }: { question: string; answer: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={[styles.card, open ? styles.cardOpen : null]} testID="faq-card">
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        style={styles.questionRow}
+        accessibilityRole="button"
+        accessibilityLabel={question}
+        accessibilityState={{ expanded: open }}
+      >
+        <Text style={styles.question}>{question}</Text>
+        <MaterialIcons
+          name={open ? 'expand-less' : 'expand-more'}
+          size={24}
+          color={open ? colors.primary : look.dim}
+          testID="faq-arrow"
+        />
+      </Pressable>
+      {open ? <Text style={styles.answer}>{answer}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, gap: 10 },
+  header: { marginBottom: 10, gap: 8 },
+  headerText: { color: colors.primary, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  headerBar: { width: 50, height: 2, backgroundColor: colors.primary },
+  card: {
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    backgroundColor: look.cardFill,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  cardOpen: { borderColor: look.accentBorder },
+  questionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
+  question: { flex: 1, color: colors.text, fontSize: 13, fontWeight: '600', lineHeight: 19 },
+  answer: {
+    color: colors.textFaint,
+    fontSize: 12,
+    lineHeight: 19,
+    marginTop: -4,
+    paddingBottom: 14,
+  },
+  footer: { alignItems: 'center', gap: 6, marginTop: 24 },
+  footerText: { color: look.dim, fontSize: 12 },
+  footerEmail: { color: colors.primary, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+});
