@@ -2,6 +2,11 @@
 // tab of the shell alive: the script time of each step (the timer callback and any React render
 // it causes), the DOM changes it makes and the components it re-renders. Figures only.
 //
+// Two builds are measured. The app draws its ticking figures (the balance and two countdowns) on
+// the plain React path: each is a small component that selects its figure and renders a text.
+// The second build is a copy of the app in which those texts are written straight into their text
+// nodes instead (scripts/bench/direct_text/), the other way the step could be drawn.
+//
 // BENCH_STEPS (default 30) steps are measured for each view: the mining tab shown, then the wallet
 // tab shown (the mining tab hidden but alive).
 import fs from 'node:fs';
@@ -245,6 +250,7 @@ async function scriptPerSecond(cdp, seconds) {
   return (((await read()) - before) * 1000) / seconds;
 }
 
+/** Prints the figures of one view; resolves the mean script time of a step. */
 async function measureView(label, browser, page, cdp, timer) {
   const script = await stepScriptTimes(page, timer, STEPS);
   const times = await stepTaskTimes(browser, page, timer, STEPS);
@@ -280,21 +286,98 @@ async function measureView(label, browser, page, cdp, timer) {
     `    React commits per step: ${changes.commits.toFixed(2)}, components rendered per step: ` +
       `${components.toFixed(2)}${components ? `\n${list(changes.rendered)}` : ''}`,
   );
+  return script.length
+    ? mean(script.map((t) => t.callback)) + mean(script.map((t) => t.render))
+    : NaN;
+}
+
+/**
+ * A copy of the app (its packages linked, not copied) whose ticking text is the direct write, so
+ * the same page can be built and measured with the other drawing.
+ */
+function directWriteCopy(work) {
+  const dir = path.join(work, 'src-direct');
+  // Only the project's own files: not its packages, builds, outputs or history.
+  const skip = new Set(['node_modules', '.git', 'dist', 'bench', '.expo', 'e2e/artifacts']);
+  fs.cpSync(ROOT, dir, {
+    recursive: true,
+    filter: (src) => !skip.has(path.relative(ROOT, src)),
+  });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  // On web the .web file wins: everything of the app's module, its TickingText replaced.
+  const ui = path.join(dir, 'src', 'app', 'ui');
+  fs.renameSync(path.join(ui, 'ticking_text.tsx'), path.join(ui, 'ticking_text_react.tsx'));
+  fs.writeFileSync(
+    path.join(ui, 'ticking_text.web.tsx'),
+    "export * from './ticking_text_react';\n" +
+      "export { TickingText } from '../../../scripts/bench/direct_text/ticking_text.web';\n",
+  );
+  return dir;
+}
+
+/** Serves one build, opens the member's mining tab and measures both views. */
+async function measureBuild(label, buildDir, browser) {
+  const server = await serveDir(buildDir);
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    await context.addInitScript({
+      content: `if (!localStorage.getItem('user_wallet')) {
+        localStorage.setItem('user_wallet', ${JSON.stringify(WALLET)});
+        localStorage.setItem('login_timestamp', String(Date.now()));
+      }`,
+    });
+    await context.addInitScript({ content: PAGE_SCRIPT });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    await page.getByTestId('home-mining-pill').waitFor({ timeout: 30000 });
+    await sleep(2000); // let the first loads settle
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    const timer = await findStepTimer(page);
+    await stepScriptTimes(page, timer, 5); // warm-up, not counted
+    console.log(
+      `Mining step in the web build, ${label} (Chromium, session running, every tab alive), ` +
+        `${STEPS} steps a view:`,
+    );
+    const shown = await measureView('mining tab shown', browser, page, cdp, timer);
+    await page.getByTestId('tab-WALLET').click();
+    await sleep(1500);
+    const hidden = await measureView(
+      'wallet tab shown (mining tab hidden, alive)',
+      browser,
+      page,
+      cdp,
+      timer,
+    );
+    return { shown, hidden };
+  } finally {
+    await context.close();
+    await server.close();
+  }
 }
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-bench-mining-'));
   let emulator;
-  let server;
   let browser;
   try {
     const port = await freePort();
     const emulatorStarted = startEmulator({ port, rules: path.join(ROOT, 'firestore.rules') });
     emulatorStarted.catch(() => {});
-    await buildWeb(work, {
+    const settings = {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
-    });
+    };
+    const reactBuild = path.join(work, 'build-react');
+    const directBuild = path.join(work, 'build-direct');
+    await buildWeb(reactBuild, settings);
+    await buildWeb(directBuild, settings, { cwd: directWriteCopy(work) });
     emulator = await emulatorStarted;
     const now = Date.now();
     // An hour-long session that has just begun, and a claim an hour ago: every step moves the
@@ -320,40 +403,25 @@ async function main() {
       });
     }
 
-    server = await serveDir(work);
     browser = await launchChromium();
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.addInitScript({
-      content: `if (!localStorage.getItem('user_wallet')) {
-        localStorage.setItem('user_wallet', ${JSON.stringify(WALLET)});
-        localStorage.setItem('login_timestamp', String(Date.now()));
-      }`,
-    });
-    await context.addInitScript({ content: PAGE_SCRIPT });
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-    await page.getByTestId('home-mining-pill').waitFor({ timeout: 30000 });
-    await sleep(2000); // let the first loads settle
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-
-    const timer = await findStepTimer(page);
-    await stepScriptTimes(page, timer, 5); // warm-up, not counted
-    console.log(
-      `Mining step in the web build (Chromium, session running, every tab alive), ${STEPS} steps a view:`,
+    const react = await measureBuild('figures drawn by React (the app)', reactBuild, browser);
+    const direct = await measureBuild(
+      'figures written into their text nodes (the other path)',
+      directBuild,
+      browser,
     );
-    await measureView('mining tab shown', browser, page, cdp, timer);
-    await page.getByTestId('tab-WALLET').click();
-    await sleep(1500);
-    await measureView('wallet tab shown (mining tab hidden, alive)', browser, page, cdp, timer);
+    const ms = (v) => `${v.toFixed(3)} ms`;
+    console.log('Step script per step, both paths (in the page, no tracer):');
+    console.log(
+      `  mining tab shown:  React ${ms(react.shown)}, direct write ${ms(direct.shown)}, ` +
+        `React costs ${ms(react.shown - direct.shown)} more`,
+    );
+    console.log(
+      `  wallet tab shown:  React ${ms(react.hidden)}, direct write ${ms(direct.hidden)}, ` +
+        `React costs ${ms(react.hidden - direct.hidden)} more`,
+    );
   } finally {
     if (browser) await browser.close();
-    if (server) await server.close();
     if (emulator) await emulator.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -17,13 +17,13 @@ export interface TickingTextProps<S extends PageState> {
 export type TickingTextComponent = <S extends PageState>(props: TickingTextProps<S>) => ReactNode;
 
 /**
- * A figure that changes every second (a balance, a countdown). Only this text redraws when its
- * value changes, not the page around it; its digits are all one width, so the figure and what
- * stands beside it keep their places from one second to the next.
+ * A figure that changes every second (a balance, a countdown), drawn by React: the text around it
+ * is drawn once, and a step redraws only the small component inside that selects the figure, so
+ * React changes one text node and nothing else. Its digits are all one width, so the figure and
+ * what stands beside it keep their places from one second to the next.
  *
  * It draws the app's text look (white, the font file of its weight) itself, from one style made
- * when the look changes: a redraw then carries only the new words, where a style made on every
- * redraw would be worked out again each second.
+ * when the look changes.
  */
 export const TickingText = function TickingText<S extends PageState>({
   state,
@@ -31,14 +31,21 @@ export const TickingText = function TickingText<S extends PageState>({
   style,
   testID,
 }: TickingTextProps<S>) {
-  const text = useSelect(state, value);
   const look = useMemo(() => tickingLook(style), [style]);
   return (
     <Text style={look} testID={testID}>
-      {text}
+      <Figure state={state} value={value} />
     </Text>
   );
 } satisfies TickingTextComponent;
+
+/** The figure's words, following the state. */
+function Figure<S extends PageState>({
+  state,
+  value,
+}: Pick<TickingTextProps<S>, 'state' | 'value'>) {
+  return useSelect(state, value);
+}
 
 function tickingLook(style: StyleProp<TextStyle>): TextStyle {
   const flat = StyleSheet.flatten(style) ?? {};
@@ -57,3 +64,7 @@ function tickingLook(style: StyleProp<TextStyle>): TextStyle {
 export const tabular = StyleSheet.create({
   digits: { fontVariant: ['tabular-nums'] },
 });
+
+// Names that survive minification, for profilers and the step bench.
+Object.assign(TickingText, { displayName: 'TickingText' });
+Object.assign(Figure, { displayName: 'TickingFigure' });
