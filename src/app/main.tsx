@@ -17,6 +17,7 @@ import { LeaderboardScreen } from '../info/leaderboard_screen';
 import { ProfileScreen } from '../info/profile_screen';
 import { RoadmapScreen } from '../info/roadmap_screen';
 import type { MessageBarStore } from '../platform/messenger';
+import { installBackGuard } from '../platform/back_guard';
 import { navigationRef } from '../platform/navigator';
 import type { RouteParams } from '../platform/types';
 import { MainScreen } from './main_screen';
@@ -77,6 +78,14 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
     // The app speaks English (United States) only; the web build tells the browser so.
     if (typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;
   }, []);
+  useEffect(
+    () =>
+      installBackGuard(
+        () => navigationRef.isReady() && navigationRef.canGoBack(),
+        () => navigationRef.goBack(),
+      ),
+    [],
+  );
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
     <ServicesProvider services={services}>
