@@ -83,6 +83,10 @@ test('the card and counters: the code, TOTAL NODES as counted so far, ACTIVE MIN
   expect(active.getByText('ACTIVE MINERS')).toBeOnTheScreen();
   expect(colorOf(active.getByText('1'))).toBe(colors.primary);
   expect(colorOf(total.getByText('2'))).toBe(colors.text);
+  // The count climbs step by step: its digits keep one width.
+  expect(StyleSheet.flatten(total.getByText('2').props.style).fontVariant).toEqual([
+    'tabular-nums',
+  ]);
 });
 
 test('copy and share, named by their action, reach the state with the code shown', async () => {
