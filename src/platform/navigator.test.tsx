@@ -4,9 +4,12 @@ import {
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
+import { MyApp } from '../app/main';
+import { makeViewServices } from '../testing/test_services';
+import { MessageBarStore } from './messenger';
 import { navigationRef, stackNavigator } from './navigator';
 import type { AppNavigator, RouteParams } from './types';
 
@@ -102,6 +105,29 @@ describe('requests made before the container is ready are carried out once it is
     expect(stack()).toEqual(['/login']);
   });
 
+  // StrictMode mounts the navigator twice in its first commit and puts its first state back.
+  test('inside StrictMode each waiting request is carried out once, and kept', async () => {
+    stackNavigator.push('Faq');
+    stackNavigator.push('Roadmap');
+    await render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    );
+    expect(stack()).toEqual(['Splash', 'Faq', 'Roadmap']);
+    expect(screen.getByText('page Roadmap')).toBeOnTheScreen();
+  });
+
+  test('inside StrictMode the first page asking for sign-in while it mounts reaches sign-in', async () => {
+    await render(
+      <StrictMode>
+        <App first={AsksAtOnce} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('page /login')).toBeOnTheScreen();
+    expect(stack()).toEqual(['/login']);
+  });
+
   test('a frame mounted again carries out what was asked while none was there', async () => {
     const first = await render(<App />);
     await act(() => stackNavigator.push('Faq'));
@@ -128,4 +154,14 @@ test('once the container is ready a request acts at once, and a later one follow
   });
   expect(stack()).toEqual(['Splash', '/login']);
   expect(screen.getByText('page /login')).toBeOnTheScreen();
+});
+
+// The whole frame, its splash page over a store that failed to start. Real timers: the sign-in
+// page comes without the splash wait, and fake ones left the run hanging after the file.
+test('the app frame whose store failed to start hands over from splash to sign-in', async () => {
+  const services = { ...makeViewServices(), navigator: stackNavigator };
+  await render(<MyApp services={services} messages={new MessageBarStore()} />);
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  expect(stack()).toEqual(['/login']);
+  expect(services.log.starting('Splash Error: ')).toHaveLength(1);
 });

@@ -19,9 +19,25 @@ function flush(): void {
   }
 }
 
+let flushQueued = false;
+
+/**
+ * Flushes once the commit that is running now is over. A container that mounts inside StrictMode
+ * becomes ready, and then has its navigator unmounted and mounted again in the same commit, which
+ * puts the navigator's first state back: a page change made while that commit runs is lost.
+ */
+function flushSoon(): void {
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(() => {
+    flushQueued = false;
+    flush();
+  });
+}
+
 // Added while the ref holds no container: the ref keeps it and attaches it to every container it
 // is later given, so a container mounted again (a new app frame) also carries out what waited.
-navigationRef.addListener('ready', flush);
+navigationRef.addListener('ready', flushSoon);
 
 function whenReady(request: () => void): void {
   // Behind anything still waiting, so that requests never overtake each other.
@@ -30,7 +46,9 @@ function whenReady(request: () => void): void {
     return;
   }
   pending.push(request);
-  flush();
+  // A container may be ready by then without telling again (a request made while StrictMode
+  // mounts the navigator a second time); otherwise its ready event flushes.
+  flushSoon();
 }
 
 /** The app's page stack, through React Navigation's container ref. */
