@@ -21,6 +21,7 @@ function demoAdminWallet() {
   return m[1];
 }
 
+/** The journeys' build settings, for the emulator at `hostPort`. */
 function buildEnv(hostPort) {
   return {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostPort,
@@ -42,7 +43,7 @@ function readMarker(dir) {
   return null;
 }
 
-module.exports = async function globalSetup() {
+async function globalSetup() {
   const host = '127.0.0.1';
   const kept = process.env.ZERITH_E2E_DIST ? path.resolve(process.env.ZERITH_E2E_DIST) : null;
   const earlier = kept ? readMarker(kept) : null;
@@ -79,4 +80,8 @@ module.exports = async function globalSetup() {
   process.env.ZERITH_E2E_EMULATOR = hostPort;
   process.env.ZERITH_E2E_PROJECT = PROJECT;
   globalThis.__ZERITH_E2E__ = { emulator, server, tempDir };
-};
+}
+
+module.exports = globalSetup;
+// Journeys that need a build with other settings start from the same ones (harness.ts).
+module.exports.buildEnv = buildEnv;

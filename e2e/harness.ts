@@ -24,11 +24,15 @@
  * `page.debugLines()` lists the debug lines so far and `waitForDebugLine(page, prefix)` waits for
  * one.
  *
+ * A journey about settings the shared build does not have (another emulator host, say) builds
+ * its own with `serveBuildWith({ EXPO_PUBLIC_…: '…' })` in beforeAll (about 10 s each).
+ *
  * Iterating: ZERITH_E2E_DIST=/tmp/zerith-e2e-build npm run test:e2e keeps the web build in that
  * directory and reuses it on later runs (delete the directory after changing the app). One file:
  * npx jest -c jest.e2e.config.js e2e/smoke.e2e.ts
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
@@ -43,7 +47,9 @@ import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'pla
 import { launchChromium } from '../scripts/lib/browser';
 import { clearProject } from '../scripts/lib/emulator';
 import { getDocument, setDocument } from '../scripts/lib/seed';
+import { buildWeb, serveDir } from '../scripts/lib/web';
 import { eventually as pollUntil } from '../src/testing/test_db';
+import { buildEnv } from './global_setup';
 
 function required(name: string, value: string | undefined): string {
   if (!value) {
@@ -65,6 +71,39 @@ export function emulatorHost(): string {
 /** The emulator project the build uses. */
 export function projectId(): string {
   return required('ZERITH_E2E_PROJECT', process.env.ZERITH_E2E_PROJECT);
+}
+
+// ---- builds with other settings ---------------------------------------------------------------
+
+export interface ServedBuild {
+  /** The address of the served build's app. */
+  url: string;
+  /** Stops serving it and removes the build. */
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the web app with the journeys' settings and `overrides` on top (EXPO_PUBLIC_* names) and
+ * serves it on loopback, for journeys about settings the shared build does not have. A build takes
+ * about 10 s: call it in beforeAll with a timeout to match, and close() in afterAll.
+ */
+export async function serveBuildWith(overrides: Record<string, string>): Promise<ServedBuild> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-e2e-web-'));
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  try {
+    await buildWeb(dir, { ...buildEnv(emulatorHost()), ...overrides });
+    const server = await serveDir(dir, { host: '127.0.0.1', port: 0 });
+    return {
+      url: server.url,
+      close: async () => {
+        await server.close();
+        remove();
+      },
+    };
+  } catch (e) {
+    remove();
+    throw e;
+  }
 }
 
 // ---- the browser ------------------------------------------------------------------------------
