@@ -155,7 +155,7 @@ test('pushed on top of the shell it has a way back; as the tab it has none', asy
   await draw({ profile: PROFILE }, back);
   await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
   expect(back).toHaveBeenCalledTimes(1);
-  screen.unmount();
+  await screen.unmount();
   await draw({ profile: PROFILE });
   expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
 });
