@@ -1,3 +1,4 @@
+import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -6,8 +7,19 @@ import type { Profile } from '../data/users';
 import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import { EARNINGS_RUN_MS } from './earnings_figure';
-import { ProfileView } from './profile_screen';
+import { ProfileScreen, ProfileView } from './profile_screen';
 import { ProfileScreenState } from './profile_screen_state';
+
+// The page's state without its live listener, for drawing the whole page: view tests never reach
+// the cloud store. Tests that draw a given state never start it either way.
+jest.mock('./profile_screen_state', () => {
+  const actual =
+    jest.requireActual<typeof import('./profile_screen_state')>('./profile_screen_state');
+  class QuietProfileState extends actual.ProfileScreenState {
+    override init(): void {}
+  }
+  return { ProfileScreenState: QuietProfileState };
+});
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 const TELEGRAM = 'https://t.me/zerith_test';
@@ -158,4 +170,22 @@ test('pushed on top of the shell it has a way back; as the tab it has none', asy
   await screen.unmount();
   await draw({ profile: PROFILE });
   expect(screen.queryByRole('button', { name: 'Go back' })).toBeNull();
+});
+
+test.each([
+  ['the Profile page pushed on the stack', 'Profile', true],
+  ['the PROFILE tab', 'PROFILE', false],
+])('as %s (route "%s"), a Go back button: %s', async (_where, routeName, hasBack) => {
+  const s = makeViewServices();
+  await render(
+    <ServicesProvider services={s}>
+      <NavigationRouteContext.Provider value={{ key: `${routeName}-1`, name: routeName }}>
+        <ProfileScreen wallet={WALLET} />
+      </NavigationRouteContext.Provider>
+    </ServicesProvider>,
+  );
+  const back = screen.queryByRole('button', { name: 'Go back' });
+  expect(back !== null).toBe(hasBack);
+  if (back) await fireEvent.press(back);
+  expect(s.navigator.calls).toEqual(hasBack ? [{ kind: 'pop' }] : []);
 });
