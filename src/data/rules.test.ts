@@ -239,7 +239,7 @@ function entry(type: string, amount: string, from?: string) {
 
 const newMember = (fields: Record<string, unknown> = {}) => ({
   wallet: NEWCOMER,
-  coins: 100.5,
+  coins: 100,
   referralCode: 'D4E5F6',
   referredBy: '',
   teamCount: 0,
@@ -249,6 +249,23 @@ const newMember = (fields: Record<string, unknown> = {}) => ({
   isMining: false,
   ...fields,
 });
+
+/**
+ * A registration of `NEWCOMER` as the app writes it (its 100 coins floating), with the given
+ * changes; `also` adds more writes to the same commit.
+ */
+function forgedRegistration(
+  db: Firestore,
+  fields: Record<string, unknown> = {},
+  also: (b: ReturnType<typeof writeBatch>) => void = () => {},
+) {
+  const b = writeBatch(db);
+  const ref = doc(db, 'users', String(fields.wallet ?? NEWCOMER));
+  b.set(ref, newMember(fields));
+  b.update(ref, { coins: increment(-0) });
+  also(b);
+  return b.commit();
+}
 
 /** A forged credit of `MINER`'s session: `coins` raised by `reward`, its entry recorded. */
 function forgedCredit(
@@ -333,32 +350,32 @@ const forged: Case[] = [
   [
     'a registration with 1000 coins',
     async () => {},
-    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ coins: 1000.5 })),
+    () => forgedRegistration(member, { coins: 1000 }),
   ],
   [
     'a registration with an extra field',
     async () => {},
-    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ isBanned: false })),
+    () => forgedRegistration(member, { isBanned: false }),
   ],
   [
     'a registration with a device time',
     async () => {},
-    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ createdAt: Timestamp.now() })),
+    () => forgedRegistration(member, { createdAt: Timestamp.now() }),
   ],
   [
     'a registration with another code',
     async () => {},
-    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ referralCode: 'AAAAAA' })),
+    () => forgedRegistration(member, { referralCode: 'AAAAAA' }),
   ],
   [
     'a registration under a key that is no wallet',
     async () => {},
-    () => setDoc(doc(member, 'users', 'bob'), newMember({ wallet: 'bob', referralCode: 'BOB' })),
+    () => forgedRegistration(member, { wallet: 'bob', referralCode: 'BOB' }),
   ],
   [
     'a registration naming a referrer who is not paid',
     () => seedMember(REFERRER),
-    () => setDoc(doc(member, 'users', NEWCOMER), newMember({ referredBy: REFERRER })),
+    () => forgedRegistration(member, { referredBy: REFERRER }),
   ],
   [
     'a bonus without a registration',
@@ -377,14 +394,13 @@ const forged: Case[] = [
     'a bonus of 50',
     () => seedMember(REFERRER),
     async () => {
-      const b = writeBatch(member);
-      b.set(doc(member, 'users', NEWCOMER), newMember({ referredBy: REFERRER }));
-      b.update(doc(member, 'users', REFERRER), {
-        coins: increment(50),
-        teamCount: increment(1),
-        lastReferral: NEWCOMER,
-      });
-      await b.commit();
+      await forgedRegistration(member, { referredBy: REFERRER }, (b) =>
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(50),
+          teamCount: increment(1),
+          lastReferral: NEWCOMER,
+        }),
+      );
     },
   ],
   [
@@ -665,7 +681,145 @@ const forged: Case[] = [
   ],
 ];
 
-test.each(forged)('denied: %s', async (_name, setup, act) => {
+// Forgeries that each break exactly one condition of the rules the table above meets together.
+const narrow: Case[] = [
+  [
+    'a registration with integer coins',
+    async () => {},
+    () => setDoc(doc(member, 'users', NEWCOMER), newMember()),
+  ],
+  [
+    'a registration with a team of 5',
+    async () => {},
+    () => forgedRegistration(member, { teamCount: 5 }),
+  ],
+  [
+    'a registration with earnings',
+    async () => {},
+    () => forgedRegistration(member, { referralEarnings: 50 }),
+  ],
+  [
+    'a registration already mining',
+    async () => {},
+    () => forgedRegistration(member, { isMining: true }),
+  ],
+  [
+    'a registration without a device',
+    async () => {},
+    () => forgedRegistration(member, { deviceId: '' }),
+  ],
+  [
+    'a bonus for a newcomer who names nobody',
+    () => seedMember(REFERRER),
+    () =>
+      forgedRegistration(member, {}, (b) =>
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(25),
+          teamCount: increment(1),
+          lastReferral: NEWCOMER,
+        }),
+      ),
+  ],
+  [
+    'a bonus with two team members for one',
+    () => seedMember(REFERRER),
+    () =>
+      forgedRegistration(member, { referredBy: REFERRER }, (b) =>
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(25),
+          teamCount: increment(2),
+          lastReferral: NEWCOMER,
+        }),
+      ),
+  ],
+  [
+    'START again while a session runs (a later end)',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(10 * 60_000) }),
+    () =>
+      updateDoc(doc(member, 'users', MINER), { isMining: true, miningStart: serverTimestamp() }),
+  ],
+  [
+    'a commission without its own history entry',
+    () => finishedSession(),
+    () =>
+      forgedCredit(member, 40, (b) =>
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(4),
+          referralEarnings: increment(4),
+          lastCommissionFrom: MINER,
+        }),
+      ),
+  ],
+  [
+    'a commission on a daily claim (a tenth of its 20)',
+    () => seedMember(REFERRER).then(() => seedMember(MINER, { referredBy: REFERRER })),
+    () => claimWithCommission(),
+  ],
+  [
+    'a commission on a daily claim made while mining',
+    () =>
+      seedMember(REFERRER).then(() =>
+        seedMember(MINER, { referredBy: REFERRER, isMining: true, miningStart: ago(10 * 60_000) }),
+      ),
+    () => claimWithCommission(),
+  ],
+  [
+    'a withdrawal with an extra field',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => forgedRequest(member, { note: 'x' }),
+  ],
+  [
+    'a member adding an announcement alone',
+    async () => {},
+    () =>
+      setDoc(doc(member, 'announcements', 'a'), {
+        title: 'SYSTEM ALERT',
+        message: 'Hi',
+        timestamp: serverTimestamp(),
+      }),
+  ],
+  [
+    'an empty announcement',
+    () => seedMain({}),
+    () => releaseAnnouncement(operator, newAnnouncementId(operator), ''),
+  ],
+  [
+    'an announcement at a device time',
+    async () => {},
+    () =>
+      setDoc(doc(operator, 'announcements', 'a'), {
+        title: 'SYSTEM ALERT',
+        message: 'Hi',
+        timestamp: Timestamp.now(),
+      }),
+  ],
+  [
+    'an announcement under another title',
+    async () => {},
+    () =>
+      setDoc(doc(operator, 'announcements', 'a'), {
+        title: 'FREE COINS',
+        message: 'Hi',
+        timestamp: serverTimestamp(),
+      }),
+  ],
+];
+
+/** `MINER`'s daily claim with a commission of its tenth to `REFERRER` in the same commit. */
+function claimWithCommission() {
+  const b = writeBatch(member);
+  const e = doc(collection(member, 'users', MINER, 'history'));
+  b.set(e, entry('Daily Reward', '20'));
+  b.update(doc(member, 'users', MINER), {
+    coins: increment(20),
+    lastDailyClaim: serverTimestamp(),
+    lastHistory: e.id,
+  });
+  commission(b, member, REFERRER, MINER, 2);
+  return b.commit();
+}
+
+test.each([...forged, ...narrow])('denied: %s', async (_name, setup, act) => {
   await setup();
   let error: unknown = null;
   try {
