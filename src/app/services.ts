@@ -12,6 +12,7 @@ import type {
   Messenger,
   OperatorAuth,
   Preferences,
+  Reminders,
   ShareSheet,
 } from '../platform/types';
 import type { Settings } from './settings';
@@ -33,4 +34,6 @@ export interface Services {
   settings: Settings;
   /** The operator's sign-in, for the console. */
   auth: OperatorAuth;
+  /** The session-end reminder. */
+  reminders: Reminders;
 }

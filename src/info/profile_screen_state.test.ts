@@ -123,9 +123,11 @@ test('logout clears every preference key, changes nothing in the cloud and reset
   expect(state.logoutDialogOpen).toBe(true);
   const before = (await getDoc(doc(admin, 'users', WALLET))).data();
   s.auth.set(true);
+  await s.reminders.scheduleSessionEnd(Date.now() + 60_000);
   await state.logout();
   expect(s.prefs.values.size).toBe(0);
   expect(s.auth.isOperator()).toBe(false);
+  expect(s.reminders.scheduledAt).toBeNull();
   expect(s.navigator.calls).toEqual([{ kind: 'resetTo', route: '/login' }]);
   expect(state.logoutDialogOpen).toBe(false);
   expect((await getDoc(doc(admin, 'users', WALLET))).data()).toEqual(before);

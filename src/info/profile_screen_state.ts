@@ -90,8 +90,9 @@ export class ProfileScreenState extends PageState {
    */
   async logout(): Promise<void> {
     await this.services.prefs.clear();
-    // The operator's credential belongs to this sign-in: it ends with it.
+    // The operator's credential and the session reminder belong to this sign-in: they end with it.
     await this.services.auth.signOut().catch(() => {});
+    await this.services.reminders.cancelSessionEnd().catch(() => {});
     if (!this.mounted) return;
     this.setState(() => (this.shown.logoutDialogOpen = false));
     this.services.navigator.resetTo('/login');

@@ -656,6 +656,49 @@ describe('START and CLAIM behind the rewarded video', () => {
     expect(s.ads.count('show')).toBe(1);
   });
 
+  test('the first START asks to notify; the reminder is set for the session end and cleared by its credit', async () => {
+    const clock = new ManualClock(Date.now());
+    await seedUser(WALLET);
+    const { s, state } = open({ clock });
+    ready(s, state);
+    await eventually(() => expect(state.referralCode).toBe('ABC123'));
+    expect(s.reminders.permissionRequests).toBe(0); // never at launch
+    state.tapStart();
+    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await untilRunning(state);
+    expect(s.reminders.permissionRequests).toBe(1);
+    await eventually(() =>
+      expect(s.reminders.scheduledAt).toBe(state.miningStart! + 3600 * SECOND),
+    );
+    expect(s.reminders.calls).toHaveLength(1);
+
+    // Credited by another device of the member: the reminder goes with the session.
+    await updateDoc(doc(admin, 'users', WALLET), { isMining: false, miningStart: null });
+    await eventually(() => expect(s.reminders.scheduledAt).toBeNull());
+    expect(s.reminders.calls.map((c) => c.kind)).toEqual(['schedule', 'cancel']);
+  });
+
+  test('a refused permission: START mines the same, nothing is scheduled, nobody is asked again', async () => {
+    const clock = new ManualClock(Date.now());
+    await seedUser(WALLET);
+    const { s, state } = open({ clock });
+    s.reminders.granted = false;
+    ready(s, state);
+    await eventually(() => expect(state.referralCode).toBe('ABC123'));
+    state.tapStart();
+    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await untilRunning(state);
+    expect((await user(WALLET))?.isMining).toBe(true);
+    await updateDoc(doc(admin, 'users', WALLET), { isMining: false, miningStart: null });
+    await eventually(() => expect(state.isMining).toBe(false));
+    s.ads.resolveLoad('Rewarded_Android', 'loaded');
+    state.tapStart();
+    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await untilRunning(state);
+    expect(s.reminders.permissionRequests).toBe(1);
+    expect(s.reminders.calls).toEqual([]);
+  });
+
   test('CLAIM after a watched video pays 20 once and locks the button for a day', async () => {
     const clock = new ManualClock(Date.now());
     await seedUser(WALLET);

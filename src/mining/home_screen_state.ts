@@ -92,6 +92,10 @@ export class HomeScreenState extends PageState {
    * next one waits until `retryAt`, the wait doubling with each refusal.
    */
   private refused: { retryAt: number; waitMs: number } | null = null;
+  /** Whether the member lets the app notify; null until asked, at the first START. */
+  private remindersAllowed: boolean | null = null;
+  /** When the scheduled session-end reminder fires; null when none is scheduled. */
+  private reminderAt: number | null = null;
 
   constructor(
     private readonly services: Services,
@@ -193,6 +197,27 @@ export class HomeScreenState extends PageState {
       if (member.lastDailyClaim !== null) shown.lastDailyClaim = member.lastDailyClaim;
       if (!shown.isMining) shown.displayBalance = shown.balance;
     });
+    this.syncReminder();
+  }
+
+  /**
+   * Keeps the session-end reminder on the running session: scheduled for its end while it runs
+   * (moved when the start or the length changes), cancelled once it has been credited, here or on
+   * another device. Nothing is scheduled unless the member allowed notifications.
+   */
+  private syncReminder(): void {
+    if (this.remindersAllowed !== true) return;
+    const { reminders, clock } = this.services;
+    const { isMining, miningStart, miningSeconds } = this.shown;
+    if (isMining && miningStart !== null) {
+      const at = miningStart + miningSeconds * 1000;
+      if (at === this.reminderAt || at <= clock.now()) return;
+      this.reminderAt = at;
+      reminders.scheduleSessionEnd(at).catch(() => {});
+    } else if (!isMining && this.reminderAt !== null) {
+      this.reminderAt = null;
+      reminders.cancelSessionEnd().catch(() => {});
+    }
   }
 
   /**
@@ -211,6 +236,7 @@ export class HomeScreenState extends PageState {
           this.shown.miningSeconds = economy.miningSeconds;
           this.shown.alertText = economy.message;
         });
+        this.syncReminder();
         callback();
       },
       ignore,
@@ -359,13 +385,22 @@ export class HomeScreenState extends PageState {
     );
   }
 
-  /** Starts a session; the listener brings it to the page. A failed write changes nothing. */
+  /**
+   * Starts a session; the listener brings it to the page. A failed write changes nothing. The
+   * first START asks whether the app may remind the member when the session ends; mining works
+   * the same either way.
+   */
   private async startMining(): Promise<void> {
+    if (this.remindersAllowed === null) {
+      this.remindersAllowed = await this.services.reminders.requestPermission().catch(() => false);
+      if (!this.mounted) return;
+    }
     try {
       await startSession(this.services.db, this.wallet);
     } catch {
       // The member watches another video to try again.
     }
+    this.syncReminder();
   }
 
   /** Pays the daily reward once per day; a failed or refused claim changes nothing. */

@@ -145,3 +145,13 @@ export interface OperatorAuth {
   /** Told whenever `isOperator()` may have changed. */
   subscribe(listener: () => void): Cancel;
 }
+
+/** The local notification that tells a member their mining session has ended. */
+export interface Reminders {
+  /** Asks once for the permission to notify (Android 13+); resolves whether it was granted. */
+  requestPermission(): Promise<boolean>;
+  /** Schedules the session-end reminder at `atMs` (epoch ms), replacing one scheduled before. */
+  scheduleSessionEnd(atMs: number): Promise<void>;
+  /** Cancels the scheduled reminder, if any. */
+  cancelSessionEnd(): Promise<void>;
+}

@@ -16,6 +16,7 @@ import {
   RecordingShare,
 } from './recorders';
 import { ScriptedAds } from './scripted_ads';
+import { RecordingReminders } from './recording_reminders';
 import { ScriptedAuth } from './scripted_auth';
 
 /** The Services bundle with every boundary replaced by a double the test can read and steer. */
@@ -32,6 +33,7 @@ export interface TestServices extends Services {
   navigator: RecordingNavigator;
   messenger: RecordingMessenger;
   auth: ScriptedAuth;
+  reminders: RecordingReminders;
 }
 
 export function makeTestServices(
@@ -53,6 +55,7 @@ export function makeTestServices(
     messenger: new RecordingMessenger(),
     settings: { ...settingsFrom({}), ...overrides.settings },
     auth: new ScriptedAuth(),
+    reminders: new RecordingReminders(),
   };
 }
 
