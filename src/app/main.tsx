@@ -1,4 +1,4 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -82,7 +82,7 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
     () =>
       installBackGuard(
         () => navigationRef.isReady() && navigationRef.canGoBack(),
-        () => navigationRef.goBack(),
+        () => navigationRef.dispatch(StackActions.pop()),
       ),
     [],
   );

@@ -60,8 +60,10 @@ export const stackNavigator: AppNavigator = {
     whenReady(() => navigationRef.dispatch(StackActions.push(route, params)));
   },
   pop() {
+    // A pop of the page stack itself: a plain "back" is taken first by a navigator nested in the
+    // page (the ranking's tabs), which would switch tabs instead of closing the page.
     whenReady(() => {
-      if (navigationRef.canGoBack()) navigationRef.goBack();
+      if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
     });
   },
   resetTo(route) {
