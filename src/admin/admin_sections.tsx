@@ -1,0 +1,314 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { parseHex } from '../app/ui/contrast';
+import { Text } from '../app/ui/text';
+import { tabular } from '../app/ui/ticking_text';
+import type { ConsoleSettings } from '../data/admin_controls';
+import type { OpenRequest } from '../data/withdraw_requests';
+import { coinsText, economyValueText, requestAmountTitle, walletPreview } from './admin_format';
+import {
+  AdminTextField,
+  ButtonFills,
+  FillButton,
+  IconButton,
+  Section,
+  TEXT_RED,
+} from './admin_parts';
+import type { AdminScreenState } from './admin_screen_state';
+
+export const SectionTexts = {
+  users: 'USER MANAGEMENT',
+  withdrawals: 'PENDING WITHDRAWALS',
+  economy: 'ECONOMY CONTROLS',
+  announcement: 'GLOBAL ANNOUNCEMENT',
+  searchHint: 'Enter User Wallet ID...',
+  notFound: 'User not found',
+  ban: 'BAN',
+  unban: 'UNBAN',
+  resetCoins: 'RESET COINS',
+  noRequests: 'No pending requests',
+  rewardHint: 'Current Reward/hr: ',
+  boostHint: 'Current Boost: ',
+  updateEconomy: 'UPDATE ECONOMY',
+  alertHint: 'Current: ',
+  release: 'RELEASE ANNOUNCEMENT',
+  pending: 'PENDING',
+  processing: 'PROCESSING',
+} as const;
+
+/** The names the icon-only buttons give their actions. */
+export const ActionLabels = {
+  search: 'Search member',
+  processing: 'Mark processing',
+  complete: 'Complete',
+  reject: 'Reject and refund',
+} as const;
+
+type Props = { state: AdminScreenState };
+
+// --- user management --------------------------------------------------------------------------
+
+export function UserSection({ state }: Props) {
+  return (
+    <Section title={SectionTexts.users} testID="admin-users">
+      <AdminTextField
+        value={state.userSearch}
+        onChangeText={state.setUserSearch}
+        hint={SectionTexts.searchHint}
+        // Only the icon looks a member up: the keyboard's return does nothing here.
+        end={
+          <IconButton
+            icon="search"
+            color={colors.primary}
+            label={ActionLabels.search}
+            onPress={() => state.search()}
+            testID="admin-search"
+          />
+        }
+        testID="admin-user-search"
+      />
+      <MemberLookup state={state} />
+    </Section>
+  );
+}
+
+function MemberLookup({ state }: Props) {
+  const { searchedWallet, member } = state;
+  if (!searchedWallet) return null;
+  // Until the document has been read there is nothing to show of the member either.
+  if (!member) {
+    return (
+      <Text style={styles.notFound} testID="admin-user-not-found">
+        {SectionTexts.notFound}
+      </Text>
+    );
+  }
+  const banned = member.isBanned;
+  return (
+    <View style={styles.memberCard} testID="admin-member">
+      <Text style={styles.memberWallet} selectable testID="admin-member-wallet">
+        {searchedWallet}
+      </Text>
+      <Text style={[styles.coins, tabular.digits]} testID="admin-member-coins">
+        {coinsText(member.coins)}
+      </Text>
+      <View style={styles.memberButtons}>
+        <View style={styles.half}>
+          <FillButton
+            label={banned ? SectionTexts.unban : SectionTexts.ban}
+            fill={banned ? ButtonFills.green : ButtonFills.red}
+            onPress={() => void state.toggleBan()}
+            testID="admin-ban"
+          />
+        </View>
+        <View style={styles.half}>
+          <FillButton
+            label={SectionTexts.resetCoins}
+            fill={ButtonFills.blueGrey}
+            onPress={() => void state.resetCoins()}
+            testID="admin-reset-coins"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// --- pending withdrawals ----------------------------------------------------------------------
+
+export function WithdrawSection({ state }: Props) {
+  const { requests } = state;
+  return (
+    <Section title={SectionTexts.withdrawals} testID="admin-withdrawals">
+      {requests === null ? (
+        <ActivityIndicator
+          color={colors.primary}
+          style={styles.loading}
+          accessibilityLabel="Loading requests"
+          testID="admin-requests-loading"
+        />
+      ) : requests.length === 0 ? (
+        <Text style={styles.empty}>{SectionTexts.noRequests}</Text>
+      ) : (
+        // Part of the page's own scroll: the console scrolls as a whole.
+        <View style={styles.rows}>
+          {requests.map((request) => (
+            <RequestRow
+              key={request.id}
+              request={request}
+              busy={state.busyRequests.has(request.id)}
+              state={state}
+            />
+          ))}
+        </View>
+      )}
+    </Section>
+  );
+}
+
+const PROCESSING = 'processing';
+
+function RequestRow({
+  request,
+  busy,
+  state,
+}: {
+  request: OpenRequest;
+  busy: boolean;
+  state: AdminScreenState;
+}) {
+  const { id } = request;
+  const processing = request.status === PROCESSING;
+  return (
+    <View style={styles.row} testID="admin-request">
+      <View style={styles.rowLines}>
+        <Text style={[styles.amount, tabular.digits]} testID="admin-request-amount">
+          {requestAmountTitle(request.amount)}
+        </Text>
+        <Text style={styles.rowWallet} testID="admin-request-wallet">
+          {walletPreview(request.wallet)}
+        </Text>
+        <StatusTag processing={processing} />
+      </View>
+      <View style={styles.rowActions}>
+        <IconButton
+          icon="sync"
+          color={colors.orange}
+          label={ActionLabels.processing}
+          // A request already in processing has nothing left to mark.
+          disabled={busy || processing}
+          onPress={() => void state.updateStatus(id)}
+          testID="admin-request-processing"
+        />
+        <IconButton
+          icon="check-circle"
+          color={colors.green}
+          label={ActionLabels.complete}
+          disabled={busy}
+          onPress={() => void state.handleWithdraw(id)}
+          testID="admin-request-complete"
+        />
+        <IconButton
+          icon="cancel"
+          color={colors.red}
+          label={ActionLabels.reject}
+          disabled={busy}
+          onPress={() => void state.rejectAndRefund(id)}
+          testID="admin-request-reject"
+        />
+      </View>
+    </View>
+  );
+}
+
+function faint(color: string, alpha: number): string {
+  const [r, g, b] = parseHex(color);
+  return `rgba(${r},${g},${b},${alpha})`;
+}
+
+/** Where the request stands: waiting, or being paid out by the operator. */
+function StatusTag({ processing }: { processing: boolean }) {
+  const color = processing ? colors.orange : colors.primary;
+  return (
+    <View
+      style={[styles.tag, { borderColor: color, backgroundColor: faint(color, TAG_FILL_ALPHA) }]}
+      testID="admin-request-status"
+    >
+      <Text style={[styles.tagText, { color }]}>
+        {processing ? SectionTexts.processing : SectionTexts.pending}
+      </Text>
+    </View>
+  );
+}
+
+// Faint enough that the tag's words keep better than 4.5:1 on it.
+const TAG_FILL_ALPHA = 0.1;
+
+// --- economy and announcement -----------------------------------------------------------------
+
+export function EconomySection({ state, settings }: Props & { settings: ConsoleSettings }) {
+  return (
+    <Section title={SectionTexts.economy} testID="admin-economy">
+      <AdminTextField
+        value={state.rewardInput}
+        onChangeText={state.setRewardInput}
+        hint={SectionTexts.rewardHint + economyValueText(settings.rewardPerHour)}
+        testID="admin-reward-input"
+      />
+      <AdminTextField
+        value={state.boostInput}
+        onChangeText={state.setBoostInput}
+        hint={SectionTexts.boostHint + economyValueText(settings.boostMultiplier)}
+        testID="admin-boost-input"
+      />
+      <FillButton
+        label={SectionTexts.updateEconomy}
+        fill={ButtonFills.cyan}
+        outline
+        onPress={() => void state.updateEconomy()}
+        testID="admin-update-economy"
+      />
+    </Section>
+  );
+}
+
+export function AlertSection({ state, settings }: Props & { settings: ConsoleSettings }) {
+  return (
+    <Section title={SectionTexts.announcement} testID="admin-announcement">
+      <AdminTextField
+        value={state.announcementInput}
+        onChangeText={state.setAnnouncementInput}
+        hint={SectionTexts.alertHint + settings.globalAlert}
+        testID="admin-announcement-input"
+      />
+      <FillButton
+        label={SectionTexts.release}
+        fill={ButtonFills.cyan}
+        onPress={() => void state.releaseAnnouncement()}
+        testID="admin-release"
+      />
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  notFound: { color: TEXT_RED, fontSize: 13, paddingVertical: 4 },
+
+  memberCard: {
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.04)',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  // Small enough that a whole wallet address stays on one line at phone width.
+  memberWallet: { color: colors.primary, fontSize: 9 },
+  coins: { color: colors.text, fontSize: 24, fontWeight: '700' },
+  memberButtons: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+
+  loading: { marginVertical: 16 },
+  empty: { color: colors.textFaint, fontSize: 13, textAlign: 'center', marginVertical: 12 },
+
+  rows: { gap: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    paddingLeft: 14,
+    paddingRight: 6,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.04)',
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  rowLines: { flex: 1, gap: 5, alignItems: 'flex-start' },
+  amount: { color: colors.green, fontSize: 16, fontWeight: '700' },
+  rowWallet: { color: colors.textFaint, fontSize: 11 },
+  rowActions: { flexDirection: 'row', alignItems: 'center' },
+  tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, borderWidth: 1, marginTop: 2 },
+  tagText: { fontSize: 9, fontWeight: '700', letterSpacing: 0.5 },
+});

@@ -1,0 +1,64 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../app/theme';
+import { Text } from '../app/ui/text';
+import { AdminTextField, ButtonFills, FillButton, Section, TEXT_RED } from './admin_parts';
+import type { AdminScreenState } from './admin_screen_state';
+
+export const SignInTexts = {
+  title: 'OPERATOR SIGN-IN',
+  explanation:
+    "The console changes members' coins and settles their withdrawals, so it opens only for " +
+    'the operator account. Sign in with its e-mail and password.',
+  email: 'Operator e-mail',
+  password: 'Password',
+  button: 'SIGN IN',
+} as const;
+
+/** What the ADMIN tab shows until the operator account is signed in on this device. */
+export function SignInPanel({ state }: { state: AdminScreenState }) {
+  const signIn = () => {
+    if (!state.signingIn) void state.signIn();
+  };
+  return (
+    <Section title={SignInTexts.title} testID="admin-sign-in">
+      <Text style={styles.explanation}>{SignInTexts.explanation}</Text>
+      <AdminTextField
+        value={state.email}
+        onChangeText={state.setEmail}
+        hint={SignInTexts.email}
+        keyboardType="email-address"
+        autoComplete="email"
+        testID="admin-email"
+      />
+      <AdminTextField
+        value={state.password}
+        onChangeText={state.setPassword}
+        hint={SignInTexts.password}
+        secureTextEntry
+        autoComplete="current-password"
+        // The last field of a sign-in: the keyboard's return signs in, as the button does.
+        onSubmitEditing={signIn}
+        testID="admin-password"
+      />
+      <FillButton
+        label={SignInTexts.button}
+        fill={ButtonFills.cyan}
+        onPress={signIn}
+        disabled={state.signingIn}
+        busy={state.signingIn}
+        testID="admin-sign-in-button"
+      />
+      {state.signInError === '' ? null : (
+        <Text style={styles.error} role="alert" testID="admin-sign-in-error">
+          {state.signInError}
+        </Text>
+      )}
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  explanation: { color: colors.textFaint, fontSize: 12, lineHeight: 19 },
+  error: { color: TEXT_RED, fontSize: 12, lineHeight: 18, textAlign: 'center' },
+});
