@@ -61,7 +61,7 @@ export function makeTestServices(
 
 /**
  * Services for view tests, where no cloud I/O happens: the store is the stand-in start-up uses
- * when the backend did not start, so a view that reaches the store fails loudly, naming itself.
+ * when the backend did not start, so a view that reaches the store throws VIEW_TEST_STORE_ERROR.
  */
 export function makeViewServices(overrides: { settings?: Partial<Settings> } = {}): TestServices {
   return makeTestServices(unavailableStore(new Error(VIEW_TEST_STORE_ERROR)), overrides);
