@@ -1,0 +1,50 @@
+// What the Kotlin module in android/ sends and takes, with no native code behind it, so that the
+// app's ad service and its tests can depend on the shape alone.
+
+/** Code the module uses for "nothing to show" (no loaded ad, or no activity); the SDK's are positive. */
+export const NOT_READY_CODE = -1;
+
+export interface PlacementEvent {
+  placementId: string;
+}
+
+/** An SDK failure: its numeric code and message, or our own NOT_READY_CODE. */
+export interface PlacementError {
+  placementId: string;
+  code: number;
+  message: string;
+}
+
+/** How a shown video ended: watched to the end, or closed early. */
+export type ShowFinish = 'COMPLETED' | 'SKIPPED';
+
+export type UnityAdsEvents = {
+  onInitialized: () => void;
+  onInitializationFailed: (event: { code: number; message: string }) => void;
+  onLoaded: (event: PlacementEvent) => void;
+  onLoadFailed: (event: PlacementError) => void;
+  /** A loaded ad that was not shown in time and can no longer be. */
+  onExpired: (event: PlacementEvent) => void;
+  onShowStarted: (event: PlacementEvent) => void;
+  onShowClicked: (event: PlacementEvent) => void;
+  onShowRewarded: (event: PlacementEvent) => void;
+  /** The video closed; `state` is the SDK's finish state (other values may appear). */
+  onShowCompleted: (event: PlacementEvent & { state: ShowFinish | (string & {}) }) => void;
+  onShowFailed: (event: PlacementError) => void;
+  onBannerLoaded: (event: PlacementEvent) => void;
+  onBannerFailed: (event: PlacementError) => void;
+  onBannerShowFailed: (event: PlacementError) => void;
+};
+
+export interface Subscription {
+  remove(): void;
+}
+
+/** The native module's functions: each starts the work, and its outcome arrives as an event. */
+export interface UnityAdsNativeModule {
+  initialize(gameId: string, testMode: boolean): Promise<void>;
+  load(placementId: string): Promise<void>;
+  show(placementId: string): Promise<void>;
+  loadBanner(placementId: string, width: number, height: number): Promise<void>;
+  addListener<E extends keyof UnityAdsEvents>(event: E, listener: UnityAdsEvents[E]): Subscription;
+}
