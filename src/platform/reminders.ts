@@ -1,0 +1,60 @@
+import * as Notifications from 'expo-notifications';
+
+import type { Reminders } from './types';
+
+/** One identifier for the session-end reminder, so a new session's reminder replaces the old one. */
+export const SESSION_END_ID = 'zerith-session-end';
+export const SESSION_END_CHANNEL = 'session-end';
+
+export const SESSION_END_TITLE = 'Session complete';
+export const SESSION_END_BODY = 'Your mining session has ended. Open Zerith to start the next one.';
+
+let channel: Promise<unknown> | null = null;
+
+/**
+ * Android shows notifications only through a channel, and from Android 13 it asks for the
+ * permission only once the app has one: create it before asking or scheduling.
+ */
+function ensureChannel(): Promise<unknown> {
+  channel ??= Notifications.setNotificationChannelAsync(SESSION_END_CHANNEL, {
+    name: 'Mining sessions',
+    description: 'Tells you when a mining session has ended.',
+    importance: Notifications.AndroidImportance.DEFAULT,
+  }).catch((e: unknown) => {
+    channel = null; // try again next time
+    throw e;
+  });
+  return channel;
+}
+
+/** The session-end reminder as a local notification (expo-notifications). */
+export const systemReminders = {
+  async requestPermission() {
+    await ensureChannel();
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted) return true;
+    // Refused for good (or blocked in the system settings): asking again shows nothing.
+    if (!current.canAskAgain) return false;
+    return (await Notifications.requestPermissionsAsync()).granted;
+  },
+
+  async scheduleSessionEnd(atMs) {
+    await ensureChannel();
+    await Notifications.cancelScheduledNotificationAsync(SESSION_END_ID);
+    // A moment already past needs no reminder (the trigger would fire at once).
+    if (atMs <= Date.now()) return;
+    await Notifications.scheduleNotificationAsync({
+      identifier: SESSION_END_ID,
+      content: { title: SESSION_END_TITLE, body: SESSION_END_BODY },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: atMs,
+        channelId: SESSION_END_CHANNEL,
+      },
+    });
+  },
+
+  async cancelSessionEnd() {
+    await Notifications.cancelScheduledNotificationAsync(SESSION_END_ID);
+  },
+} satisfies Reminders;
