@@ -10,7 +10,26 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#0B0B0F',
   icon: './assets/coin.png',
-  android: { package: 'network.zerith.app', backgroundColor: '#0B0B0F' },
+  android: {
+    package: 'network.zerith.app',
+    // Raised by one for every build handed to the store.
+    versionCode: 1,
+    backgroundColor: '#0B0B0F',
+    // The network for the store and the ads, the network's state for the ad SDK, the session-end
+    // reminder (asked at the first START on Android 13 and later), the haptic tap.
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    // The bare template asks for storage and for drawing over other apps; the app needs neither.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+  },
   web: {
     bundler: 'metro',
     output: 'single',
@@ -18,7 +37,11 @@ const config: ExpoConfig = {
     backgroundColor: '#0B0B0F',
     favicon: './assets/favicon.png',
   },
-  plugins: ['expo-font'],
+  plugins: [
+    'expo-font',
+    // The reminder's small icon is the app's; the colour tints it in the notification shade.
+    ['expo-notifications', { color: '#00E6FF' }],
+  ],
 };
 
 export default config;

@@ -1,7 +1,7 @@
-// `npm test`: typecheck, lint, formatting, the Jest suites (state and view tests), then the
-// browser journeys. Stops at the first failing step. The last line of output is always
-// "N passed, N failed" over the Jest tests of both runs (a test file that could not run counts as
-// one failure).
+// `npm test`: typecheck, lint, formatting, ktlint over the Kotlin module, the Jest suites (state
+// and view tests), then the browser journeys. Stops at the first failing step. The last line of
+// output is always "N passed, N failed" over the Jest tests of both runs (a test file that could
+// not run counts as one failure).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -87,6 +87,7 @@ const steps = [
   () => run('typecheck', bin('tsc'), ['--noEmit']),
   () => run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   () => run('format', bin('prettier'), ['--check', '.']),
+  () => run('ktlint', bin('ktlint'), ['--relative', 'modules/unity-ads/android/src/**/*.kt']),
   () => jest('jest', ['-c', 'jest.config.js']),
   () => jest('journeys', ['-c', 'jest.e2e.config.js']),
 ];
