@@ -9,41 +9,26 @@ import {
 } from 'firebase/firestore';
 
 import { flushMicrotasks, ManualClock } from '../testing/manual_clock';
-import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { eventually } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { AdminScreenState, SignInMessages, TOAST_COLOR } from './admin_screen_state';
 
 const ADMIN = '0xAD00000000000000000000000000000000000001';
 const MEMBER = '0x52908400098527886E0F7030069857D2E4169EE7';
 
-let t: TestDb;
-let admin: Firestore;
-let device: Firestore;
-const states: AdminScreenState[] = [];
-
-beforeAll(() => {
-  t = openTestDb('admin');
-  admin = t.owner;
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.clear();
-  device = t.another({ sub: 'operator', admin: true });
-});
-afterEach(() => {
-  for (const s of states.splice(0)) s.dispose();
-});
+const suite = pageSuite('admin', { sub: 'operator', admin: true });
 
 /** A console for the administrator wallet, its operator signed in unless told otherwise. */
 async function open(
   options: { db?: Firestore; operator?: boolean; wallet?: string; clock?: ManualClock } = {},
 ): Promise<{ s: TestServices; state: AdminScreenState }> {
-  const s = makeTestServices(options.db ?? device, {
+  const s = makeTestServices(options.db ?? suite.device, {
     settings: { adminWallet: ADMIN },
     clock: options.clock,
   });
   const state = new AdminScreenState(s, options.wallet ?? ADMIN);
-  states.push(state);
+  suite.keep(state);
   state.init();
   if (options.operator !== false) {
     s.auth.set(true);
@@ -53,7 +38,7 @@ async function open(
 }
 
 async function seedMember(coins: number, wallet = MEMBER) {
-  await setDoc(doc(admin, 'users', wallet), { wallet, coins });
+  await setDoc(doc(suite.owner, 'users', wallet), { wallet, coins });
 }
 
 /** A request as members write them; a field given as undefined is left out. */
@@ -68,15 +53,15 @@ async function seedRequest(id: string, fields: Record<string, unknown> = {}) {
     ...fields,
   };
   for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-  await setDoc(doc(admin, 'withdraw_requests', id), data);
+  await setDoc(doc(suite.owner, 'withdraw_requests', id), data);
 }
 
 async function request(id: string) {
-  return (await getDoc(doc(admin, 'withdraw_requests', id))).data();
+  return (await getDoc(doc(suite.owner, 'withdraw_requests', id))).data();
 }
 
 async function coins(wallet = MEMBER) {
-  return (await getDoc(doc(admin, 'users', wallet))).data()?.coins;
+  return (await getDoc(doc(suite.owner, 'users', wallet))).data()?.coins;
 }
 
 describe('access and the operator credential', () => {
@@ -133,7 +118,7 @@ describe('the frame', () => {
       boostMultiplier: null,
       globalAlert: 'No alert',
     });
-    await setDoc(doc(admin, 'admin_controls', 'main'), {
+    await setDoc(doc(suite.owner, 'admin_controls', 'main'), {
       reward_per_hour: 12.5,
       boost_multiplier: 2,
       global_alert: 'Hello',
@@ -153,7 +138,7 @@ describe('settling requests', () => {
     await seedRequest('a');
     await seedRequest('b', { status: 'processing', amount: 20.5, wallet: 'short' });
     await seedRequest('c', { status: 'completed' });
-    await setDoc(doc(admin, 'withdraw_requests', 'd'), { status: 'pending' });
+    await setDoc(doc(suite.owner, 'withdraw_requests', 'd'), { status: 'pending' });
     const { state } = await open();
     await eventually(() =>
       expect(state.requests?.map((r) => r.id).sort()).toEqual(['a', 'b', 'd']),
@@ -199,7 +184,7 @@ describe('settling requests', () => {
       status: 'rejected',
       processedAt: expect.any(Timestamp),
     });
-    expect((await t.stored(`users/${MEMBER}`))?.coins).toEqual({ doubleValue: 15000 });
+    expect((await suite.t.stored(`users/${MEMBER}`))?.coins).toEqual({ doubleValue: 15000 });
   });
 
   test('the refund uses the request as stored, not the listed row', async () => {
@@ -231,7 +216,7 @@ describe('settling requests', () => {
     await seedMember(0);
     await seedRequest('r');
     const one = await open();
-    const two = await open({ db: t.another({ sub: 'second-operator', admin: true }) });
+    const two = await open({ db: suite.t.another({ sub: 'second-operator', admin: true }) });
     await Promise.all([
       one.state.rejectAndRefund('r'),
       one.state.rejectAndRefund('r'),
@@ -280,7 +265,7 @@ describe('the member lookup', () => {
     await eventually(() => expect(state.member?.isBanned).toBe(false));
     await state.resetCoins();
     await eventually(() => expect(state.member?.coins).toBe(0));
-    expect((await t.stored(`users/${MEMBER}`))?.coins).toEqual({ integerValue: '0' });
+    expect((await suite.t.stored(`users/${MEMBER}`))?.coins).toEqual({ integerValue: '0' });
     expect(s.messenger.messages).toEqual([]);
     state.setUserSearch(MEMBER.toLowerCase());
     state.search();
@@ -309,7 +294,7 @@ describe('the member lookup', () => {
     }
     await state.toggleBan();
     await state.resetCoins();
-    expect((await getDocs(collection(admin, 'users'))).size).toBe(0);
+    expect((await getDocs(collection(suite.owner, 'users'))).size).toBe(0);
   });
 });
 
@@ -336,7 +321,7 @@ describe('economy and announcement', () => {
       { reward_per_hour: { doubleValue: -5 }, boost_multiplier: { doubleValue: 7 } },
     ],
   ])('UPDATE ECONOMY with %s merges just those', async (_l, reward, boost, stored) => {
-    await setDoc(doc(admin, 'admin_controls', 'main'), {
+    await setDoc(doc(suite.owner, 'admin_controls', 'main'), {
       reward_per_hour: 40,
       boost_multiplier: 1,
       global_alert: 'x',
@@ -348,7 +333,7 @@ describe('economy and announcement', () => {
     expect(s.messenger.texts).toEqual(['Economy Updated']);
     expect(state.rewardInput).toBe('');
     expect(state.boostInput).toBe('');
-    expect(await t.stored('admin_controls/main')).toEqual({
+    expect(await suite.t.stored('admin_controls/main')).toEqual({
       reward_per_hour: { integerValue: '40' },
       boost_multiplier: { integerValue: '1' },
       global_alert: { stringValue: 'x' },
@@ -360,26 +345,28 @@ describe('economy and announcement', () => {
     const { s, state } = await open();
     await state.updateEconomy();
     expect(s.messenger.messages).toEqual([]);
-    expect(await t.stored('admin_controls/main')).toBeNull();
+    expect(await suite.t.stored('admin_controls/main')).toBeNull();
     state.setBoostInput('2');
     await state.updateEconomy();
-    expect(await t.stored('admin_controls/main')).toEqual({ boost_multiplier: { doubleValue: 2 } });
+    expect(await suite.t.stored('admin_controls/main')).toEqual({
+      boost_multiplier: { doubleValue: 2 },
+    });
   });
 
   test('RELEASE ANNOUNCEMENT: one announcement and global_alert, spaces kept; the input cleared', async () => {
-    await setDoc(doc(admin, 'admin_controls', 'main'), { withdraw_enabled: true });
+    await setDoc(doc(suite.owner, 'admin_controls', 'main'), { withdraw_enabled: true });
     const { s, state } = await open();
     state.setAnnouncementInput('  Double speed!  ');
     await state.releaseAnnouncement();
     expect(s.messenger.texts).toEqual(['Announcement Released Globally!']);
     expect(state.announcementInput).toBe('');
-    const announcements = (await getDocs(collection(admin, 'announcements'))).docs.map((d) =>
+    const announcements = (await getDocs(collection(suite.owner, 'announcements'))).docs.map((d) =>
       d.data(),
     );
     expect(announcements).toEqual([
       { title: 'SYSTEM ALERT', message: '  Double speed!  ', timestamp: expect.any(Timestamp) },
     ]);
-    expect((await getDoc(doc(admin, 'admin_controls', 'main'))).data()).toEqual({
+    expect((await getDoc(doc(suite.owner, 'admin_controls', 'main'))).data()).toEqual({
       withdraw_enabled: true,
       global_alert: '  Double speed!  ',
     });
@@ -394,10 +381,10 @@ describe('economy and announcement', () => {
     await state.releaseAnnouncement();
     expect(s.messenger.texts).toEqual(['Failed to release']);
     expect(state.announcementInput).toBe('Hello');
-    expect((await getDocs(collection(admin, 'announcements'))).size).toBe(0);
-    await setDoc(doc(admin, 'admin_controls', 'main'), {});
+    expect((await getDocs(collection(suite.owner, 'announcements'))).size).toBe(0);
+    await setDoc(doc(suite.owner, 'admin_controls', 'main'), {});
     await state.releaseAnnouncement();
     await state.releaseAnnouncement();
-    expect((await getDocs(collection(admin, 'announcements'))).size).toBe(1);
+    expect((await getDocs(collection(suite.owner, 'announcements'))).size).toBe(1);
   });
 });

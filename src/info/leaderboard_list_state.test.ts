@@ -1,49 +1,27 @@
-import {
-  deleteField,
-  doc,
-  setDoc,
-  updateDoc,
-  writeBatch,
-  type Firestore,
-} from 'firebase/firestore';
+import { deleteField, doc, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
 
 import type { RankingKind } from '../data/users';
-import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { eventually } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import { makeTestServices } from '../testing/test_services';
 import { LeaderboardListState } from './leaderboard_list_state';
 
 const key = (n: number) => `0x${String(n).padStart(40, '0')}`;
 
-let t: TestDb;
-let admin: Firestore;
-let device: Firestore;
-const states: LeaderboardListState[] = [];
-
-beforeAll(() => {
-  t = openTestDb('leaderboard');
-  admin = t.owner;
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.clear();
-  device = t.another();
-});
-afterEach(() => {
-  for (const s of states.splice(0)) s.dispose();
-});
+const suite = pageSuite('leaderboard');
 
 /** Members 1..n, member i holding i × 10 coins and i commissions. */
 async function seedMembers(n: number) {
-  const batch = writeBatch(admin);
+  const batch = writeBatch(suite.owner);
   for (let i = 1; i <= n; i++) {
-    batch.set(doc(admin, 'users', key(i)), { coins: i * 10, referralEarnings: i });
+    batch.set(doc(suite.owner, 'users', key(i)), { coins: i * 10, referralEarnings: i });
   }
   await batch.commit();
 }
 
 function open(kind: RankingKind): LeaderboardListState {
-  const state = new LeaderboardListState(makeTestServices(device), kind);
-  states.push(state);
+  const state = new LeaderboardListState(makeTestServices(suite.device), kind);
+  suite.keep(state);
   state.init();
   return state;
 }
@@ -64,8 +42,8 @@ test.each([
 
 test('referrers: a member without referralEarnings is missing, a null counts 0 after the numbers', async () => {
   await seedMembers(3);
-  await updateDoc(doc(admin, 'users', key(2)), { referralEarnings: deleteField() });
-  await setDoc(doc(admin, 'users', key(9)), { coins: 1, referralEarnings: null });
+  await updateDoc(doc(suite.owner, 'users', key(2)), { referralEarnings: deleteField() });
+  await setDoc(doc(suite.owner, 'users', key(9)), { coins: 1, referralEarnings: null });
   const state = open('referrers');
   await eventually(() =>
     expect(state.ranked).toEqual([
@@ -78,8 +56,8 @@ test('referrers: a member without referralEarnings is missing, a null counts 0 a
 
 test('a balance that is not a number is left out instead of topping the ranking', async () => {
   await seedMembers(3);
-  await setDoc(doc(admin, 'users', key(7)), { coins: 'a lot', referralEarnings: 0 });
-  await setDoc(doc(admin, 'users', key(8)), { coins: { v: 1 }, referralEarnings: 0 });
+  await setDoc(doc(suite.owner, 'users', key(7)), { coins: 'a lot', referralEarnings: 0 });
+  await setDoc(doc(suite.owner, 'users', key(8)), { coins: { v: 1 }, referralEarnings: 0 });
   const state = open('miners');
   await eventually(() =>
     expect(state.ranked?.map((r) => r.wallet)).toEqual([key(3), key(2), key(1)]),
@@ -90,6 +68,6 @@ test('the ranking follows the store live', async () => {
   await seedMembers(3);
   const state = open('miners');
   await eventually(() => expect(state.ranked?.[0].wallet).toBe(key(3)));
-  await updateDoc(doc(admin, 'users', key(1)), { coins: 1234.5678 });
+  await updateDoc(doc(suite.owner, 'users', key(1)), { coins: 1234.5678 });
   await eventually(() => expect(state.ranked?.[0]).toEqual({ wallet: key(1), value: 1234.5678 }));
 });

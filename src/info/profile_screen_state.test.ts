@@ -1,41 +1,26 @@
-import { doc, getDoc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, setDoc } from 'firebase/firestore';
 
 import { safeDouble } from '../data/users';
 import { flushMicrotasks } from '../testing/manual_clock';
-import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { eventually } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { ProfileScreenState } from './profile_screen_state';
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 
-let t: TestDb;
-let admin: Firestore;
-let device: Firestore;
-const states: ProfileScreenState[] = [];
-
-beforeAll(() => {
-  t = openTestDb('profile');
-  admin = t.owner;
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.clear();
-  device = t.another();
-});
-afterEach(() => {
-  for (const s of states.splice(0)) s.dispose();
-});
+const suite = pageSuite('profile');
 
 function open(wallet = WALLET): { s: TestServices; state: ProfileScreenState } {
-  const s = makeTestServices(device, { settings: { telegramLink: 'https://t.me/zr_test' } });
+  const s = makeTestServices(suite.device, { settings: { telegramLink: 'https://t.me/zr_test' } });
   const state = new ProfileScreenState(s, wallet);
-  states.push(state);
+  suite.keep(state);
   state.init();
   return { s, state };
 }
 
 async function seed(fields: Record<string, unknown>) {
-  await setDoc(doc(admin, 'users', WALLET), { wallet: WALLET, ...fields });
+  await setDoc(doc(suite.owner, 'users', WALLET), { wallet: WALLET, ...fields });
 }
 
 test.each([
@@ -104,7 +89,7 @@ test.each([
   ['0x1234567', '0x123456...'],
   [WALLET, '0x529084...'],
 ])('the wallet %s is shown under the avatar as %s', (wallet, shown) => {
-  expect(new ProfileScreenState(makeTestServices(t.db), wallet).shortWallet).toBe(shown);
+  expect(new ProfileScreenState(makeTestServices(suite.device), wallet).shortWallet).toBe(shown);
 });
 
 test('copy puts the value on the clipboard and says "Copied" as a plain bar', async () => {
@@ -121,7 +106,7 @@ test('logout clears every preference key, changes nothing in the cloud and reset
   await s.prefs.setNumber('login_timestamp', 1);
   state.showLogoutDialog();
   expect(state.logoutDialogOpen).toBe(true);
-  const before = (await getDoc(doc(admin, 'users', WALLET))).data();
+  const before = (await getDoc(doc(suite.owner, 'users', WALLET))).data();
   s.auth.set(true);
   await s.reminders.scheduleSessionEnd(Date.now() + 60_000);
   await state.logout();
@@ -130,7 +115,7 @@ test('logout clears every preference key, changes nothing in the cloud and reset
   expect(s.reminders.scheduledAt).toBeNull();
   expect(s.navigator.calls).toEqual([{ kind: 'resetTo', route: '/login' }]);
   expect(state.logoutDialogOpen).toBe(false);
-  expect((await getDoc(doc(admin, 'users', WALLET))).data()).toEqual(before);
+  expect((await getDoc(doc(suite.owner, 'users', WALLET))).data()).toEqual(before);
 });
 
 test('cancel leaves the preferences; a page gone before the clear ends does not navigate', async () => {

@@ -1,41 +1,29 @@
-import { deleteDoc, doc, setDoc, type Firestore } from 'firebase/firestore';
+import { deleteDoc, doc, setDoc } from 'firebase/firestore';
 
 import { COPIED_INSTEAD } from '../app/invitation';
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
-import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { eventually } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { COUNT_STEP_MS, TeamScreenState } from './team_screen_state';
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 const member = (n: number) => `0x${String(n).padStart(40, '0')}`;
 
-let t: TestDb;
-let admin: Firestore;
-let device: Firestore;
-const states: TeamScreenState[] = [];
-
-beforeAll(() => {
-  t = openTestDb('team');
-  admin = t.owner;
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.clear();
-  device = t.another();
-});
-afterEach(() => {
-  for (const s of states.splice(0)) s.dispose();
-});
+const suite = pageSuite('team');
 
 async function seed(wallet: string, fields: Record<string, unknown> = {}) {
-  await setDoc(doc(admin, 'users', wallet), { wallet, coins: 100, ...fields });
+  await setDoc(doc(suite.owner, 'users', wallet), { wallet, coins: 100, ...fields });
 }
 
 function open(): { s: TestServices; state: TeamScreenState; clock: ManualClock } {
   const clock = new ManualClock();
-  const s = makeTestServices(device, { clock, settings: { downloadLink: 'https://zr.example/a' } });
+  const s = makeTestServices(suite.device, {
+    clock,
+    settings: { downloadLink: 'https://zr.example/a' },
+  });
   const state = new TeamScreenState(s, WALLET);
-  states.push(state);
+  suite.keep(state);
   state.init();
   return { s, state, clock };
 }
@@ -91,7 +79,7 @@ test('nobody referred: an empty team and both counters 0', async () => {
 
 test('fields of the wrong kind take their defaults and hide no row', async () => {
   await seed(member(1), { referredBy: WALLET, coins: 'lots', isMining: 1 });
-  await setDoc(doc(admin, 'users', member(2)), { referredBy: WALLET });
+  await setDoc(doc(suite.owner, 'users', member(2)), { referredBy: WALLET });
   await seed(member(3), { referredBy: WALLET, coins: 1234.5, isMining: 'yes' });
   const { state } = open();
   await eventually(() => expect(state.team).toHaveLength(3));
@@ -144,7 +132,7 @@ const DENY_ALL =
 test('a failing listener: the list waits, active 0, no counting run; the page stays usable', async () => {
   await seed(WALLET, { referralCode: 'ABC123' });
   await seed(member(1), { referredBy: WALLET, isMining: true });
-  await t.setRules(DENY_ALL);
+  await suite.t.setRules(DENY_ALL);
   try {
     const { state, clock } = open();
     // The refused listener is the only thing that redraws this page.
@@ -155,7 +143,7 @@ test('a failing listener: the list waits, active 0, no counting run; the page st
     expect(state.referralCode).toBe('---');
     expect(clock.pending()).toBe(0);
   } finally {
-    await t.setRules(null);
+    await suite.t.setRules(null);
   }
 });
 
@@ -167,7 +155,7 @@ test('tear-down ends a counting run and releases the listener', async () => {
   clock.advance(COUNT_STEP_MS);
   state.dispose();
   expect(clock.pending()).toBe(0);
-  await deleteDoc(doc(admin, 'users', member(1)));
+  await deleteDoc(doc(suite.owner, 'users', member(1)));
   await flushMicrotasks();
   expect(state.shownTotal).toBe(1);
 });

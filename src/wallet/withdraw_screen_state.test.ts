@@ -13,59 +13,44 @@ import { colors } from '../app/theme';
 import { creditSession } from '../data/users';
 import { unavailableStore } from '../platform/cloud';
 import { flushMicrotasks } from '../testing/manual_clock';
-import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { eventually } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { WithdrawMessages, WithdrawScreenState } from './withdraw_screen_state';
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 const MINER = '0x1111222233334444555566667777888899990000';
 
-let t: TestDb;
-let admin: Firestore;
-let device: Firestore;
-const states: WithdrawScreenState[] = [];
-
-beforeAll(() => {
-  t = openTestDb('withdraw');
-  admin = t.owner;
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.clear();
-  device = t.another();
-});
-afterEach(() => {
-  for (const s of states.splice(0)) s.dispose();
-});
+const suite = pageSuite('withdraw');
 
 async function seedMember(coins: unknown, wallet = WALLET, fields: Record<string, unknown> = {}) {
-  await setDoc(doc(admin, 'users', wallet), { wallet, coins, referredBy: '', ...fields });
+  await setDoc(doc(suite.owner, 'users', wallet), { wallet, coins, referredBy: '', ...fields });
 }
 
 async function seedMain(fields: Record<string, unknown>) {
-  await setDoc(doc(admin, 'admin_controls', 'main'), fields);
+  await setDoc(doc(suite.owner, 'admin_controls', 'main'), fields);
 }
 
 const OPEN = { withdraw_enabled: true, min_withdraw: 15000 };
 
 /** A wallet tab of its own, its settings read and its balance arrived. */
 async function open(
-  db: Firestore = device,
+  db: Firestore = suite.device,
 ): Promise<{ s: TestServices; state: WithdrawScreenState }> {
   const s = makeTestServices(db);
   const state = new WithdrawScreenState(s, WALLET);
-  states.push(state);
+  suite.keep(state);
   state.init();
   await eventually(() => expect(state.settings).not.toBeNull());
   return { s, state };
 }
 
 async function requests() {
-  return (await getDocs(collection(admin, 'withdraw_requests'))).docs;
+  return (await getDocs(collection(suite.owner, 'withdraw_requests'))).docs;
 }
 
 async function coins(wallet = WALLET) {
-  return (await getDoc(doc(admin, 'users', wallet))).data()?.coins;
+  return (await getDoc(doc(suite.owner, 'users', wallet))).data()?.coins;
 }
 
 describe('the settings copy', () => {
@@ -132,8 +117,10 @@ describe('the settings copy', () => {
 
   test('a stored floating 500.0 counts as the whole number 500', async () => {
     await seedMain({ withdraw_enabled: true, min_withdraw: 500 });
-    await updateDoc(doc(admin, 'admin_controls', 'main'), { min_withdraw: increment(-0) });
-    expect((await t.stored('admin_controls/main'))?.min_withdraw).toEqual({ doubleValue: 500 });
+    await updateDoc(doc(suite.owner, 'admin_controls', 'main'), { min_withdraw: increment(-0) });
+    expect((await suite.t.stored('admin_controls/main'))?.min_withdraw).toEqual({
+      doubleValue: 500,
+    });
     const { state } = await open();
     expect(state.settings?.minWithdraw).toBe(500);
   });
@@ -166,13 +153,13 @@ describe('asking for a withdrawal', () => {
       status: 'pending',
       transactionId: request.id,
     });
-    const stored = await t.stored(`withdraw_requests/${request.id}`);
+    const stored = await suite.t.stored(`withdraw_requests/${request.id}`);
     expect(Object.keys(stored!).sort()).toEqual(
       ['amount', 'createdAt', 'network', 'status', 'transactionId', 'wallet'].sort(),
     );
     expect(stored?.amount).toEqual({ doubleValue: 15000 });
     expect(stored?.createdAt).toEqual({ timestampValue: expect.any(String) });
-    expect((await t.stored(`users/${WALLET}`))?.coins).toEqual({ integerValue: '0' });
+    expect((await suite.t.stored(`users/${WALLET}`))?.coins).toEqual({ integerValue: '0' });
     expect(state.isBusy).toBe(false);
     await eventually(() => expect(state.balance).toBe(0));
   });
@@ -207,8 +194,8 @@ describe('asking for a withdrawal', () => {
     });
     const { state } = await open();
     await eventually(() => expect(state.balance).toBe(15000));
-    const start = (await getDoc(doc(admin, 'users', MINER))).data()?.miningStart.toMillis();
-    await creditSession(admin, {
+    const start = (await getDoc(doc(suite.owner, 'users', MINER))).data()?.miningStart.toMillis();
+    await creditSession(suite.owner, {
       wallet: MINER,
       miningStart: start,
       baseSpeed: 40,
@@ -247,7 +234,7 @@ describe('asking for a withdrawal', () => {
     await seedMain(OPEN);
     await seedMember(20000);
     const one = await open();
-    const two = await open(t.another());
+    const two = await open(suite.t.another());
     await Promise.all([one.state.withdraw(20000), two.state.withdraw(20000)]);
     expect(await requests()).toHaveLength(1);
     expect([...one.s.messenger.texts, ...two.s.messenger.texts].sort()).toEqual(
@@ -283,7 +270,7 @@ describe('asking for a withdrawal', () => {
     const { s, state } = await open();
     expect(state.settings).toEqual({ withdrawEnabled: true, minWithdraw: 100 });
     if (now) await seedMain(now);
-    else await t.clear().then(() => seedMember(20000));
+    else await suite.t.clear().then(() => seedMember(20000));
     await state.withdraw(20000);
     expect(s.messenger.texts).toEqual(texts);
     expect(state.settings).toEqual({ withdrawEnabled: open_, minWithdraw: minimum });
@@ -313,7 +300,7 @@ describe('the live balance and history', () => {
     await eventually(() => expect(state.balance).toBe(0));
     await seedMember(7);
     await eventually(() => expect(state.balance).toBe(7));
-    await setDoc(doc(admin, 'users', WALLET), { wallet: WALLET, marker: 1 });
+    await setDoc(doc(suite.owner, 'users', WALLET), { wallet: WALLET, marker: 1 });
     await eventually(async () => expect(await coins()).toBeUndefined());
     await flushMicrotasks();
     expect(state.balance).toBe(7);
@@ -322,11 +309,11 @@ describe('the live balance and history', () => {
   test("the member's own requests, newest first, rows that cannot be drawn left out", async () => {
     const at = (ms: number) => new Date(Date.UTC(2026, 2, 5, 9, 7) + ms);
     const put = (id: string, fields: Record<string, unknown>) =>
-      setDoc(doc(admin, 'withdraw_requests', id), { wallet: WALLET, ...fields });
+      setDoc(doc(suite.owner, 'withdraw_requests', id), { wallet: WALLET, ...fields });
     await put('old', { amount: 15000, status: 'completed', createdAt: at(0) });
     await put('new', { amount: 'lots', createdAt: at(60_000) });
     await put('bad', { amount: 1, status: 7, createdAt: at(30_000) });
-    await setDoc(doc(admin, 'withdraw_requests', 'other'), {
+    await setDoc(doc(suite.owner, 'withdraw_requests', 'other'), {
       wallet: MINER,
       amount: 1,
       createdAt: at(0),
@@ -337,7 +324,7 @@ describe('the live balance and history', () => {
       { id: 'new', amount: 0, status: 'pending', createdAt: at(60_000).getTime() },
       { id: 'old', amount: 15000, status: 'completed', createdAt: at(0).getTime() },
     ]);
-    await updateDoc(doc(admin, 'withdraw_requests', 'old'), { status: 'rejected' });
+    await updateDoc(doc(suite.owner, 'withdraw_requests', 'old'), { status: 'rejected' });
     await eventually(() => expect(state.history?.[1].status).toBe('rejected'));
   });
 });
