@@ -370,7 +370,7 @@ const forged: Case[] = [
   [
     'a registration under a key that is no wallet',
     async () => {},
-    () => forgedRegistration(member, { wallet: 'bob', referralCode: 'BOB' }),
+    () => forgedRegistration(member, { wallet: 'not-a-wallet-key', referralCode: 'ET-KEY' }),
   ],
   [
     'a registration naming a referrer who is not paid',
