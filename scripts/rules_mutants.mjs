@@ -52,7 +52,7 @@ function runTable(env) {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'jest'),
       // One worker each: several tables run side by side.
-      ['--silent', '--maxWorkers=1', '--selectProjects', 'state', 'src/data/rules.test.ts'],
+      ['src/data/rules.test.ts', '--silent', '--maxWorkers=1', '--selectProjects=state'],
       { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     let err = '';

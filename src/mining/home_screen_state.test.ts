@@ -20,7 +20,7 @@ import { makeTestServices, type TestServices } from '../testing/test_services';
 import { HomeScreenState } from './home_screen_state';
 
 // Counts the live listeners and write operations the page starts, on top of the real SDK.
-const mockSdk = { activeListeners: 0, writes: 0, settledTransactions: 0 };
+const mockSdk = { activeListeners: 0, writes: 0, startedTransactions: 0, settledTransactions: 0 };
 jest.mock('firebase/firestore', () => {
   const actual = jest.requireActual('firebase/firestore');
   const counted =
@@ -43,6 +43,7 @@ jest.mock('firebase/firestore', () => {
     },
     runTransaction: (...args: unknown[]) => {
       mockSdk.writes += 1;
+      mockSdk.startedTransactions += 1;
       const done = () => (mockSdk.settledTransactions += 1);
       const run = actual.runTransaction(...args) as Promise<unknown>;
       run.then(done, done);
@@ -753,8 +754,12 @@ describe('START and CLAIM behind the rewarded video', () => {
     two.state.tapClaim(true);
     one.s.ads.resolveShow('Rewarded_Android', 'completed');
     two.s.ads.resolveShow('Rewarded_Android', 'completed');
-    // The losing claim lands well after the winning one: judge only once both have settled.
-    await eventually(() => expect(mockSdk.settledTransactions).toBe(settled + 2), 10_000);
+    // The losing claim lands well after the winning one (it may run a second time from fresh
+    // reads when the store refuses its first commit): judge only once both have settled.
+    await eventually(() => {
+      expect(mockSdk.settledTransactions).toBeGreaterThanOrEqual(settled + 2);
+      expect(mockSdk.startedTransactions).toBe(mockSdk.settledTransactions);
+    }, 10_000);
     expect(await historyOf(WALLET)).toHaveLength(1);
     expect(paidLocally).toHaveLength(1);
     expect((await user(WALLET))?.coins).toBe(120);
