@@ -250,7 +250,7 @@ async function scriptPerSecond(cdp, seconds) {
   return (((await read()) - before) * 1000) / seconds;
 }
 
-/** Prints the figures of one view; resolves the mean script time of a step. */
+/** Prints the figures of one view; resolves the mean and the median script time of a step. */
 async function measureView(label, browser, page, cdp, timer) {
   const script = await stepScriptTimes(page, timer, STEPS);
   const times = await stepTaskTimes(browser, page, timer, STEPS);
@@ -265,6 +265,12 @@ async function measureView(label, browser, page, cdp, timer) {
       `    step script (in the page, no tracer), mean of ${script.length} steps: ` +
         `${(callback + render).toFixed(3)} ms = step and listeners ${callback.toFixed(3)} ms + ` +
         `React render and commit ${render.toFixed(3)} ms`,
+    );
+    // On a shared machine a few steps land behind other work; the median shows the usual step.
+    const whole = script.map((t) => t.callback + t.render);
+    console.log(
+      `    step script per step: median ${median(whole).toFixed(2)} ms, ` +
+        `p90 ${quantile(whole, 0.9).toFixed(2)} ms (the page's clock counts in 0.1 ms)`,
     );
   }
   if (times.length) {
@@ -286,9 +292,8 @@ async function measureView(label, browser, page, cdp, timer) {
     `    React commits per step: ${changes.commits.toFixed(2)}, components rendered per step: ` +
       `${components.toFixed(2)}${components ? `\n${list(changes.rendered)}` : ''}`,
   );
-  return script.length
-    ? mean(script.map((t) => t.callback)) + mean(script.map((t) => t.render))
-    : NaN;
+  const whole = script.map((t) => t.callback + t.render);
+  return whole.length ? { mean: mean(whole), median: median(whole) } : { mean: NaN, median: NaN };
 }
 
 /**
@@ -411,15 +416,12 @@ async function main() {
       browser,
     );
     const ms = (v) => `${v.toFixed(3)} ms`;
-    console.log('Step script per step, both paths (in the page, no tracer):');
-    console.log(
-      `  mining tab shown:  React ${ms(react.shown)}, direct write ${ms(direct.shown)}, ` +
-        `React costs ${ms(react.shown - direct.shown)} more`,
-    );
-    console.log(
-      `  wallet tab shown:  React ${ms(react.hidden)}, direct write ${ms(direct.hidden)}, ` +
-        `React costs ${ms(react.hidden - direct.hidden)} more`,
-    );
+    const row = (label, r, d) =>
+      `  ${label}  React ${ms(r.mean)} (median ${r.median.toFixed(2)}), direct write ` +
+      `${ms(d.mean)} (median ${d.median.toFixed(2)}): React costs ${ms(r.mean - d.mean)} more`;
+    console.log('Step script per step, both paths (in the page, no tracer; mean, median):');
+    console.log(row('mining tab shown:', react.shown, direct.shown));
+    console.log(row('wallet tab shown:', react.hidden, direct.hidden));
   } finally {
     if (browser) await browser.close();
     if (emulator) await emulator.stop();
