@@ -69,6 +69,18 @@ test('a newcomer while the page is open: a row more and the total climbs by one'
   expect(countSteps(clock, state, 2)).toEqual([2, 2]);
 });
 
+test("one member's new balance keeps the other members' rows as they were", async () => {
+  await seed(member(1), { referredBy: WALLET });
+  await seed(member(2), { referredBy: WALLET });
+  const { state } = open();
+  await eventually(() => expect(state.team).toHaveLength(2));
+  const [first, second] = state.team!;
+  await seed(member(2), { referredBy: WALLET, coins: 555 });
+  await eventually(() => expect(state.team?.[1].coins).toBe(555));
+  expect(state.team?.[0]).toBe(first);
+  expect(state.team?.[1]).not.toBe(second);
+});
+
 test('nobody referred: an empty team and both counters 0', async () => {
   await seed(member(1), { referredBy: WALLET.toLowerCase() });
   const { state, clock } = open();

@@ -4,6 +4,19 @@ import { colors } from '../app/theme';
 import { readTeamReferralCode, watchTeam, type TeamMember } from '../data/users';
 import { invitationText, shareText } from '../app/invitation';
 
+/**
+ * The new team with each member that did not change kept as the same object, so that the rows
+ * of members whose figures stayed are not drawn again when one member's balance moves.
+ */
+function keepUnchanged(before: readonly TeamMember[] | null, after: TeamMember[]): TeamMember[] {
+  if (!before) return after;
+  const known = new Map(before.map((m) => [m.wallet, m]));
+  return after.map((m) => {
+    const old = known.get(m.wallet);
+    return old && old.coins === m.coins && old.isMining === m.isMining ? old : m;
+  });
+}
+
 /** One step of the "TOTAL NODES" count. */
 export const COUNT_STEP_MS = 30;
 
@@ -85,7 +98,8 @@ export class TeamScreenState extends PageState {
   }
 
   /** A result, or null for a failing listener (the list waits again, the total stays). */
-  private applyTeam(team: TeamMember[] | null): void {
+  private applyTeam(received: TeamMember[] | null): void {
+    const team = received && keepUnchanged(this.shown.team, received);
     const total = team?.length ?? 0;
     this.setState(() => {
       this.shown.team = team;
