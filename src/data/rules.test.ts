@@ -819,7 +819,206 @@ function claimWithCommission() {
   return b.commit();
 }
 
-test.each([...forged, ...narrow])('denied: %s', async (_name, setup, act) => {
+// Each of these breaks one more condition alone.
+const single: Case[] = [
+  [
+    'a registration whose wallet field is another',
+    async () => {},
+    async () => {
+      // Under the newcomer's key, naming another wallet inside.
+      const b = writeBatch(member);
+      const ref = doc(member, 'users', NEWCOMER);
+      b.set(ref, newMember({ wallet: OTHER }));
+      b.update(ref, { coins: increment(-0) });
+      await b.commit();
+    },
+  ],
+  [
+    'a bonus from a newcomer on the referrer’s own device, in the same commit',
+    () => seedMember(REFERRER, { deviceId: 'DEV-1' }),
+    () =>
+      forgedRegistration(member, { referredBy: REFERRER, deviceId: 'DEV-1' }, (b) =>
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(25),
+          teamCount: increment(1),
+          lastReferral: NEWCOMER,
+        }),
+      ),
+  ],
+  [
+    'a credit of a session no longer running whose start is still stored',
+    () => seedMember(MINER, { isMining: false, miningStart: ago(2 * HOUR) }),
+    () => forgedCredit(member, 40),
+  ],
+  [
+    'a credit that leaves the session running',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    async () => {
+      const b = writeBatch(member);
+      const e = doc(collection(member, 'users', MINER, 'history'));
+      b.set(e, entry('Mining Reward', '40.00'));
+      b.update(doc(member, 'users', MINER), { coins: increment(40), lastHistory: e.id });
+      await b.commit();
+    },
+  ],
+  [
+    'a credit of less than the reward',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => forgedCredit(member, 1),
+  ],
+  [
+    'a commission whose earnings rise more than its coins',
+    () => finishedSession(),
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', REFERRER, 'history'));
+        b.set(e, entry('Referral Commission', '4.00', MINER.slice(0, 6)));
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(4),
+          referralEarnings: increment(400),
+          lastHistory: e.id,
+          lastCommissionFrom: MINER,
+        });
+      }),
+  ],
+  [
+    'a claim of 200 recorded as 20',
+    () => seedMember(MINER),
+    async () => {
+      const b = writeBatch(member);
+      const e = doc(collection(member, 'users', MINER, 'history'));
+      b.set(e, entry('Daily Reward', '20'));
+      b.update(doc(member, 'users', MINER), {
+        coins: increment(200),
+        lastDailyClaim: serverTimestamp(),
+        lastHistory: e.id,
+      });
+      await b.commit();
+    },
+  ],
+  [
+    'a claim without its history entry',
+    () => seedMember(MINER),
+    () =>
+      updateDoc(doc(member, 'users', MINER), {
+        coins: increment(20),
+        lastDailyClaim: serverTimestamp(),
+        lastHistory: 'none',
+      }),
+  ],
+  [
+    'a refund without the rejection',
+    async () => {
+      await seedMember(MINER, { coins: 0 });
+      await seedRequest('r');
+    },
+    () => updateDoc(doc(operator, 'users', MINER), { coins: increment(15000), lastRefund: 'r' }),
+  ],
+  [
+    'a credit whose entry carries a device time',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    async () => {
+      const b = writeBatch(member);
+      const e = doc(collection(member, 'users', MINER, 'history'));
+      b.set(e, { type: 'Mining Reward', amount: '40.00', timestamp: Timestamp.now() });
+      b.update(doc(member, 'users', MINER), {
+        coins: increment(40),
+        isMining: false,
+        miningStart: null,
+        lastHistory: e.id,
+      });
+      await b.commit();
+    },
+  ],
+  [
+    'a commission entry naming a whole wallet',
+    () => finishedSession(),
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', REFERRER, 'history'));
+        b.set(e, entry('Referral Commission', '4.00', MINER));
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(4),
+          referralEarnings: increment(4),
+          lastHistory: e.id,
+          lastCommissionFrom: MINER,
+        });
+      }),
+  ],
+  [
+    'a commission entry whose amount is not a two-decimal text',
+    () => finishedSession(),
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', REFERRER, 'history'));
+        b.set(e, entry('Referral Commission', 'lots', MINER.slice(0, 6)));
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(4),
+          referralEarnings: increment(4),
+          lastHistory: e.id,
+          lastCommissionFrom: MINER,
+        });
+      }),
+  ],
+  [
+    'a mining entry whose amount is not a two-decimal text',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    async () => {
+      const b = writeBatch(member);
+      const e = doc(collection(member, 'users', MINER, 'history'));
+      b.set(e, entry('Mining Reward', 'a lot'));
+      b.update(doc(member, 'users', MINER), {
+        coins: increment(40),
+        isMining: false,
+        miningStart: null,
+        lastHistory: e.id,
+      });
+      await b.commit();
+    },
+  ],
+  [
+    'a request under another transaction id',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => forgedRequest(member, { transactionId: 'other' }),
+  ],
+  [
+    'a request at a device time',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => forgedRequest(member, { createdAt: Timestamp.now() }),
+  ],
+  [
+    'completing while changing the amount',
+    () => seedRequest('r'),
+    () =>
+      updateDoc(doc(operator, 'withdraw_requests', 'r'), {
+        status: 'completed',
+        processedAt: serverTimestamp(),
+        amount: 1,
+      }),
+  ],
+  [
+    'a status move at a device time',
+    () => seedRequest('r'),
+    () =>
+      updateDoc(doc(operator, 'withdraw_requests', 'r'), {
+        status: 'completed',
+        processedAt: Timestamp.now(),
+      }),
+  ],
+  [
+    'an announcement with an extra field',
+    async () => {},
+    () =>
+      setDoc(doc(operator, 'announcements', 'a'), {
+        title: 'SYSTEM ALERT',
+        message: 'Hi',
+        timestamp: serverTimestamp(),
+        link: 'x',
+      }),
+  ],
+];
+
+test.each([...forged, ...narrow, ...single])('denied: %s', async (_name, setup, act) => {
   await setup();
   let error: unknown = null;
   try {
