@@ -10,6 +10,7 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { findEmulatorJar } = require('./lib/emulator');
+const { checkFirebaseTools } = require('./lib/auth_emulator');
 const { findChromium } = require('./lib/browser');
 const { ROOT } = require('./lib/web');
 
@@ -38,6 +39,11 @@ function preflight() {
   }
   try {
     findEmulatorJar();
+  } catch (e) {
+    problems.push(e.message);
+  }
+  try {
+    checkFirebaseTools();
   } catch (e) {
     problems.push(e.message);
   }
