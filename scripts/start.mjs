@@ -1,8 +1,11 @@
 // `npm start`: the local stack as a person runs it. The Firestore emulator with the access rules
-// on 127.0.0.1:8080, the operator documents seeded when missing, the web app built with the
-// settings of the environment (and .env files) and served on http://127.0.0.1:8081. Ctrl-C stops
-// all of it. With a real project configured (EXPO_PUBLIC_FIREBASE_PROJECT_ID without an emulator
-// host) no emulator is started and nothing is seeded.
+// on 127.0.0.1:8080, the operator documents seeded when missing, the Authentication emulator on
+// 127.0.0.1:9099 with a demo operator account (the claim `admin: true`; its e-mail and password
+// from ZERITH_DEMO_OPERATOR_EMAIL / ZERITH_DEMO_OPERATOR_PASSWORD, demo defaults otherwise), the
+// web app built with the settings of the environment (and .env files) and served on
+// http://127.0.0.1:8081. Ctrl-C stops all of it. With a real project configured
+// (EXPO_PUBLIC_FIREBASE_PROJECT_ID without an emulator host) no emulator is started, nothing is
+// seeded and no account is made or printed.
 //
 // `node scripts/start.mjs --build-only` (npm run build:web) only writes the web build to dist/.
 import { createRequire } from 'node:module';
@@ -10,11 +13,16 @@ import path from 'node:path';
 
 const require = createRequire(import.meta.url);
 const { startEmulator, portAnswers } = require('./lib/emulator');
+const { startAuthEmulator, createUser } = require('./lib/auth_emulator');
 const { buildWeb, serveDir, ROOT } = require('./lib/web');
 const { seedMissing } = require('./lib/seed');
 
 const DEMO_PROJECT = 'demo-zerith';
 const DEFAULT_EMULATOR = '127.0.0.1:8080';
+const DEFAULT_AUTH_EMULATOR = '127.0.0.1:9099';
+// The demo operator exists only on the local Authentication emulator, which starts empty.
+const DEMO_OPERATOR_EMAIL = 'operator@zerith.test';
+const DEMO_OPERATOR_PASSWORD = 'zerith-demo-operator';
 const WEB_HOST = '127.0.0.1';
 const WEB_PORT = Number(process.env.ZERITH_WEB_PORT || 8081);
 const DIST = path.join(ROOT, 'dist');
@@ -24,8 +32,8 @@ function given(v) {
   return t || undefined;
 }
 
-/** The EXPO_PUBLIC_* settings: the process environment over the project's .env files. */
-function publicSettings() {
+/** The process environment over the project's .env files. */
+function projectEnv() {
   let fromFiles = {};
   try {
     fromFiles = require('@expo/env').parseProjectEnv(ROOT, {
@@ -35,15 +43,19 @@ function publicSettings() {
   } catch {
     // no .env support available: the process environment alone
   }
-  const merged = { ...fromFiles, ...process.env };
+  return { ...fromFiles, ...process.env };
+}
+
+/** The EXPO_PUBLIC_* settings of `env`. */
+function publicSettings(env) {
   const out = {};
-  for (const [k, v] of Object.entries(merged)) if (k.startsWith('EXPO_PUBLIC_')) out[k] = v;
+  for (const [k, v] of Object.entries(env)) if (k.startsWith('EXPO_PUBLIC_')) out[k] = v;
   return out;
 }
 
-function splitHostPort(value) {
+function splitHostPort(value, name = 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') {
   const m = /^\[?([^\]]+?)\]?:(\d+)$/.exec(value);
-  if (!m) throw new Error(`EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST must be host:port, not ${value}`);
+  if (!m) throw new Error(`${name} must be host:port, not ${value}`);
   return { host: m[1], port: Number(m[2]) };
 }
 
@@ -64,13 +76,23 @@ async function stopAll(code) {
 
 async function main() {
   const buildOnly = process.argv.includes('--build-only');
-  const settings = publicSettings();
+  const env = projectEnv();
+  const settings = publicSettings(env);
   const projectId = given(settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEMO_PROJECT;
   const explicitEmulator = given(settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST);
   const useEmulator = !!explicitEmulator || projectId.startsWith('demo-');
   const emulatorHost = useEmulator ? (explicitEmulator ?? DEFAULT_EMULATOR) : null;
+  // The app talks to the Authentication emulator whenever it talks to the Firestore emulator.
+  const authHost = useEmulator
+    ? (given(settings.EXPO_PUBLIC_AUTH_EMULATOR_HOST) ?? DEFAULT_AUTH_EMULATOR)
+    : null;
   const buildEnv = { ...settings, EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId };
   if (emulatorHost) buildEnv.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = emulatorHost;
+  if (authHost) buildEnv.EXPO_PUBLIC_AUTH_EMULATOR_HOST = authHost;
+  const operator = {
+    email: given(env.ZERITH_DEMO_OPERATOR_EMAIL) ?? DEMO_OPERATOR_EMAIL,
+    password: given(env.ZERITH_DEMO_OPERATOR_PASSWORD) ?? DEMO_OPERATOR_PASSWORD,
+  };
 
   if (buildOnly) {
     console.log(
@@ -92,9 +114,24 @@ async function main() {
     );
   }
 
+  /** Starts one emulator and gives it a stopper that also covers a start still under way. */
+  function startWithStopper(start) {
+    const starting = new AbortController();
+    const ready = start(starting.signal);
+    ready.catch(() => {});
+    stoppers.push(async () => {
+      starting.abort();
+      const emu = await ready.catch(() => null);
+      if (emu) await emu.stop();
+    });
+    return ready;
+  }
+
   let emulatorReady = Promise.resolve(null);
+  let authReady = Promise.resolve(null);
   if (emulatorHost) {
     const { host, port } = splitHostPort(emulatorHost);
+    const auth = splitHostPort(authHost, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST');
     if (await portAnswers(host, port)) {
       fail(
         `Port ${port} on ${host} is already in use, so the Firestore emulator cannot start there. ` +
@@ -102,17 +139,28 @@ async function main() {
           'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST to another host:port.',
       );
     }
+    if (await portAnswers(auth.host, auth.port)) {
+      fail(
+        `Port ${auth.port} on ${auth.host} is already in use, so the Authentication emulator ` +
+          'cannot start there. Stop what runs there (an earlier npm start?), or set ' +
+          'EXPO_PUBLIC_AUTH_EMULATOR_HOST to another host:port.',
+      );
+    }
     console.log(`Starting the Firestore emulator on ${emulatorHost} …`);
-    const starting = new AbortController();
-    emulatorReady = startEmulator({
-      host,
-      port,
-      rules: path.join(ROOT, 'firestore.rules'),
-      signal: starting.signal,
-    });
-    emulatorReady.catch(() => {});
-    // Stopped while it still starts: kill it; once ready it has a stopper of its own below.
-    stoppers.push(async () => starting.abort());
+    emulatorReady = startWithStopper((signal) =>
+      startEmulator({ host, port, rules: path.join(ROOT, 'firestore.rules'), signal }),
+    );
+    console.log(`Starting the Authentication emulator on ${authHost} …`);
+    authReady = startWithStopper((signal) =>
+      startAuthEmulator({
+        // Its ID tokens name this project; the Firestore emulator does not check which, so a
+        // project that is not a demo one still gets a demo Authentication emulator.
+        projectId: projectId.startsWith('demo-') ? projectId : DEMO_PROJECT,
+        host: auth.host,
+        port: auth.port,
+        signal,
+      }),
+    );
   } else {
     console.log(`Using the real Firebase project ${projectId}: no emulator, no seeding.`);
   }
@@ -123,24 +171,45 @@ async function main() {
   stoppers.push(async () => built.cancel());
 
   let emulator;
+  let authEmulator;
   try {
-    emulator = await emulatorReady;
+    [emulator, authEmulator] = await Promise.all([emulatorReady, authReady]);
   } catch (e) {
     if (stopping) return;
-    await built.catch(() => {});
-    fail(e.message);
+    console.error(`\n${e.message}\n`);
+    return stopAll(1);
   }
-  if (emulator) {
-    stoppers.push(() => emulator.stop());
-    emulator.child.once('exit', (code) => {
+  for (const [emu, name] of [
+    [emulator, 'Firestore'],
+    [authEmulator, 'Authentication'],
+  ]) {
+    emu?.child.once('exit', (code) => {
       if (!stopping) {
-        console.error(`The Firestore emulator stopped unexpectedly (exit ${code}).`);
+        console.error(`The ${name} emulator stopped unexpectedly (exit ${code}).`);
         stopAll(1);
       }
     });
+  }
+  if (emulator) {
     for (const r of await seedMissing(emulator.hostPort, projectId)) {
       console.log(`  ${r.path}: ${r.written ? 'seeded' : 'already there, kept'}`);
     }
+  }
+  if (authEmulator) {
+    try {
+      await createUser(authEmulator.hostPort, authEmulator.projectId, {
+        ...operator,
+        claims: { admin: true },
+      });
+    } catch (e) {
+      console.error(
+        `\nThe demo operator account ${operator.email} could not be made: ${e.message}\n` +
+          'ZERITH_DEMO_OPERATOR_EMAIL must be an e-mail address and ' +
+          'ZERITH_DEMO_OPERATOR_PASSWORD at least 6 characters.\n',
+      );
+      return stopAll(1);
+    }
+    console.log(`  operator account ${operator.email}: made, with the claim admin: true`);
   }
 
   try {
@@ -156,7 +225,12 @@ async function main() {
   if (emulator)
     console.log(`  Firestore emulator: http://${emulator.hostPort} (project ${projectId})`);
   else console.log(`  Firebase project:   ${projectId}`);
+  if (authEmulator) console.log(`  Auth emulator:      http://${authEmulator.hostPort}`);
   console.log(`  Web app:            ${server.url}`);
+  if (authEmulator) {
+    // Printed for the local demo only: the account exists on this emulator and nowhere else.
+    console.log(`  Demo operator:      ${operator.email} / ${operator.password}`);
+  }
   console.log('');
   console.log('Open the web app in several tabs to act as several people (tabs of one browser');
   console.log('profile share one device; a private window is another). Ctrl-C stops everything.');
