@@ -1,4 +1,6 @@
 module.exports = async function globalTeardown() {
-  const emu = globalThis.__ZERITH_EMULATOR__;
-  if (emu) await emu.stop();
+  const stops = [globalThis.__ZERITH_EMULATOR__, globalThis.__ZERITH_AUTH_EMULATOR__]
+    .filter(Boolean)
+    .map((emu) => emu.stop());
+  await Promise.all(stops);
 };
