@@ -5,5 +5,6 @@ module.exports = async function globalTeardown() {
   if (!state) return;
   await state.server.close();
   await state.emulator.stop();
+  await state.authEmulator?.stop();
   if (state.tempDir) fs.rmSync(state.tempDir, { recursive: true, force: true });
 };

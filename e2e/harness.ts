@@ -5,6 +5,10 @@
  * "https://zerith.example/download") and serves the build on loopback. Journeys run one file at a
  * time and share that project: clear it in beforeEach.
  *
+ * The build signs the operator in at the run's own Authentication emulator, which holds two
+ * accounts for the whole run: `OPERATOR_ACCOUNT` (the claim `admin: true`: the console opens) and
+ * `NOT_OPERATOR_ACCOUNT` (a valid account without it: the console refuses it).
+ *
  * A journey file:
  *
  *   beforeAll(openBrowser);
@@ -49,7 +53,7 @@ import { clearProject } from '../scripts/lib/emulator';
 import { getDocument, setDocument } from '../scripts/lib/seed';
 import { buildWeb, serveDir } from '../scripts/lib/web';
 import { eventually as pollUntil } from '../src/testing/test_db';
-import { buildEnv } from './global_setup';
+import { ACCOUNTS, buildEnv } from './global_setup';
 
 function required(name: string, value: string | undefined): string {
   if (!value) {
@@ -72,6 +76,22 @@ export function emulatorHost(): string {
 export function projectId(): string {
   return required('ZERITH_E2E_PROJECT', process.env.ZERITH_E2E_PROJECT);
 }
+
+/** host:port of the Authentication emulator the build signs the operator in at. */
+export function authEmulatorHost(): string {
+  return required('ZERITH_E2E_AUTH_EMULATOR', process.env.ZERITH_E2E_AUTH_EMULATOR);
+}
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** The operator's account: its ID token carries the claim `admin: true`. */
+export const OPERATOR_ACCOUNT: Account = ACCOUNTS.operator;
+
+/** A valid e-mail/password account without the claim. */
+export const NOT_OPERATOR_ACCOUNT: Account = ACCOUNTS.notOperator;
 
 // ---- builds with other settings ---------------------------------------------------------------
 
