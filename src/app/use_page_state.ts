@@ -4,13 +4,14 @@ import type { PageState } from './page_state';
 
 /**
  * Creates the page's state once per mounted page, runs `init()` when the page appears and
- * `dispose()` when it goes, and redraws the caller on every `setState`.
+ * `dispose()` when it goes, without redrawing the caller: for a page whose sections select their
+ * own figures, where a redraw of the page's root on every change would cost a commit each time.
  *
  * React may run a page's effect clean-up and the effect again without the page going (StrictMode
  * does so on purpose). A disposed state never runs again, so the clean-up only schedules the
  * disposal: an effect that runs again before it is due keeps the state running, once.
  */
-export function usePageState<S extends PageState>(create: () => S): S {
+export function useOwnedPageState<S extends PageState>(create: () => S): S {
   const [state] = useState(create);
   const pending = useRef<{ cancelled: boolean } | null>(null);
   useEffect(() => {
@@ -30,6 +31,12 @@ export function usePageState<S extends PageState>(create: () => S): S {
       });
     };
   }, [state]);
+  return state;
+}
+
+/** As `useOwnedPageState`, and redraws the caller on every `setState`. */
+export function usePageState<S extends PageState>(create: () => S): S {
+  const state = useOwnedPageState(create);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   return state;
 }

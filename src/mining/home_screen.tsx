@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,8 +10,7 @@ import { Pulse, Spin } from '../app/ui/motion';
 import { SectionBoundary } from '../app/ui/section_boundary';
 import { Text } from '../app/ui/text';
 import { TickingText } from '../app/ui/ticking_text';
-import type { PageState } from '../app/page_state';
-import { useSelect } from '../app/use_page_state';
+import { useOwnedPageState, useSelect } from '../app/use_page_state';
 import type { HistoryEntry } from '../data/history';
 import { formatHms } from './format';
 import { HISTORY_LIMIT, HomeScreenState } from './home_screen_state';
@@ -28,39 +27,8 @@ const PILL_HEIGHT = 30;
  */
 export function HomeScreen({ wallet }: { wallet: string }) {
   const services = useServices();
-  const state = useOwnedState(() => new HomeScreenState(services, wallet));
+  const state = useOwnedPageState(() => new HomeScreenState(services, wallet));
   return <HomeView state={state} />;
-}
-
-/**
- * The page's state, made once, running while the page is shown, as `usePageState` keeps it, but
- * without redrawing this component on every change: a redraw of the page's root, even one that
- * stops at once, costs a React commit every second. React may run the effect's clean-up and the
- * effect again without the page going (StrictMode does so on purpose); a disposed state never
- * runs again, so the clean-up only schedules the disposal and an effect run before it is due
- * keeps the state running.
- */
-function useOwnedState<S extends PageState>(create: () => S): S {
-  const [state] = useState(create);
-  const pending = useRef<{ cancelled: boolean } | null>(null);
-  useEffect(() => {
-    if (pending.current) {
-      pending.current.cancelled = true;
-      pending.current = null;
-    } else {
-      state.init();
-    }
-    return () => {
-      const disposal = { cancelled: false };
-      pending.current = disposal;
-      queueMicrotask(() => {
-        if (disposal.cancelled) return;
-        pending.current = null;
-        state.dispose();
-      });
-    };
-  }, [state]);
-  return state;
 }
 
 type Section = { state: HomeScreenState };
