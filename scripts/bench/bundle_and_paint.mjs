@@ -1,10 +1,13 @@
-// The web build's JavaScript size, beside a minimal Expo web app built the same way from the
-// same framework packages, and how soon the first pages show in Chromium.
+// The web build's JavaScript, by package and against two floors built the same way from the same
+// packages (a minimal Expo web app; the same with Firestore and one live listener), and how soon
+// the first pages show in Chromium beside the minimal app's first paint.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
+
+import { APP_OWN, byPackage, gzipSize, jsFiles } from './lib/attribution.mjs';
+import { writeFloorApp } from './lib/floor_apps.mjs';
 
 const require = createRequire(import.meta.url);
 const { startEmulator, freePort } = require('../lib/emulator');
@@ -13,188 +16,335 @@ const { launchChromium } = require('../lib/browser');
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const PROJECT = 'demo-zerith-bench';
-
-function jsFiles(dir) {
-  const out = [];
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...jsFiles(p));
-    else if (entry.name.endsWith('.js')) out.push(p);
-  }
-  return out;
-}
-
-function jsSize(buildDir) {
-  let raw = 0;
-  let gzip = 0;
-  for (const f of jsFiles(buildDir)) {
-    const body = fs.readFileSync(f);
-    raw += body.length;
-    gzip += zlib.gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
+const LARGEST = 15;
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const times = (a, b) => `${(a / b).toFixed(2)}x`;
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+const ms = (xs) => (xs.length ? `${median(xs).toFixed(0)} ms` : 'not seen');
 
-/**
- * A minimal Expo web app (one View with one Text) inside the repository, so it resolves the same
- * node_modules; bench/out/ is ignored by git and the linters.
- */
-function writeMinimalApp() {
-  const dir = path.join(ROOT, 'bench', 'out', `minimal-app-${process.pid}`);
-  fs.mkdirSync(dir, { recursive: true });
-  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
-  const deps = {};
-  for (const name of [
-    'expo',
-    'react',
-    'react-dom',
-    'react-native',
-    'react-native-web',
-    '@expo/metro-runtime',
-  ]) {
-    deps[name] = pkg.dependencies[name];
+function jsSize(buildDir) {
+  let raw = 0;
+  let gzip = 0;
+  const files = jsFiles(buildDir);
+  for (const f of files) {
+    const body = fs.readFileSync(f);
+    raw += body.length;
+    gzip += gzipSize(body);
   }
-  const files = {
-    'package.json': JSON.stringify(
-      { name: 'zerith-bench-minimal', private: true, main: 'index.js', dependencies: deps },
-      null,
-      2,
-    ),
-    'app.json': JSON.stringify({
-      expo: { name: 'Minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
-    }),
-    'babel.config.js': fs.readFileSync(path.join(ROOT, 'babel.config.js'), 'utf8'),
-    // The packages live in the repository's node_modules, above this project.
-    'metro.config.js': [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      `config.watchFolders = [${JSON.stringify(ROOT)}];`,
-      `config.resolver.nodeModulesPaths = [${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
-      'module.exports = config;',
-    ].join('\n'),
-    'index.js': [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      '',
-      'function App() {',
-      '  return (',
-      '    <View>',
-      '      <Text>Hello</Text>',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-      'registerRootComponent(App);',
-    ].join('\n'),
-  };
-  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
-  return dir;
+  return { raw, gzip, files: files.length };
 }
 
-// Records, relative to the navigation start, the first animation frame in which each page root
-// is in the document with a size (the frame that paints it).
+/** Size of each script of a build by its URL path, gzipped on its own. */
+function scriptSizes(buildDir) {
+  const sizes = new Map();
+  for (const f of jsFiles(buildDir)) {
+    const body = fs.readFileSync(f);
+    const urlPath = '/' + path.relative(buildDir, f).split(path.sep).join('/');
+    sizes.set(urlPath, { raw: body.length, gzip: gzipSize(body) });
+  }
+  return sizes;
+}
+
+// Notes, relative to the navigation start, when each script has run (its load event comes after
+// it ran): a script fetched ahead but not yet run is not one a paint waited for.
+const SCRIPTS_SCRIPT = `(() => {
+  const ran = {};
+  window.__scriptsRan = ran;
+  document.addEventListener('load', (e) => {
+    if (e.target instanceof HTMLScriptElement && e.target.src) {
+      ran[new URL(e.target.src).pathname] = performance.now();
+    }
+  }, true);
+})();`;
+
+// Records the first animation frame in which each page root is in the document with a size (the
+// frame that paints it), and the frame in which the splash figure first shows each of its values.
 const MARKS_SCRIPT = `(() => {
   const wanted = ['splash-screen', 'login-screen'];
   const marks = {};
+  const figure = {};
   window.__marks = marks;
+  window.__figure = figure;
   const check = () => {
+    const now = performance.now();
     for (const id of wanted) {
       if (marks[id] !== undefined) continue;
       const el = document.querySelector('[data-testid="' + id + '"]');
       if (!el) continue;
       const r = el.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0) marks[id] = performance.now();
+      if (r.width > 0 && r.height > 0) marks[id] = now;
     }
+    const text = document.querySelector('[data-testid="splash-progress"]')?.textContent;
+    const pct = text && /^(\\d+)%/.exec(text);
+    if (pct && figure[pct[1]] === undefined) figure[pct[1]] = now;
     if (wanted.some((id) => marks[id] === undefined)) requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 })();`;
 
-async function measurePages(url) {
-  const browser = await launchChromium();
-  const splash = [];
-  const login = [];
-  const fcp = [];
+/** The scripts that had run by `before` (ms from navigation start). */
+const scriptsRanBy = (before) =>
+  Object.entries(window.__scriptsRan)
+    .filter(([, at]) => at <= before)
+    .map(([p]) => p);
+
+async function newContext(browser) {
+  // A fresh context each run: no stored session, no cache.
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+}
+
+async function appRun(browser, url) {
+  const context = await newContext(browser);
   try {
+    await context.addInitScript({ content: SCRIPTS_SCRIPT });
+    await context.addInitScript({ content: MARKS_SCRIPT });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => window.__marks['login-screen'] !== undefined, null, {
+      timeout: 30000,
+    });
+    const marks = await page.evaluate(() => ({
+      ...window.__marks,
+      figure: window.__figure,
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    }));
+    const splash = marks['splash-screen'];
+    const scripts = splash === undefined ? [] : await page.evaluate(scriptsRanBy, splash);
+    return { ...marks, scripts };
+  } finally {
+    await context.close();
+  }
+}
+
+async function floorRun(browser, url, { snapshot = false } = {}) {
+  const context = await newContext(browser);
+  try {
+    await context.addInitScript({ content: SCRIPTS_SCRIPT });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      (wantSnapshot) =>
+        performance.getEntriesByName('first-contentful-paint').length > 0 &&
+        (!wantSnapshot || window.__firstSnapshot !== undefined),
+      snapshot,
+      { timeout: 30000 },
+    );
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    );
+    const scripts = await page.evaluate(scriptsRanBy, fcp);
+    const firstSnapshot = snapshot ? await page.evaluate(() => window.__firstSnapshot) : undefined;
+    return { fcp, scripts, firstSnapshot };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The three pages in turn, run after run, so all see the same machine; one round first that is
+ * not counted (the browser's own first start: its caches, its font and code stores).
+ */
+async function measure(urls) {
+  const browser = await launchChromium();
+  const runs = { app: [], minimal: [], firestore: [] };
+  try {
+    await appRun(browser, urls.app);
+    await floorRun(browser, urls.minimal);
+    await floorRun(browser, urls.firestore, { snapshot: true });
     for (let i = 0; i < RUNS; i++) {
-      // A fresh context each run: no stored session, no cache.
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        isMobile: true,
-      });
-      await context.addInitScript({ content: MARKS_SCRIPT });
-      const page = await context.newPage();
-      await page.goto(url);
-      await page.waitForFunction(() => window.__marks['login-screen'] !== undefined, null, {
-        timeout: 30000,
-      });
-      const marks = await page.evaluate(() => ({
-        ...window.__marks,
-        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
-      }));
-      if (marks['splash-screen'] !== undefined) splash.push(marks['splash-screen']);
-      login.push(marks['login-screen']);
-      if (marks.fcp !== undefined) fcp.push(marks.fcp);
-      await context.close();
+      runs.app.push(await appRun(browser, urls.app));
+      runs.minimal.push(await floorRun(browser, urls.minimal));
+      runs.firestore.push(await floorRun(browser, urls.firestore, { snapshot: true }));
     }
   } finally {
     await browser.close();
   }
-  return { splash, login, fcp };
+  return runs;
+}
+
+function printAttribution(rows, total) {
+  const own = rows.find((r) => r.name === APP_OWN);
+  const packages = rows.filter((r) => r.name !== APP_OWN);
+  const width = Math.max(...packages.slice(0, LARGEST).map((r) => r.name.length), 30);
+  const line = (name, raw, gzip, note = '') =>
+    `  ${name.padEnd(width)} ${kb(raw).padStart(10)} ${kb(gzip).padStart(10)}${note}`;
+  console.log(
+    `The app's JavaScript by package (from the export's source maps), the ${LARGEST} largest;` +
+      ' each gzipped on its own, so the parts add up to more than the whole:',
+  );
+  console.log(`  ${'package'.padEnd(width)} ${'raw'.padStart(10)} ${'gzip'.padStart(10)}`);
+  for (const r of packages.slice(0, LARGEST)) {
+    console.log(line(r.name, r.raw, r.gzip, `  ${((100 * r.raw) / total.raw).toFixed(1)}%`));
+  }
+  const rest = packages.slice(LARGEST);
+  const restRaw = rest.reduce((s, r) => s + r.raw, 0);
+  const restGzip = rest.reduce((s, r) => s + r.gzip, 0);
+  console.log(line(`${rest.length} other packages`, restRaw, restGzip));
+  if (own) {
+    console.log(line(APP_OWN, own.raw, own.gzip, `  ${((100 * own.raw) / total.raw).toFixed(1)}%`));
+  }
+}
+
+/** The largest differences by package (gzip) between `rows` and a floor's `floorRows`. */
+function printBeyond(title, rows, floorRows, count = 8) {
+  const floor = new Map(floorRows.map((r) => [r.name, r]));
+  const extra = rows
+    .map((r) => ({
+      name: r.name,
+      raw: r.raw - (floor.get(r.name)?.raw ?? 0),
+      gzip: r.gzip - (floor.get(r.name)?.gzip ?? 0),
+    }))
+    .filter((r) => r.raw > 512)
+    .sort((a, b) => b.gzip - a.gzip);
+  console.log(`  ${title}:`);
+  for (const r of extra.slice(0, count)) {
+    console.log(
+      `    ${r.name.padEnd(46)} +${kb(r.raw).padStart(9)} raw, +${kb(r.gzip).padStart(8)} gzip`,
+    );
+  }
+}
+
+/**
+ * What the app's scripts run before its first paint hold beyond the minimal app, by package (the
+ * scripts of the first run that painted).
+ */
+function printEarlyPackages(dirs, runs) {
+  const run = runs.app.find((r) => r.scripts.length);
+  if (!run) return;
+  const files = run.scripts.map((p) => path.join(dirs.app, ...p.split('/')));
+  printBeyond(
+    `what those ${run.scripts.length === 1 ? 'hold' : `${run.scripts.length} scripts hold`} beyond the minimal app's, by package`,
+    byPackage(dirs.app, files),
+    byPackage(dirs.minimal),
+  );
+}
+
+/** The gzip size of the scripts that had run before a run's first paint, by the build's files. */
+function ranGzip(run, sizes) {
+  return run.scripts.reduce((sum, p) => sum + (sizes.get(p)?.gzip ?? 0), 0);
 }
 
 async function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-bench-'));
-  const appDir = path.join(work, 'app');
-  const minimalDir = path.join(work, 'minimal');
-  const minimalProject = writeMinimalApp();
+  const dirs = {
+    app: path.join(work, 'app'),
+    minimal: path.join(work, 'minimal'),
+    firestore: path.join(work, 'firestore'),
+  };
+  const projects = {
+    minimal: writeFloorApp(ROOT, 'minimal'),
+    firestore: writeFloorApp(ROOT, 'firestore'),
+  };
   let emulator;
-  let server;
+  const servers = [];
   try {
     const port = await freePort();
     const emulatorStarted = startEmulator({ port, rules: path.join(ROOT, 'firestore.rules') });
     emulatorStarted.catch(() => {});
-    await buildWeb(appDir, {
+    const settings = {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
-    });
-    await buildWeb(minimalDir, {}, { cwd: minimalProject });
+    };
+    // All three the same way: a production web export with source maps, in parallel.
+    await Promise.all([
+      buildWeb(dirs.app, settings, { sourceMaps: true }),
+      buildWeb(dirs.minimal, {}, { cwd: projects.minimal, sourceMaps: true }),
+      buildWeb(dirs.firestore, settings, { cwd: projects.firestore, sourceMaps: true }),
+    ]);
     emulator = await emulatorStarted;
 
-    const app = jsSize(appDir);
-    const minimal = jsSize(minimalDir);
-    console.log('Web build JavaScript (all .js files of the export):');
-    console.log(`  app:      ${kb(app.raw)} raw, ${kb(app.gzip)} gzip`);
-    console.log(`  minimal:  ${kb(minimal.raw)} raw, ${kb(minimal.gzip)} gzip`);
+    const size = {
+      app: jsSize(dirs.app),
+      minimal: jsSize(dirs.minimal),
+      firestore: jsSize(dirs.firestore),
+    };
+    const appPackages = byPackage(dirs.app);
+    printAttribution(appPackages, size.app);
+
+    console.log('Web build JavaScript (all .js files of each export):');
+    const row = (label, s) =>
+      console.log(
+        `  ${label.padEnd(17)} ${kb(s.raw).padStart(10)} raw, ${kb(s.gzip).padStart(9)} gzip  (${s.files} file${s.files === 1 ? '' : 's'})`,
+      );
+    row('app:', size.app);
+    row('minimal app:', size.minimal);
+    row('Firestore floor:', size.firestore);
     console.log(
-      `  ratio:    ${(app.raw / minimal.raw).toFixed(2)}x raw, ${(app.gzip / minimal.gzip).toFixed(2)}x gzip`,
+      `  app / minimal app:      ${times(size.app.raw, size.minimal.raw)} raw, ${times(size.app.gzip, size.minimal.gzip)} gzip`,
+    );
+    console.log(
+      `  app / Firestore floor:  ${times(size.app.raw, size.firestore.raw)} raw, ${times(size.app.gzip, size.firestore.gzip)} gzip`,
+    );
+    printBeyond(
+      'what the app ships beyond the Firestore floor, by package',
+      appPackages,
+      byPackage(dirs.firestore),
     );
 
-    server = await serveDir(appDir);
-    const { splash, login, fcp } = await measurePages(server.url);
-    const fmt = (xs) => (xs.length ? `${median(xs).toFixed(0)} ms` : 'not seen');
-    console.log(`Page timings in Chromium, median of ${RUNS} runs from navigation start:`);
-    console.log(`  first contentful paint:   ${fmt(fcp)}`);
+    for (const [name, dir] of Object.entries(dirs)) servers.push([name, await serveDir(dir)]);
+    const urls = Object.fromEntries(servers.map(([name, s]) => [name, s.url]));
+    const runs = await measure(urls);
+
+    const sizes = {
+      app: scriptSizes(dirs.app),
+      minimal: scriptSizes(dirs.minimal),
+    };
+    const appEarly = runs.app.filter((r) => r.scripts.length).map((r) => ranGzip(r, sizes.app));
+    const minimalEarly = runs.minimal.map((r) => ranGzip(r, sizes.minimal));
     console.log(
-      `  splash page first paint:  ${fmt(splash)}  (seen in ${splash.length} of ${RUNS})`,
+      `JavaScript run before the first paint (gzip of the scripts that had run, median of ${RUNS} runs):`,
     );
-    console.log(`  sign-in page appears:     ${fmt(login)}`);
+    console.log(`  app, before the splash page's first paint:  ${kb(median(appEarly))}`);
+    console.log(`  minimal app, before its first paint:        ${kb(median(minimalEarly))}`);
     console.log(
-      `  each run (splash / sign-in): ${login.map((l, i) => `${(splash[i] ?? NaN).toFixed(0)}/${l.toFixed(0)}`).join(' ')}`,
+      `  ratio:                                      ${times(median(appEarly), median(minimalEarly))}`,
+    );
+    printEarlyPackages(dirs, runs);
+
+    const pick = (list, key) => list.map((r) => r[key]).filter((v) => v !== undefined);
+    const splash = pick(runs.app, 'splash-screen');
+    const login = pick(runs.app, 'login-screen');
+    const minimalFcp = pick(runs.minimal, 'fcp');
+    const figureAt = (pct) => runs.app.map((r) => r.figure?.[pct]).filter((v) => v !== undefined);
+    const appFcp = pick(runs.app, 'fcp');
+    console.log(`Chromium, median of ${RUNS} runs of each page in turn, from navigation start:`);
+    console.log(`  minimal app, first contentful paint:        ${ms(minimalFcp)}`);
+    console.log(`  Firestore floor, first contentful paint:    ${ms(pick(runs.firestore, 'fcp'))}`);
+    console.log(
+      `  Firestore floor, first snapshot:            ${ms(pick(runs.firestore, 'firstSnapshot'))}`,
+    );
+    console.log(`  app, first contentful paint (the splash):   ${ms(appFcp)}`);
+    console.log(
+      `  app, splash page's first frame:             ${ms(splash)}  (seen in ${splash.length} of ${RUNS})`,
+    );
+    console.log(
+      `  first paint, app / minimal app:             ${times(median(appFcp), median(minimalFcp))}  (first contentful paint of each)`,
+    );
+    console.log(`  splash figure 20% (start gate running):     ${ms(figureAt('20'))}`);
+    console.log(`  splash figure 60% (start gate read):        ${ms(figureAt('60'))}`);
+    console.log(`  app, sign-in page appears:                  ${ms(login)}`);
+    console.log(
+      `  each run (minimal paint / app paint / sign-in): ${runs.app
+        .map(
+          (r, i) =>
+            `${(runs.minimal[i].fcp ?? NaN).toFixed(0)}/${(r.fcp ?? NaN).toFixed(0)}/${r['login-screen'].toFixed(0)}`,
+        )
+        .join(' ')}`,
     );
   } finally {
-    if (server) await server.close();
+    for (const [, s] of servers) await s.close();
     if (emulator) await emulator.stop();
     fs.rmSync(work, { recursive: true, force: true });
-    fs.rmSync(minimalProject, { recursive: true, force: true });
+    for (const dir of Object.values(projects)) fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 

@@ -41,10 +41,15 @@ function withoutPublicSettings(base) {
  * Runs `expo export --platform web` into `outDir` with exactly the EXPO_PUBLIC_* settings in
  * `env` (the caller's own EXPO_PUBLIC_* variables and .env files are left out unless `inherit`
  * is true).
- * Options: `cwd` (the project, default this repo), `quiet` (default true). The promise has a
+ * Options: `cwd` (the project, default this repo), `quiet` (default true), `sourceMaps` (default
+ * false: a `.map` beside each script, for the bench's attribution by package). The promise has a
  * `cancel()` that stops the build.
  */
-function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false } = {}) {
+function buildWeb(
+  outDir,
+  env = {},
+  { cwd = ROOT, quiet = true, inherit = false, sourceMaps = false } = {},
+) {
   const out = path.resolve(outDir);
   const childEnv = {
     ...(inherit ? process.env : withoutPublicSettings(process.env)),
@@ -65,7 +70,9 @@ function buildWeb(outDir, env = {}, { cwd = ROOT, quiet = true, inherit = false 
   const cli = require.resolve('expo/bin/cli', { paths: [cwd, ROOT] });
   let child;
   const done = new Promise((resolve, reject) => {
-    child = spawn(process.execPath, [cli, 'export', '--platform', 'web', '--output-dir', out], {
+    const args = [cli, 'export', '--platform', 'web', '--output-dir', out];
+    if (sourceMaps) args.push('--source-maps');
+    child = spawn(process.execPath, args, {
       cwd,
       env: childEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
