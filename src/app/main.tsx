@@ -6,8 +6,12 @@ import {
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { LoginScreen } from '../account/login_screen';
 import { MaintenanceScreen } from '../account/maintenance_screen';
@@ -20,14 +24,14 @@ import type { MessageBarStore } from '../platform/messenger';
 import { installBackGuard } from '../platform/back_guard';
 import { navigationRef } from '../platform/navigator';
 import type { RouteParams } from '../platform/types';
+import { APP_FONTS, APP_TITLE, markDocumentLanguage } from './first_frame';
 import { MainScreen } from './main_screen';
 import type { Services } from './services';
 import { ServicesProvider } from './services_context';
 import { colors, fontFamilies, theme } from './theme';
 import { MessageHost } from './ui/message_host';
 
-export const APP_TITLE = 'Zerith';
-export const APP_LOCALE = 'en-US';
+export { APP_LOCALE, APP_TITLE } from './first_frame';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -49,6 +53,18 @@ const navTheme: Theme = {
   },
 };
 
+/**
+ * The safe area's metrics for the first render. Native knows them at start; the web build learns
+ * them only after its first paint, and until then the provider draws nothing: the splash page's
+ * first frame, already up, would give way to an empty page for a frame or two. The browser's
+ * page has no insets here (no `viewport-fit=cover`), and the provider reports any it finds.
+ */
+function firstMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 function MainRoute({ route }: NativeStackScreenProps<RouteParams, 'Main'>) {
   return <MainScreen wallet={route.params.wallet} />;
 }
@@ -66,18 +82,9 @@ export interface MyAppProps {
 
 /** The application frame: theme, the page stack with SplashScreen first, the message host. */
 export function MyApp({ services, messages, overlay }: MyAppProps) {
-  const [fontsLoaded, fontError] = useFonts({
-    [fontFamilies.regular]: require('../../assets/fonts/ZerithDisplay_400Regular.ttf'),
-    [fontFamilies.medium]: require('../../assets/fonts/ZerithDisplay_500Medium.ttf'),
-    [fontFamilies.semibold]: require('../../assets/fonts/ZerithDisplay_600SemiBold.ttf'),
-    [fontFamilies.bold]: require('../../assets/fonts/ZerithDisplay_700Bold.ttf'),
-    [fontFamilies.extrabold]: require('../../assets/fonts/ZerithDisplay_800ExtraBold.ttf'),
-    [fontFamilies.black]: require('../../assets/fonts/ZerithDisplay_900Black.ttf'),
-  });
-  useEffect(() => {
-    // The app speaks English (United States) only; the web build tells the browser so.
-    if (typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;
-  }, []);
+  // Loaded already when the entry drew the splash's first frame: then the navigator draws at once.
+  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  useEffect(markDocumentLanguage, []);
   useEffect(
     () =>
       installBackGuard(
@@ -89,7 +96,7 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics()}>
         <View style={styles.root}>
           <StatusBar style="light" />
           <NavigationContainer

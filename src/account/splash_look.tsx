@@ -1,0 +1,145 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { Text } from '../app/ui/text';
+
+const background = require('../../assets/background.png');
+const coin = require('../../assets/coin.png');
+
+/** The share of the screen width a full progress bar takes. */
+const BAR_SHARE = 0.7;
+
+/**
+ * The figure the start gate opens with (SplashScreenState's first value): the entry draws it
+ * before the gate's state exists, and the page that follows starts from the same figure.
+ */
+export const FIRST_PROGRESS = 0.1;
+
+/**
+ * The splash page's look at a given figure, with `bar` (the figure's bar) in its track. It imports
+ * nothing of the store, the navigator or the pages, nor React Native's animation library: the
+ * entry's first script draws it on its own (`SplashFirstFrame`) while the rest of the app loads,
+ * and the splash page draws the same look over its state with a bar that moves.
+ */
+export function SplashLook({
+  progress,
+  bar,
+  children,
+}: {
+  progress: number;
+  bar: ReactNode;
+  children?: ReactNode;
+}) {
+  const trackWidth = useTrackWidth();
+  return (
+    <View style={styles.root} testID="splash-screen">
+      {/* Sized to the page: without a size of its own an image takes its file's pixel size. */}
+      <Image source={background} resizeMode="cover" style={styles.fill} />
+      <LinearGradient
+        colors={['rgba(0,0,0,0.15)', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.92)']}
+        locations={[0, 0.55, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.centre}>
+        <View style={styles.coinGlow}>
+          <Image source={coin} style={styles.coin} accessibilityLabel="Zerith coin" />
+        </View>
+        <Text style={styles.title}>{'Zerith Network'.toUpperCase()}</Text>
+        <Text style={styles.tagline}>MINING THE FUTURE</Text>
+        <View style={[styles.track, { width: trackWidth }]} testID="splash-progress-track">
+          {bar}
+        </View>
+        <Text style={styles.progressText} testID="splash-progress">
+          {`${Math.trunc(progress * 100)}% Initializing Nodes...`}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The splash page's first frame, drawn by the entry before the rest of the app has loaded. */
+export function SplashFirstFrame() {
+  const width = useTrackWidth() * FIRST_PROGRESS;
+  return (
+    <SplashLook
+      progress={FIRST_PROGRESS}
+      bar={
+        <View style={[barStyle, { width }]} testID="splash-progress-bar">
+          <BarFill />
+        </View>
+      }
+    />
+  );
+}
+
+/** The width of the bar's track on this screen. */
+export function useTrackWidth(): number {
+  return BAR_SHARE * useWindowDimensions().width;
+}
+
+/** The bar's colours, filling the bar at whatever width it has. */
+export function BarFill() {
+  return (
+    <LinearGradient
+      colors={['#FF6D00', colors.orange, '#FFC107']}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  coinGlow: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255,120,0,0.14)',
+    borderWidth: 2,
+    borderColor: 'rgba(255,152,0,0.6)',
+    boxShadow: '0 0 40px 6px rgba(255,152,0,0.55)',
+    marginBottom: 36,
+  },
+  coin: { width: 120, height: 120 },
+  title: {
+    fontSize: 28,
+    fontWeight: '900',
+    letterSpacing: 3,
+    textAlign: 'center',
+    color: colors.text,
+    textShadowColor: 'rgba(255,152,0,0.85)',
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 18,
+  },
+  tagline: {
+    marginTop: 10,
+    fontSize: 11,
+    letterSpacing: 4,
+    color: colors.textFaint,
+  },
+  track: {
+    marginTop: 56,
+    height: 6,
+    borderRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.1)',
+  },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  progressText: {
+    marginTop: 14,
+    fontSize: 11,
+    letterSpacing: 1.5,
+    color: colors.textFaint,
+  },
+});
+
+/** The bar's shape; its width is the figure's share of the track. */
+export const barStyle = styles.bar;

@@ -1,0 +1,33 @@
+// What the app's first frame needs before the rest of the app has loaded: the entry (index.ts)
+// draws the splash page's look from a first script of its own, and everything here must stay
+// small and free of the store, the navigator and the pages.
+import type { FontSource } from 'expo-font';
+
+import { fontFamilies } from './theme';
+
+export const APP_TITLE = 'Zerith';
+export const APP_LOCALE = 'en-US';
+
+/** Every font file of the app, by the family name the theme draws with. */
+export const APP_FONTS: Record<string, FontSource> = {
+  [fontFamilies.regular]: require('../../assets/fonts/ZerithDisplay_400Regular.ttf'),
+  [fontFamilies.medium]: require('../../assets/fonts/ZerithDisplay_500Medium.ttf'),
+  [fontFamilies.semibold]: require('../../assets/fonts/ZerithDisplay_600SemiBold.ttf'),
+  [fontFamilies.bold]: require('../../assets/fonts/ZerithDisplay_700Bold.ttf'),
+  [fontFamilies.extrabold]: require('../../assets/fonts/ZerithDisplay_800ExtraBold.ttf'),
+  [fontFamilies.black]: require('../../assets/fonts/ZerithDisplay_900Black.ttf'),
+};
+
+/**
+ * The fonts the splash page draws in (its texts are of weight 400 and 900): its first frame waits
+ * for these two only, the other four load meanwhile.
+ */
+export const SPLASH_FONTS: Record<string, FontSource> = {
+  [fontFamilies.regular]: APP_FONTS[fontFamilies.regular],
+  [fontFamilies.black]: APP_FONTS[fontFamilies.black],
+};
+
+/** The app speaks English (United States) only; the web build tells the browser so. */
+export function markDocumentLanguage(): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;
+}
