@@ -13,19 +13,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { LoginScreen } from '../account/login_screen';
-import { MaintenanceScreen } from '../account/maintenance_screen';
 import { SplashScreen } from '../account/splash_screen';
-import { FaqScreen } from '../info/faq_screen';
-import { LeaderboardScreen } from '../info/leaderboard_screen';
-import { ProfileScreen } from '../info/profile_screen';
-import { RoadmapScreen } from '../info/roadmap_screen';
 import type { MessageBarStore } from '../platform/messenger';
 import { installBackGuard } from '../platform/back_guard';
 import { navigationRef } from '../platform/navigator';
 import type { RouteParams } from '../platform/types';
 import { APP_FONTS, APP_TITLE, markDocumentLanguage } from './first_frame';
-import { MainScreen } from './main_screen';
 import type { Services } from './services';
 import { ServicesProvider } from './services_context';
 import { colors, fontFamilies, theme } from './theme';
@@ -53,6 +46,59 @@ const navTheme: Theme = {
   },
 };
 
+/* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs at its first use */
+/**
+ * The pages after the splash page. Their modules sit in the same script as this one but run only
+ * when first asked for, not at start: the splash page and its start gate begin without waiting
+ * for every page (and the icon maps and tab views they bring) to be evaluated. `warmPages`
+ * evaluates them in idle time while the splash page waits, so the next page opens without it.
+ * A new page gets a loader here and a `getComponent` route below.
+ */
+const pages = {
+  login: () =>
+    (require('../account/login_screen') as typeof import('../account/login_screen')).LoginScreen,
+  main: () => (require('./main_screen') as typeof import('./main_screen')).MainScreen,
+  maintenance: () =>
+    (require('../account/maintenance_screen') as typeof import('../account/maintenance_screen'))
+      .MaintenanceScreen,
+  profile: () =>
+    (require('../info/profile_screen') as typeof import('../info/profile_screen')).ProfileScreen,
+  leaderboard: () =>
+    (require('../info/leaderboard_screen') as typeof import('../info/leaderboard_screen'))
+      .LeaderboardScreen,
+  roadmap: () =>
+    (require('../info/roadmap_screen') as typeof import('../info/roadmap_screen')).RoadmapScreen,
+  faq: () => (require('../info/faq_screen') as typeof import('../info/faq_screen')).FaqScreen,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** Runs `run` in the next idle moment; returns what cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
+}
+
+/**
+ * Evaluates the pages' modules one idle moment each, the likeliest next page first; returns what
+ * stops it (the frame going away).
+ */
+function warmPages(): () => void {
+  const queue = Object.values(pages);
+  let cancel = () => {};
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    load();
+    cancel = whenIdle(next);
+  };
+  cancel = whenIdle(next);
+  return () => cancel();
+}
+
 /**
  * The safe area's metrics for the first render. Native knows them at start; the web build learns
  * them only after its first paint, and until then the provider draws nothing: the splash page's
@@ -65,13 +111,25 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-function MainRoute({ route }: NativeStackScreenProps<RouteParams, 'Main'>) {
-  return <MainScreen wallet={route.params.wallet} />;
+/** The route's component, made once from the page's module at the route's first use. */
+function routeOf<C>(make: () => C): () => C {
+  let made: C | undefined;
+  return () => (made ??= make());
 }
 
-function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, 'Profile'>) {
-  return <ProfileScreen wallet={route.params.wallet} />;
-}
+const mainRoute = routeOf(() => {
+  const MainScreen = pages.main();
+  return function MainRoute({ route }: NativeStackScreenProps<RouteParams, 'Main'>) {
+    return <MainScreen wallet={route.params.wallet} />;
+  };
+});
+
+const profileRoute = routeOf(() => {
+  const ProfileScreen = pages.profile();
+  return function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, 'Profile'>) {
+    return <ProfileScreen wallet={route.params.wallet} />;
+  };
+});
 
 export interface MyAppProps {
   services: Services;
@@ -85,6 +143,7 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
   // Loaded already when the entry drew the splash's first frame: then the navigator draws at once.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   useEffect(markDocumentLanguage, []);
+  useEffect(warmPages, []);
   useEffect(
     () =>
       installBackGuard(
@@ -113,13 +172,13 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
               }}
             >
               <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="/login" component={LoginScreen} />
-              <Stack.Screen name="Maintenance" component={MaintenanceScreen} />
-              <Stack.Screen name="Main" component={MainRoute} />
-              <Stack.Screen name="Profile" component={ProfileRoute} />
-              <Stack.Screen name="Leaderboard" component={LeaderboardScreen} />
-              <Stack.Screen name="Roadmap" component={RoadmapScreen} />
-              <Stack.Screen name="Faq" component={FaqScreen} />
+              <Stack.Screen name="/login" getComponent={pages.login} />
+              <Stack.Screen name="Maintenance" getComponent={pages.maintenance} />
+              <Stack.Screen name="Main" getComponent={mainRoute} />
+              <Stack.Screen name="Profile" getComponent={profileRoute} />
+              <Stack.Screen name="Leaderboard" getComponent={pages.leaderboard} />
+              <Stack.Screen name="Roadmap" getComponent={pages.roadmap} />
+              <Stack.Screen name="Faq" getComponent={pages.faq} />
             </Stack.Navigator>
           </NavigationContainer>
           <MessageHost store={messages} />
