@@ -83,19 +83,29 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
- * Evaluates the pages' modules one idle moment each, the likeliest next page first; returns what
- * stops it (the frame going away).
+ * When the pages start to be evaluated. Idle moments come first while the start gate's read is on
+ * its way, and evaluating a page then holds back the read's answer (measured: 20-30 ms later);
+ * by this time the read has come back and the splash page still waits most of its 2 s.
+ */
+const WARM_AFTER_MS = 1000;
+
+/**
+ * Evaluates the pages' modules one idle moment each, the likeliest next page first, from
+ * `WARM_AFTER_MS` on; returns what stops it (the frame going away).
  */
 function warmPages(): () => void {
   const queue = Object.values(pages);
-  let cancel = () => {};
+  let cancel: () => void = () => {};
   const next = () => {
     const load = queue.shift();
     if (!load) return;
     load();
     cancel = whenIdle(next);
   };
-  cancel = whenIdle(next);
+  const start = setTimeout(() => {
+    cancel = whenIdle(next);
+  }, WARM_AFTER_MS);
+  cancel = () => clearTimeout(start);
   return () => cancel();
 }
 
