@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // Only the cloud layer speaks to the store; everything else calls its operations and
-    // sources. The handle's type may pass through (the Services bundle carries it). Tests and
+    // sources (and icons come from the app's own sets). The handle's type may pass through (the Services bundle carries it). Tests and
     // their doubles seed and inspect documents directly, as another client would.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: [
@@ -44,6 +44,10 @@ module.exports = defineConfig([
               allowTypeImports: true,
               message: 'Reach the store through src/data/ (its operations and watch sources).',
             },
+            {
+              name: '@expo/vector-icons',
+              message: 'Draw icons from src/app/ui/icons.ts (add the glyph there).',
+            },
           ],
           patterns: [
             {
@@ -54,6 +58,11 @@ module.exports = defineConfig([
             {
               group: ['@firebase/firestore', '@firebase/firestore/*', 'firebase/firestore/*'],
               message: 'Reach the store through src/data/.',
+            },
+            {
+              // A packaged icon set ships the glyph map of its whole font in the web build.
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
+              message: 'Draw icons from src/app/ui/icons.ts (add the glyph there).',
             },
           ],
         },

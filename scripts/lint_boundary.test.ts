@@ -2,8 +2,9 @@ import path from 'node:path';
 
 import { ESLint } from 'eslint';
 
-// The store is reached only through the cloud layer: the lint configuration is what holds that
-// line, so it is checked here on sample sources placed in each folder.
+// The store is reached only through the cloud layer, and icons only through the app's own sets:
+// the lint configuration is what holds those lines, so it is checked here on sample sources
+// placed in each folder.
 
 const ROOT = path.resolve(__dirname, '..');
 // The configuration is handed over as loaded: ESLint's own loader imports it dynamically, which
@@ -22,6 +23,12 @@ const valueImport = "import { doc } from 'firebase/firestore';\nexport const mak
 const typeImport =
   "import type { Firestore } from 'firebase/firestore';\nexport type Db = Firestore;\n";
 const authImport = "import { getAuth } from 'firebase/auth';\nexport const auth = getAuth;\n";
+const iconSetImport =
+  "import MaterialIcons from '@expo/vector-icons/MaterialIcons';\nexport const Icon = MaterialIcons;\n";
+const packageRoot =
+  "import { MaterialIcons } from '@expo/vector-icons';\nexport const Icon = MaterialIcons;\n";
+const ownIconSet =
+  "import createIconSet from '@expo/vector-icons/createIconSet';\nexport const make = createIconSet;\n";
 const deepImport = "import { doc } from '@firebase/firestore';\nexport const make = doc;\n";
 
 test.each([
@@ -36,8 +43,11 @@ test.each([
   ['allowed', 'src/platform/cloud.ts', valueImport, 0],
   ['allowed (the auth SDK)', 'src/platform/auth.ts', authImport, 0],
   ['allowed (a test seeding documents)', 'src/mining/probe.test.ts', valueImport, 0],
+  ['refused (a whole packaged icon set)', 'src/mining/probe.tsx', iconSetImport, 1],
+  ['refused (the icon package itself)', 'src/mining/probe.tsx', packageRoot, 1],
+  ['allowed (an icon set of its own)', 'src/app/ui/probe.ts', ownIconSet, 0],
 ])(
-  'a store import is %s in %s',
+  'an import is %s in %s',
   async (_label, file, source, errors) => {
     expect(await restrictedImportErrors(file, source)).toBe(errors);
   },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../app/ui/icons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ComponentProps } from 'react';
 import {

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../app/ui/icons';
 import { memo, type ComponentProps } from 'react';
 import {
   ActivityIndicator,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../app/ui/icons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type Role } from 'react-native';
 
