@@ -8,7 +8,12 @@ import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { SplashFirstFrame } from './src/account/splash_look';
-import { APP_FONTS, markDocumentLanguage, SPLASH_FONTS } from './src/app/first_frame';
+import {
+  APP_FONTS,
+  markDocumentLanguage,
+  noteSplashShown,
+  SPLASH_FONTS,
+} from './src/app/first_frame';
 import { colors } from './src/app/theme';
 
 // Every font at once (a font asked for twice loads once). The first frame waits for the two it
@@ -36,6 +41,9 @@ function Root() {
       live = false;
     };
   }, []);
+  useEffect(() => {
+    if (fontsIn) noteSplashShown();
+  }, [fontsIn]);
   if (app) return app;
   return fontsIn ? createElement(SplashFirstFrame) : createElement(View, { style: darkPage });
 }

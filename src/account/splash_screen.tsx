@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { splashShownAt } from '../app/first_frame';
 import { useServices } from '../app/services_context';
 import { colors, raisedButton } from '../app/theme';
 import { Text } from '../app/ui/text';
@@ -13,7 +14,7 @@ const BAR_ANIMATION_MS = 300;
 /** The first page: the start gate behind an animated progress figure. */
 export function SplashScreen() {
   const services = useServices();
-  const state = usePageState(() => new SplashScreenState(services));
+  const state = usePageState(() => new SplashScreenState(services, splashShownAt()));
   return <SplashScreenView state={state} />;
 }
 

@@ -128,6 +128,43 @@ describe('the gate', () => {
   });
 });
 
+describe('the wait', () => {
+  test.each([
+    ['made as the look first shows', 0, 2000],
+    ['made 1.5 s after the look first showed', 1500, 500],
+    ['made after the look has shown for 2 s', 2000, 0],
+    ['made 3 s after the look first showed', 3000, 0],
+    ['handed a first showing 5 s ahead (a clock set back)', -5000, 2000],
+  ])('a splash page %s (look shown for %i ms) waits %i ms more', async (_n, shownFor, rest) => {
+    const { s, clock } = setup();
+    const state = new SplashScreenState(s, clock.now() - shownFor);
+    const { flow } = await runToWait(state, clock);
+    if (rest > 0) {
+      await clock.advanceAsync(rest - 1);
+      expect(s.navigator.calls).toEqual([]);
+    }
+    await clock.advanceAsync(1);
+    await flow;
+    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+  });
+
+  test('a slow gate read counts toward the wait', async () => {
+    const { s, clock, state } = setup();
+    const seen: number[] = [];
+    state.subscribe(() => seen.push(state.progress));
+    // The look has shown for 1.2 s by the time the operators' switches have been read.
+    const flow = state.startAppFlow();
+    clock.advance(1200);
+    await eventually(() => expect(clock.pending()).toBe(1));
+    await clock.advanceAsync(799);
+    expect(s.navigator.calls).toEqual([]);
+    await clock.advanceAsync(1);
+    await flow;
+    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(seen).toEqual([0.2, 0.6, 1.0]);
+  });
+});
+
 describe('the session decision', () => {
   async function decide(wallet: string | null, ageMs: number | null) {
     const { s, clock, state } = setup();

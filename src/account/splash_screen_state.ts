@@ -6,7 +6,7 @@ import { readGate } from '../data/admin_controls';
 import { PrefKeys } from '../data/schema';
 import { isValidWallet } from './login/wallet_address';
 
-/** How long the splash figure shows before the session decision. */
+/** How long the splash page shows, at the least, before the session decision. */
 export const SPLASH_WAIT_MS = 2000;
 
 /** A stored sign-in this many whole hours old (or older) is not restored. */
@@ -29,8 +29,19 @@ export class SplashScreenState extends PageState {
     updateRequired: false,
   };
 
-  constructor(private readonly services: Services) {
+  /** When the page's look first showed; the wait counts from then. */
+  private readonly shownSince: number;
+
+  /**
+   * `shownSince` is when the splash look first showed, when the entry drew it before this page
+   * was made; by default, now.
+   */
+  constructor(
+    private readonly services: Services,
+    shownSince?: number,
+  ) {
     super();
+    this.shownSince = shownSince ?? services.clock.now();
   }
 
   get progress(): number {
@@ -70,9 +81,14 @@ export class SplashScreenState extends PageState {
   /** The session decision, after the splash wait. */
   private async navigateUser(): Promise<void> {
     const { prefs, clock } = this.services;
-    // The wait is not cancelled when the page goes; the steps after it check the page is shown.
+    // The page has shown for the whole wait when the decision comes: the time it has shown
+    // already (the gate read, loading the app behind the look) counts, and a clock set back
+    // never makes the wait longer. The wait is not cancelled when the page goes; the steps after
+    // it check the page is shown.
+    const shownFor = clock.now() - this.shownSince;
+    const rest = Math.min(SPLASH_WAIT_MS, Math.max(0, SPLASH_WAIT_MS - shownFor));
     await new Promise<void>((resolve) => {
-      clock.setTimeout(resolve, SPLASH_WAIT_MS);
+      clock.setTimeout(resolve, rest);
     });
     const wallet = await prefs.getString(PrefKeys.userWallet);
     const loginMs = await prefs.getNumber(PrefKeys.loginTimestamp);

@@ -31,3 +31,18 @@ export const SPLASH_FONTS: Record<string, FontSource> = {
 export function markDocumentLanguage(): void {
   if (typeof document !== 'undefined') document.documentElement.lang = APP_LOCALE;
 }
+
+let splashShown: number | undefined;
+
+/**
+ * Notes when the splash page's look first showed (wall-clock milliseconds, the real clock's
+ * reading): its wait counts from then, not from when the rest of the app had loaded.
+ */
+export function noteSplashShown(at: number = Date.now()): void {
+  splashShown ??= at;
+}
+
+/** When the splash page's look first showed, if the entry has drawn it. */
+export function splashShownAt(): number | undefined {
+  return splashShown;
+}
