@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { View } from 'react-native';
+import type { ReactElement, ReactNode } from 'react';
 
 import { UnityAdsModule } from '../../modules/unity-ads';
 import { FirebaseOperatorAuth, UnavailableOperatorAuth } from '../platform/auth';
@@ -24,7 +22,6 @@ import { MyApp } from './main';
 import type { Services } from './services';
 import { buildSettings, type Settings } from './settings';
 import { runStartUpSteps } from './startup_steps';
-import { colors } from './theme';
 import { SimulatedAdHost } from './ui/simulated_ad_host';
 
 /**
@@ -71,28 +68,4 @@ export async function startUp(): Promise<ReactElement> {
     reminders: systemReminders,
   };
   return <MyApp services={services} messages={messages} overlay={overlay} />;
-}
-
-/**
- * The entry point. Registering the root component first, synchronously at load, is what makes the
- * platform binding ready (native looks the component up right away); it shows the dark background
- * until the start-up steps have run.
- */
-export function main(): void {
-  let showFrame: (frame: ReactElement) => void = () => {};
-  const frame = new Promise<ReactElement>((resolve) => {
-    showFrame = resolve;
-  });
-  registerRootComponent(function Root() {
-    const [app, setApp] = useState<ReactElement | null>(null);
-    useEffect(() => {
-      let live = true;
-      void frame.then((element) => live && setApp(element));
-      return () => {
-        live = false;
-      };
-    }, []);
-    return app ?? <View style={{ flex: 1, backgroundColor: colors.background }} />;
-  });
-  void startUp().then(showFrame);
 }
