@@ -7,6 +7,7 @@ import {
   closeBrowser,
   eventually,
   getDocAsOwner,
+  memberDocument,
   newPage,
   OPERATOR_ACCOUNT,
   openBrowser,
@@ -23,20 +24,6 @@ const ALERT = 'Payouts resume on Monday';
 beforeAll(openBrowser);
 afterAll(closeBrowser);
 beforeEach(clearStore);
-
-function member(wallet: string, coins: number) {
-  return {
-    wallet,
-    coins: { $double: coins },
-    referralCode: wallet.slice(-6).toUpperCase(),
-    referredBy: '',
-    teamCount: 0,
-    referralEarnings: 0,
-    deviceId: `device-${wallet.slice(-6)}`,
-    createdAt: new Date(),
-    isMining: false,
-  };
-}
 
 /** A device signed in as `wallet` from a stored session, its shell shown. */
 async function signedIn(wallet: string): Promise<AppPage> {
@@ -62,8 +49,8 @@ test('the operator settles a live request and releases an announcement the membe
     min_withdraw: 15000,
     global_alert: 'No alert',
   });
-  await setDocAsOwner(`users/${MEMBER}`, member(MEMBER, 15000));
-  await setDocAsOwner(`users/${ADMIN}`, member(ADMIN, 0));
+  await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER, { coins: { $double: 15000 } }));
+  await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
 
   const operator = await signedIn(ADMIN);
   const memberPage = await signedIn(MEMBER);

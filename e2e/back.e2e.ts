@@ -3,6 +3,7 @@ import {
   byTestId,
   clearStore,
   closeBrowser,
+  memberDocument,
   newPage,
   openBrowser,
   setDocAsOwner,
@@ -18,17 +19,7 @@ afterAll(closeBrowser);
 beforeEach(clearStore);
 
 async function openShell(): Promise<AppPage> {
-  await setDocAsOwner(`users/${MEMBER}`, {
-    wallet: MEMBER,
-    coins: { $double: 100 },
-    referralCode: '000042',
-    referredBy: '',
-    teamCount: 0,
-    referralEarnings: 0,
-    deviceId: 'device-back',
-    createdAt: new Date(),
-    isMining: false,
-  });
+  await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER));
   const page = await newPage({ prefs: { user_wallet: MEMBER, login_timestamp: Date.now() } });
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(appUrl());

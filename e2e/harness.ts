@@ -21,6 +21,8 @@
  *     await byTestId(page, 'main-screen').waitFor();
  *   });
  *
+ * A member's `users/{wallet}` document to seed: `memberDocument(wallet, { referredBy: '0x…' })`.
+ *
  * Page roots carry these testIDs (React Native web renders testID as data-testid): "splash-screen",
  * "login-screen", "main-screen", "maintenance-screen", "update-dialog", "home-screen".
  *
@@ -309,6 +311,29 @@ export async function clearStore(): Promise<void> {
  */
 export async function setDocAsOwner(docPath: string, data: Record<string, unknown>): Promise<void> {
   await setDocument(emulatorHost(), projectId(), docPath, data);
+}
+
+/**
+ * A member's `users/{wallet}` document as setDocAsOwner takes it: 100 coins, no referrer, no team,
+ * not mining, a referral code and a device of its own (from the wallet); `fields` override or add.
+ * The store keeps coins as a floating-point number even when whole: pass them as `{ $double: n }`.
+ */
+export function memberDocument(
+  wallet: string,
+  fields: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    wallet,
+    coins: { $double: 100 },
+    referralCode: wallet.slice(-6).toUpperCase(),
+    referredBy: '',
+    teamCount: 0,
+    referralEarnings: 0,
+    deviceId: `device-${wallet.slice(2, 6)}`,
+    createdAt: new Date(),
+    isMining: false,
+    ...fields,
+  };
 }
 
 /** Reads a document as the project owner; null when it does not exist. */

@@ -9,6 +9,7 @@ import {
   db,
   eventually,
   getDocAsOwner,
+  memberDocument,
   newPage,
   openBrowser,
   screenshot,
@@ -26,21 +27,6 @@ const REWARD = 40 * (7 / 3600);
 beforeAll(openBrowser);
 afterAll(closeBrowser);
 beforeEach(clearStore);
-
-function member(wallet: string, fields: Record<string, unknown> = {}) {
-  return {
-    wallet,
-    coins: { $double: 100 },
-    referralCode: wallet.slice(-6).toUpperCase(),
-    referredBy: '',
-    teamCount: 0,
-    referralEarnings: 0,
-    deviceId: `device-${wallet.slice(2, 6)}`,
-    createdAt: new Date(),
-    isMining: false,
-    ...fields,
-  };
-}
 
 async function historyOf(wallet: string) {
   const result = await getDocs(collection(db(), 'users', wallet, 'history'));
@@ -66,8 +52,8 @@ test('a session from START to credit, then the daily reward', async () => {
     base_speed: 40,
     mining_duration: { $double: SESSION_HOURS },
   });
-  await setDocAsOwner(`users/${REFERRER}`, member(REFERRER));
-  await setDocAsOwner(`users/${MINER}`, member(MINER, { referredBy: REFERRER }));
+  await setDocAsOwner(`users/${REFERRER}`, memberDocument(REFERRER));
+  await setDocAsOwner(`users/${MINER}`, memberDocument(MINER, { referredBy: REFERRER }));
 
   const page = await newPage({
     prefs: { user_wallet: MINER, login_timestamp: String(Date.now()) },

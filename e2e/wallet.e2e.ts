@@ -6,6 +6,7 @@ import {
   emulatorHost,
   eventually,
   getDocAsOwner,
+  memberDocument,
   newPage,
   openBrowser,
   projectId,
@@ -19,20 +20,6 @@ const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'CAFE';
 beforeAll(openBrowser);
 afterAll(closeBrowser);
 beforeEach(clearStore);
-
-function member(wallet: string, coins: number) {
-  return {
-    wallet,
-    coins: { $double: coins },
-    referralCode: wallet.slice(-6).toUpperCase(),
-    referredBy: '',
-    teamCount: 0,
-    referralEarnings: 0,
-    deviceId: `device-${wallet.slice(2, 6)}`,
-    createdAt: new Date(),
-    isMining: false,
-  };
-}
 
 function documentsUrl(docPath: string): string {
   return `http://${emulatorHost()}/v1/projects/${projectId()}/databases/(default)/documents/${docPath}`;
@@ -78,7 +65,7 @@ async function openWallet(wallet: string): Promise<AppPage> {
 
 test('a member withdraws the whole balance on Polygon and follows the request live', async () => {
   await setDocAsOwner('admin_controls/main', { withdraw_enabled: true, min_withdraw: 15000 });
-  await setDocAsOwner(`users/${MEMBER}`, member(MEMBER, 15000));
+  await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER, { coins: { $double: 15000 } }));
 
   const page = await openWallet(MEMBER);
   try {
