@@ -14,6 +14,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { recordTrace, timerTaskTimes } from './lib/trace.mjs';
+
 const require = createRequire(import.meta.url);
 const { startEmulator, freePort } = require('../lib/emulator');
 const { buildWeb, serveDir, ROOT } = require('../lib/web');
@@ -215,28 +217,8 @@ async function stepScriptTimes(page, timer, steps) {
 /** Main-thread time of each step's task, from a Chromium trace. */
 async function stepTaskTimes(browser, page, timer, steps) {
   const timerId = await page.evaluate((i) => window.__miningBench.timerIds[i], timer);
-  // Top-level tasks and timer events only: the finer timeline categories instrument every call
-  // and would inflate what they measure.
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-  await sleep(steps * STEP_MS + 200);
-  const buffer = await browser.stopTracing();
-  const parsed = JSON.parse(buffer.toString('utf8'));
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const fires = events.filter((e) => e.name === 'TimerFire' && e.args?.data?.timerId === timerId);
-  const tasks = events.filter(
-    (e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ph === 'X',
-  );
-  const times = [];
-  for (const fire of fires) {
-    const task = tasks
-      .filter(
-        (t) =>
-          t.pid === fire.pid && t.tid === fire.tid && t.ts <= fire.ts && fire.ts <= t.ts + t.dur,
-      )
-      .sort((a, b) => a.dur - b.dur)[0];
-    if (task) times.push({ wall: task.dur / 1000, cpu: (task.tdur ?? task.dur) / 1000 });
-  }
-  return times;
+  const events = await recordTrace(browser, page, () => sleep(steps * STEP_MS + 200));
+  return timerTaskTimes(events, [timerId]);
 }
 
 /** Script time of the whole page per second (animations and everything else included). */

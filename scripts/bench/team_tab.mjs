@@ -21,6 +21,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { isRunTask, recordTrace, taskTimes, timerTasks } from './lib/trace.mjs';
+
 const require = createRequire(import.meta.url);
 const { startEmulator, freePort } = require('../lib/emulator');
 const { buildWeb, serveDir, ROOT } = require('../lib/web');
@@ -416,28 +418,12 @@ const tallyText = (rows, digits = 0) =>
 /** Main-thread time of each counting step's task, from a Chromium trace of `windowMs`. */
 async function traceSteps(browser, page, windowMs) {
   const from = await page.evaluate(() => window.__teamBench.stepIds.length);
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-  await sleep(windowMs);
-  const buffer = await browser.stopTracing();
-  const ids = new Set(await page.evaluate((n) => window.__teamBench.stepIds.slice(n), from));
-  const parsed = JSON.parse(buffer.toString('utf8'));
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
-  const fires = events.filter((e) => e.name === 'TimerFire' && ids.has(e.args?.data?.timerId));
-  const tasks = events.filter(
-    (e) => (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') && e.ph === 'X',
-  );
-  const times = [];
-  for (const fire of fires) {
-    const task = tasks
-      .filter(
-        (t) =>
-          t.pid === fire.pid && t.tid === fire.tid && t.ts <= fire.ts && fire.ts <= t.ts + t.dur,
-      )
-      .sort((a, b) => a.dur - b.dur)[0];
-    if (task) times.push({ wall: task.dur / 1000, cpu: (task.tdur ?? task.dur) / 1000 });
-  }
+  const events = await recordTrace(browser, page, () => sleep(windowMs));
+  const ids = await page.evaluate((n) => window.__teamBench.stepIds.slice(n), from);
+  const steps = timerTasks(events, ids);
+  const times = steps.filter(({ task }) => task).map(({ task }) => taskTimes(task));
   // The page's renderer process, for the later traces.
-  return { times, pid: fires[0]?.pid };
+  return { times, pid: steps[0]?.fire.pid };
 }
 
 /**
@@ -447,14 +433,13 @@ async function traceSteps(browser, page, windowMs) {
  * sits in one), wall and CPU; and the Listen messages received meanwhile.
  */
 async function busyWindow(browser, page, pid, tap, windowMs, act) {
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
-  const from = tap.messages.length;
-  await act();
-  await sleep(windowMs);
-  const buffer = await browser.stopTracing();
+  let from;
+  const events = await recordTrace(browser, page, async () => {
+    from = tap.messages.length;
+    await act();
+    await sleep(windowMs);
+  });
   const messages = tap.messages.slice(from);
-  const parsed = JSON.parse(buffer.toString('utf8'));
-  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
   const main = events.find(
     (e) =>
       e.ph === 'M' &&
@@ -464,13 +449,7 @@ async function busyWindow(browser, page, pid, tap, windowMs, act) {
   );
   if (pid === undefined || !main) return { wall: NaN, cpu: NaN, messages };
   const tasks = events
-    .filter(
-      (e) =>
-        e.pid === main.pid &&
-        e.tid === main.tid &&
-        e.ph === 'X' &&
-        (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask'),
-    )
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && isRunTask(e))
     .sort((a, b) => a.ts - b.ts);
   let wall = 0;
   let cpu = 0;
@@ -479,7 +458,7 @@ async function busyWindow(browser, page, pid, tap, windowMs, act) {
     // A task nested in another (a nested run loop) is already inside the outer one's time.
     if (t.ts + t.dur <= reach) continue;
     wall += (t.ts + t.dur - Math.max(t.ts, reach)) / 1000;
-    if (t.ts >= reach) cpu += (t.tdur ?? t.dur) / 1000;
+    if (t.ts >= reach) cpu += taskTimes(t).cpu;
     reach = t.ts + t.dur;
   }
   return { wall, cpu, messages };
