@@ -144,10 +144,16 @@ function metroCacheDir(cwd, childEnv) {
   return path.join(cwd, 'node_modules', '.cache', 'zerith-web', key);
 }
 
-function send(res, status, type, body) {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' });
+function send(res, status, type, body, cache = 'no-store') {
+  res.writeHead(status, { 'content-type': type, 'cache-control': cache });
   res.end(body);
 }
+
+// Expo names the scripts and assets of a build by their content's hash: a name's content never
+// changes, so the browser keeps it as hosting would. Without that, every font loaded later makes
+// the font loader re-add its style sheet and the browser fetches the fonts on screen again.
+const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /**
  * A small static server for a web build: files by path, anything else falls back to
@@ -181,7 +187,7 @@ function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
           res.writeHead(200, { 'content-type': type, 'content-length': body.length });
           return res.end();
         }
-        send(res, 200, type, body);
+        send(res, 200, type, body, HASHED_NAME.test(target) ? IMMUTABLE : 'no-store');
       });
     });
   });
