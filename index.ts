@@ -1,6 +1,7 @@
 // The entry. Its own script carries only what the splash page's first frame draws (React, the
 // platform's views, the splash look, the fonts); the `import()` below makes everything else (the
-// store, the navigator, every page) a second script, fetched and run while that frame shows.
+// store, the navigator, every page) a second script, fetched at once and run once that frame has
+// been painted.
 // The root component is registered at once, synchronously at load: native looks it up right away.
 import { registerRootComponent } from 'expo';
 import { loadAsync } from 'expo-font';
@@ -22,8 +23,17 @@ import { colors } from './src/app/theme';
 const settled = (p: Promise<void>) => p.catch(() => {});
 const splashFonts = settled(loadAsync(SPLASH_FONTS));
 const allFonts = settled(loadAsync(APP_FONTS));
+// The second script is fetched at once, but the app in it runs only after the splash look's
+// first paint: running it sooner would hold that paint back. The splash wait counts from that
+// paint, so the start-up steps still run inside it.
+let firstPaintDone: () => void = () => {};
+const firstPaint = new Promise<void>((resolve) => {
+  firstPaintDone = resolve;
+});
 const frame: Promise<ReactElement> = Promise.all([
-  import('./src/app/startup').then(({ startUp }) => startUp()),
+  Promise.all([import('./src/app/startup_loader'), firstPaint]).then(([loader]) =>
+    loader.startUp(),
+  ),
   allFonts,
 ]).then(([element]) => element);
 
@@ -42,7 +52,11 @@ function Root() {
     };
   }, []);
   useEffect(() => {
-    if (fontsIn) noteSplashShown();
+    if (!fontsIn) return;
+    noteSplashShown();
+    // A frame callback runs just before the next paint; a timer it sets runs after that paint.
+    const id = requestAnimationFrame(() => setTimeout(firstPaintDone, 0));
+    return () => cancelAnimationFrame(id);
   }, [fontsIn]);
   if (app) return app;
   return fontsIn ? createElement(SplashFirstFrame) : createElement(View, { style: darkPage });

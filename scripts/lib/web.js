@@ -3,6 +3,7 @@
 const { spawn } = require('node:child_process');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
+const zlib = require('node:zlib');
 const http = require('node:http');
 const path = require('node:path');
 
@@ -88,8 +89,17 @@ function buildWeb(
     child.once('error', reject);
     child.once('exit', (code) => {
       pruneCaches(path.dirname(childEnv.TMPDIR));
-      if (code === 0 && fs.existsSync(path.join(out, 'index.html'))) resolve(out);
-      else reject(new Error(`expo export failed (exit ${code}):\n${output}`));
+      if (code !== 0 || !fs.existsSync(path.join(out, 'index.html'))) {
+        reject(new Error(`expo export failed (exit ${code}):\n${output}`));
+        return;
+      }
+      try {
+        // Only this app has these fonts (the bench also builds its floor apps here).
+        if (path.resolve(cwd) === ROOT) preloadSplashFonts(out);
+        resolve(out);
+      } catch (e) {
+        reject(e);
+      }
     });
   });
   /** Stops the build if it still runs (the promise then rejects). */
@@ -97,6 +107,40 @@ function buildWeb(
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
   };
   return done;
+}
+
+const SPLASH_FONTS = require('../../src/app/splash_fonts.json');
+
+/** The export's files under `dir`, as paths relative to it. */
+function filesUnder(dir, base = dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const p = path.join(dir, e.name);
+    return e.isDirectory() ? filesUnder(p, base) : [path.relative(base, p)];
+  });
+}
+
+/**
+ * The splash page's first frame waits for its two fonts, which the app asks for only once its
+ * first script has run: a preload in the page fetches them while that script loads. The font
+ * loader's @font-face rules then find them in the memory cache (fonts are always fetched in CORS
+ * mode, hence `crossorigin`). A family whose file is not in the export fails the build: the list
+ * and the fonts have parted.
+ */
+function preloadSplashFonts(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const files = filesUnder(outDir);
+  const links = SPLASH_FONTS.map((family) => {
+    const pattern = new RegExp(`(^|/)${family}\\.[0-9a-f]{32}\\.ttf$`);
+    const found = files.filter((f) => pattern.test(f.split(path.sep).join('/')));
+    if (found.length !== 1) {
+      throw new Error(`the web build has ${found.length} font files for ${family}, expected 1`);
+    }
+    const href = '/' + found[0].split(path.sep).join('/');
+    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
+  });
+  const html = fs.readFileSync(indexFile, 'utf8');
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
 }
 
 const CACHES_KEPT = 6;
@@ -144,10 +188,16 @@ function metroCacheDir(cwd, childEnv) {
   return path.join(cwd, 'node_modules', '.cache', 'zerith-web', key);
 }
 
-function send(res, status, type, body, cache = 'no-store') {
-  res.writeHead(status, { 'content-type': type, 'cache-control': cache });
+function send(res, status, type, body, cache = 'no-store', encoding = null) {
+  const headers = { 'content-type': type, 'cache-control': cache };
+  if (encoding) Object.assign(headers, { 'content-encoding': encoding, vary: 'accept-encoding' });
+  res.writeHead(status, headers);
   res.end(body);
 }
+
+// Text goes out gzipped, as hosting sends it, so a throttled browser (the bench's phone network)
+// moves the bytes a real one would. Each file is compressed once per server.
+const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
 
 // Expo names the scripts and assets of a build by their content's hash: a name's content never
 // changes, so the browser keeps it as hosting would. Without that, every font loaded later makes
@@ -162,6 +212,14 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
+  const gzipped = new Map();
+  const gzipOf = (file, body, mtimeMs) => {
+    const known = gzipped.get(file);
+    if (known && known.mtimeMs === mtimeMs) return known.body;
+    const compressed = zlib.gzipSync(body);
+    gzipped.set(file, { mtimeMs, body: compressed });
+    return compressed;
+  };
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       return send(res, 405, 'text/plain; charset=utf-8', 'method not allowed');
@@ -187,7 +245,13 @@ function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
           res.writeHead(200, { 'content-type': type, 'content-length': body.length });
           return res.end();
         }
-        send(res, 200, type, body, HASHED_NAME.test(target) ? IMMUTABLE : 'no-store');
+        const cache = HASHED_NAME.test(target) ? IMMUTABLE : 'no-store';
+        const gzip =
+          COMPRESSED.has(path.extname(target).toLowerCase()) &&
+          /\bgzip\b/.test(req.headers['accept-encoding'] || '');
+        if (!gzip) return send(res, 200, type, body, cache);
+        const mtimeMs = target === file ? st.mtimeMs : fs.statSync(target).mtimeMs;
+        send(res, 200, type, gzipOf(target, body, mtimeMs), cache, 'gzip');
       });
     });
   });
@@ -218,4 +282,4 @@ function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
   });
 }
 
-module.exports = { buildWeb, serveDir, ROOT };
+module.exports = { buildWeb, serveDir, preloadSplashFonts, ROOT };

@@ -3,6 +3,7 @@
 // small and free of the store, the navigator and the pages.
 import type { FontSource } from 'expo-font';
 
+import splashFamilies from './splash_fonts.json';
 import { fontFamilies } from './theme';
 
 export const APP_TITLE = 'Zerith';
@@ -20,12 +21,13 @@ export const APP_FONTS: Record<string, FontSource> = {
 
 /**
  * The fonts the splash page draws in (its texts are of weight 400 and 900): its first frame waits
- * for these two only, the other four load meanwhile.
+ * for these two only, the other four load meanwhile. The list is a file of its own because the
+ * web build's page preloads the same files (scripts/lib/web.js), fetching them beside the first
+ * script instead of after it.
  */
-export const SPLASH_FONTS: Record<string, FontSource> = {
-  [fontFamilies.regular]: APP_FONTS[fontFamilies.regular],
-  [fontFamilies.black]: APP_FONTS[fontFamilies.black],
-};
+export const SPLASH_FONTS: Record<string, FontSource> = Object.fromEntries(
+  splashFamilies.map((family) => [family, APP_FONTS[family]]),
+);
 
 /** The app speaks English (United States) only; the web build tells the browser so. */
 export function markDocumentLanguage(): void {
