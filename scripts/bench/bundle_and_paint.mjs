@@ -93,6 +93,10 @@ const scriptsRanBy = (before) =>
     .filter(([, at]) => at <= before)
     .map(([p]) => p);
 
+// A phone on a mobile network, as Chromium's throttling gives it: every request waits a round
+// trip, and the bytes (gzipped by the server, as hosting sends them) share the bandwidth.
+const PHONE_NETWORK = { latency: 60, downloadThroughput: 10e6 / 8, uploadThroughput: 4e6 / 8 };
+
 async function newContext(browser) {
   // A fresh context each run: no stored session, no cache.
   return browser.newContext({
@@ -102,12 +106,23 @@ async function newContext(browser) {
   });
 }
 
-async function appRun(browser, url) {
+/** A page of `context`, throttled to `network` when one is given. */
+async function openPage(context, network) {
+  const page = await context.newPage();
+  if (network) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
+  }
+  return page;
+}
+
+async function appRun(browser, url, network) {
   const context = await newContext(browser);
   try {
     await context.addInitScript({ content: SCRIPTS_SCRIPT });
     await context.addInitScript({ content: MARKS_SCRIPT });
-    const page = await context.newPage();
+    const page = await openPage(context, network);
     await page.goto(url);
     await page.waitForFunction(() => window.__marks['login-screen'] !== undefined, null, {
       timeout: 30000,
@@ -125,11 +140,11 @@ async function appRun(browser, url) {
   }
 }
 
-async function floorRun(browser, url, { snapshot = false } = {}) {
+async function floorRun(browser, url, { snapshot = false, network } = {}) {
   const context = await newContext(browser);
   try {
     await context.addInitScript({ content: SCRIPTS_SCRIPT });
-    const page = await context.newPage();
+    const page = await openPage(context, network);
     await page.goto(url);
     await page.waitForFunction(
       (wantSnapshot) =>
@@ -153,17 +168,17 @@ async function floorRun(browser, url, { snapshot = false } = {}) {
  * The three pages in turn, run after run, so all see the same machine; one round first that is
  * not counted (the browser's own first start: its caches, its font and code stores).
  */
-async function measure(urls) {
+async function measure(urls, network) {
   const browser = await launchChromium();
   const runs = { app: [], minimal: [], firestore: [] };
   try {
-    await appRun(browser, urls.app);
-    await floorRun(browser, urls.minimal);
-    await floorRun(browser, urls.firestore, { snapshot: true });
+    await appRun(browser, urls.app, network);
+    await floorRun(browser, urls.minimal, { network });
+    await floorRun(browser, urls.firestore, { snapshot: true, network });
     for (let i = 0; i < RUNS; i++) {
-      runs.app.push(await appRun(browser, urls.app));
-      runs.minimal.push(await floorRun(browser, urls.minimal));
-      runs.firestore.push(await floorRun(browser, urls.firestore, { snapshot: true }));
+      runs.app.push(await appRun(browser, urls.app, network));
+      runs.minimal.push(await floorRun(browser, urls.minimal, { network }));
+      runs.firestore.push(await floorRun(browser, urls.firestore, { snapshot: true, network }));
     }
   } finally {
     await browser.close();
@@ -339,6 +354,24 @@ async function main() {
             `${(runs.minimal[i].fcp ?? NaN).toFixed(0)}/${(r.fcp ?? NaN).toFixed(0)}/${r['login-screen'].toFixed(0)}`,
         )
         .join(' ')}`,
+    );
+
+    const phone = await measure(urls, PHONE_NETWORK);
+    const phoneMinimal = pick(phone.minimal, 'fcp');
+    const phoneApp = pick(phone.app, 'fcp');
+    console.log(
+      `The same under a phone network (${PHONE_NETWORK.latency} ms round trip, 10 Mbit/s down, 4 up), median of ${RUNS} runs:`,
+    );
+    console.log(`  minimal app, first contentful paint:        ${ms(phoneMinimal)}`);
+    console.log(
+      `  Firestore floor, first snapshot:            ${ms(pick(phone.firestore, 'firstSnapshot'))}`,
+    );
+    console.log(`  app, first contentful paint (the splash):   ${ms(phoneApp)}`);
+    console.log(
+      `  first paint, app / minimal app:             ${times(median(phoneApp), median(phoneMinimal))}`,
+    );
+    console.log(
+      `  app, sign-in page appears:                  ${ms(pick(phone.app, 'login-screen'))}`,
     );
   } finally {
     for (const [, s] of servers) await s.close();
