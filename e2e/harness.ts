@@ -313,28 +313,8 @@ export async function setDocAsOwner(docPath: string, data: Record<string, unknow
   await setDocument(emulatorHost(), projectId(), docPath, data);
 }
 
-/**
- * A member's `users/{wallet}` document as setDocAsOwner takes it: 100 coins, no referrer, no team,
- * not mining, a referral code and a device of its own (from the wallet); `fields` override or add.
- * The store keeps coins as a floating-point number even when whole: pass them as `{ $double: n }`.
- */
-export function memberDocument(
-  wallet: string,
-  fields: Record<string, unknown> = {},
-): Record<string, unknown> {
-  return {
-    wallet,
-    coins: { $double: 100 },
-    referralCode: wallet.slice(-6).toUpperCase(),
-    referredBy: '',
-    teamCount: 0,
-    referralEarnings: 0,
-    deviceId: `device-${wallet.slice(2, 6)}`,
-    createdAt: new Date(),
-    isMining: false,
-    ...fields,
-  };
-}
+// A member's `users/{wallet}` document as setDocAsOwner takes it (the benches seed the same).
+export { memberDocument } from '../scripts/lib/seed';
 
 /** Reads a document as the project owner; null when it does not exist. */
 export async function getDocAsOwner(docPath: string): Promise<Record<string, unknown> | null> {

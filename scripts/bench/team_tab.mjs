@@ -27,7 +27,7 @@ const require = createRequire(import.meta.url);
 const { startEmulator, freePort } = require('../lib/emulator');
 const { buildWeb, serveDir, ROOT } = require('../lib/web');
 const { launchChromium } = require('../lib/browser');
-const { encodeValue, setDocument } = require('../lib/seed');
+const { encodeValue, memberDocument, setDocument } = require('../lib/seed');
 
 const RUNS = Number(process.env.BENCH_TEAM_TAB_RUNS || 3);
 // Another checkout or copy of the app to build and measure instead of this one, to compare a change.
@@ -208,18 +208,11 @@ const pageScript = (team) => `(() => {
 // --- the store --------------------------------------------------------------------------------
 
 function memberFields(wallet, extra) {
-  return {
-    wallet,
-    coins: { $double: 100 },
-    referralCode: wallet.slice(-6).toUpperCase(),
-    referredBy: '',
-    teamCount: 0,
-    referralEarnings: 0,
+  return memberDocument(wallet, {
     deviceId: `bench-device-${wallet.slice(2, 6)}`,
     createdAt: new Date(Date.now() - 24 * HOUR),
-    isMining: false,
     ...extra,
-  };
+  });
 }
 
 const docName = (docPath) => `projects/${PROJECT}/databases/(default)/documents/${docPath}`;

@@ -138,7 +138,32 @@ async function seedMissing(hostPort, projectId, dir = SEED_DIR) {
   return results;
 }
 
+/**
+ * A member's `users/{wallet}` document as setDocument takes it, for journeys and benches: 100
+ * coins, no referrer, no team, not mining, a referral code and a device of its own (from the
+ * wallet); `fields` override or add. The store keeps coins as a floating-point number even when
+ * whole: pass them as `{ $double: n }`.
+ * @param {string} wallet
+ * @param {Record<string, unknown>} [fields]
+ * @returns {Record<string, unknown>}
+ */
+function memberDocument(wallet, fields = {}) {
+  return {
+    wallet,
+    coins: { $double: 100 },
+    referralCode: wallet.slice(-6).toUpperCase(),
+    referredBy: '',
+    teamCount: 0,
+    referralEarnings: 0,
+    deviceId: `device-${wallet.slice(2, 6)}`,
+    createdAt: new Date(),
+    isMining: false,
+    ...fields,
+  };
+}
+
 module.exports = {
+  memberDocument,
   encodeValue,
   decodeValue,
   setDocument,
