@@ -46,7 +46,8 @@ module.exports = defineConfig([
             },
             {
               name: '@expo/vector-icons',
-              message: 'Draw icons from src/app/ui/icons.ts (add the glyph there).',
+              message:
+                'Draw icons from src/app/ui/icons.ts (add the glyph to src/app/ui/icon_glyphs.json).',
             },
           ],
           patterns: [
@@ -62,7 +63,8 @@ module.exports = defineConfig([
             {
               // A packaged icon set ships the glyph map of its whole font in the web build.
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
-              message: 'Draw icons from src/app/ui/icons.ts (add the glyph there).',
+              message:
+                'Draw icons from src/app/ui/icons.ts (add the glyph to src/app/ui/icon_glyphs.json).',
             },
           ],
         },

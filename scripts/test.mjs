@@ -1,5 +1,6 @@
-// `npm test`: typecheck, lint, formatting, ktlint over the Kotlin module, the Jest suites (state
-// and view tests), then the browser journeys. Stops at the first failing step. The last line of
+// `npm test`: typecheck, lint, formatting, ktlint over the Kotlin module, that the icon fonts
+// hold the glyphs the app draws, the Jest suites (state and view tests), then the browser
+// journeys. Stops at the first failing step. The last line of
 // output is always "N passed, N failed" over the Jest tests of both runs (a test file that could
 // not run counts as one failure).
 import { spawnSync } from 'node:child_process';
@@ -94,6 +95,7 @@ const steps = [
   () => run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   () => run('format', bin('prettier'), ['--check', '.']),
   () => run('ktlint', bin('ktlint'), ['--relative', 'modules/unity-ads/android/src/**/*.kt']),
+  () => run('icon fonts', process.execPath, ['scripts/make_icon_fonts.mjs', '--check']),
   () => jest('jest', ['-c', 'jest.config.js']),
   () => jest('journeys', ['-c', 'jest.e2e.config.js']),
 ];

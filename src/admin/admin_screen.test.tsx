@@ -83,7 +83,7 @@ function contrastOf(text: Node, color = styleOf(text).color as string): number {
   return contrastRatio(paint(color, backdrop), backdrop);
 }
 
-const ICON_FONT = 'material';
+const ICON_FONT = MaterialIcons.getFontFamily();
 const isIcon = (node: Node) => styleOf(node).fontFamily === ICON_FONT;
 function glyph(name: keyof typeof MaterialIcons.glyphMap): string {
   const code = MaterialIcons.glyphMap[name];
