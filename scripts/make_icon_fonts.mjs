@@ -62,9 +62,7 @@ function check() {
     const wanted = wantedCodePoints(set);
     if (JSON.stringify(has) !== JSON.stringify(wanted)) {
       fine = false;
-      console.log(
-        `${to} holds other glyphs than the list asks: run npm run icon-fonts`,
-      );
+      console.log(`${to} holds other glyphs than the list asks: run npm run icon-fonts`);
     }
   }
   return fine;
