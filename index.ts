@@ -15,10 +15,12 @@ import {
   noteSplashShown,
   SPLASH_FONTS,
 } from './src/app/first_frame';
+import { FIRST_FRAME_WAITS_FOR_FONTS } from './src/app/first_frame_fonts';
 import { colors } from './src/app/theme';
 
 // Every font at once (a font asked for twice loads once). The first frame waits for the two it
-// draws in; the frame after it waits for all six, or it would show an empty page while they load.
+// draws in where the platform would draw its texts in another font meanwhile (first_frame_fonts);
+// the frame after it waits for all six, or it would show an empty page while they load.
 // A font that fails is drawn in the fallback, as the app's frame does.
 const settled = (p: Promise<void>) => p.catch(() => {});
 const splashFonts = settled(loadAsync(SPLASH_FONTS));
@@ -40,7 +42,7 @@ const frame: Promise<ReactElement> = Promise.all([
 const darkPage = { flex: 1, backgroundColor: colors.background };
 
 function Root() {
-  const [fontsIn, setFontsIn] = useState(false);
+  const [fontsIn, setFontsIn] = useState(!FIRST_FRAME_WAITS_FOR_FONTS);
   const [app, setApp] = useState<ReactElement | null>(null);
   useEffect(() => {
     let live = true;

@@ -1,0 +1,7 @@
+import type { FirstFrameWaitsForFonts } from './first_frame_fonts_types';
+
+/**
+ * Native draws a text whose font is not loaded yet in the system font, and swaps it when the font
+ * comes: the first frame waits for its fonts, or its texts would change shape under the member.
+ */
+export const FIRST_FRAME_WAITS_FOR_FONTS = true satisfies FirstFrameWaitsForFonts;

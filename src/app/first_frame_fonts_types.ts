@@ -1,0 +1,2 @@
+/** Whether the splash look's first frame waits until its fonts have loaded. */
+export type FirstFrameWaitsForFonts = boolean;
