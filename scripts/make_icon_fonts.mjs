@@ -17,7 +17,7 @@ const GLYPHS = JSON.parse(fs.readFileSync(path.join(ROOT, 'src/app/ui/icon_glyph
 const VENDOR = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
 /** Each set: the packaged font it is cut from, and the font it is written to. */
-export const ICON_FONTS = {
+const ICON_FONTS = {
   material: {
     from: `${VENDOR}/MaterialIcons.ttf`,
     to: 'assets/fonts/ZerithIcons_Material.ttf',
@@ -29,13 +29,13 @@ export const ICON_FONTS = {
 };
 
 /** The code points a font maps to a glyph, in order. */
-export function codePointsOf(fontBytes) {
+function codePointsOf(fontBytes) {
   const face = new Face(new Blob(fontBytes), 0);
   return [...face.collectUnicodes()].sort((a, b) => a - b);
 }
 
 /** The code points the list asks of a set, in order. */
-export function wantedCodePoints(set) {
+function wantedCodePoints(set) {
   return [...new Set(Object.values(GLYPHS[set]))].sort((a, b) => a - b);
 }
 
@@ -46,7 +46,8 @@ async function write() {
     const font = await subsetFont(source, String.fromCodePoint(...wanted), {
       targetFormat: 'truetype',
     });
-    const missing = wanted.filter((c) => !codePointsOf(font).includes(c));
+    const has = new Set(codePointsOf(font));
+    const missing = wanted.filter((c) => !has.has(c));
     if (missing.length) {
       throw new Error(`${from} has no glyph for ${missing.map((c) => c.toString(16)).join(', ')}`);
     }
