@@ -113,8 +113,8 @@ test('the operator settles a live request and releases an announcement the membe
     await home.getByTestId('home-alert').getByText(ALERT, { exact: true }).waitFor();
     await screenshot(memberPage, 'admin-journey-member-alert');
 
-    expect(operator.pageErrors()).toEqual([]);
-    expect(memberPage.pageErrors()).toEqual([]);
+    expect(operator.uncaughtErrors()).toEqual([]);
+    expect(memberPage.uncaughtErrors()).toEqual([]);
   } catch (e) {
     await screenshot(operator, 'admin-journey-failure-operator').catch(() => {});
     await screenshot(memberPage, 'admin-journey-failure-member').catch(() => {});

@@ -22,6 +22,9 @@
  *   });
  *
  * A member's `users/{wallet}` document to seed: `memberDocument(wallet, { referredBy: '0x…' })`.
+ * Through the sign-in page: `openSignIn()`, then `signIn(page, wallet, referral)` up to the shell
+ * (closing the rewarded video), or `submitSignIn` to stop after pressing the button.
+ * `page.uncaughtErrors()` lists what the page threw and did not catch.
  *
  * Page roots carry these testIDs (React Native web renders testID as data-testid): "splash-screen",
  * "login-screen", "main-screen", "maintenance-screen", "update-dialog", "home-screen".
@@ -159,8 +162,8 @@ export type AppPage = Page & {
   debugLines(): string[];
   /** Every console message so far, of any type. */
   consoleLines(): ConsoleLine[];
-  /** The messages of errors the page did not catch. */
-  pageErrors(): string[];
+  /** The messages of errors the page did not catch (Playwright's own `pageErrors` differs). */
+  uncaughtErrors(): string[];
 };
 
 export interface NewPageOptions {
@@ -192,7 +195,7 @@ export async function newPage(options: NewPageOptions = {}): Promise<AppPage> {
   const appPage = Object.assign(page, {
     debugLines: () => lines.filter((l) => l.type === 'debug').map((l) => l.text),
     consoleLines: () => [...lines],
-    pageErrors: () => [...errors],
+    uncaughtErrors: () => [...errors],
   });
   if (options.prefs) await seedPrefs(appPage, options.prefs);
   if (options.offline) await cutBackend(appPage);
@@ -254,6 +257,35 @@ export async function cutBackend(page: Page): Promise<() => Promise<void>> {
   const abort = (route: { abort(): Promise<void> }) => route.abort();
   await page.route(pattern, abort);
   return () => page.unroute(pattern, abort);
+}
+
+/** Opens the app in a fresh browser context (a device of its own) and waits for sign-in. */
+export async function openSignIn(prefs?: Record<string, string>): Promise<AppPage> {
+  const page = await newPage({ prefs });
+  await page.goto(appUrl());
+  // The splash page sends a browser without a session to sign-in after its 2-second wait.
+  await byTestId(page, 'login-screen').waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** Fills the sign-in page's two inputs and presses its button. */
+export async function submitSignIn(page: Page, wallet: string, referral = ''): Promise<void> {
+  await page.getByLabel('NETWORK NODE ID').fill(wallet);
+  await page.getByLabel('REFERRAL ACCESS (OPTIONAL)').fill(referral);
+  await page.getByRole('button', { name: 'INITIALIZE NODE' }).click();
+}
+
+/** Signs in through the page and watches the rewarded video to its end when one is shown, up to the shell. */
+export async function signIn(page: Page, wallet: string, referral = ''): Promise<void> {
+  await submitSignIn(page, wallet, referral);
+  const ad = byTestId(page, 'sim-ad');
+  const shell = byTestId(page, 'main-screen');
+  await ad.or(shell).first().waitFor({ timeout: 20000 });
+  if (await ad.isVisible()) {
+    await ad.getByRole('button', { name: 'Close' }).click({ timeout: 10000 });
+  }
+  await shell.waitFor({ timeout: 20000 });
+  await byTestId(page, 'login-screen').waitFor({ state: 'detached' });
 }
 
 /** The element(s) with this testID. */

@@ -1,16 +1,17 @@
 import {
-  appUrl,
   byTestId,
   clearStore,
   closeBrowser,
   emulatorHost,
   eventually,
   getDocAsOwner,
-  newPage,
   openBrowser,
+  openSignIn,
   projectId,
   screenshot,
   setDocAsOwner,
+  signIn,
+  submitSignIn,
   type AppPage,
 } from './harness';
 
@@ -32,43 +33,6 @@ async function storedKinds(docPath: string): Promise<Record<string, string>> {
   if (!res.ok) throw new Error(`reading ${docPath}: ${res.status}`);
   const { fields } = (await res.json()) as { fields: Record<string, Record<string, unknown>> };
   return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, Object.keys(v)[0]]));
-}
-
-/** Opens the app in a fresh browser context (a device of its own) and waits for sign-in. */
-async function openSignIn(prefs?: Record<string, string>): Promise<AppPage> {
-  const page = await newPage({ prefs });
-  await page.goto(appUrl());
-  // The splash page sends a browser without a session to sign-in after its 2-second wait.
-  await byTestId(page, 'login-screen').waitFor({ timeout: 20000 });
-  return page;
-}
-
-/** Fills the two inputs and presses the button. */
-async function submit(page: AppPage, wallet: string, referral = ''): Promise<void> {
-  await page.getByLabel('NETWORK NODE ID').fill(wallet);
-  await page.getByLabel('REFERRAL ACCESS (OPTIONAL)').fill(referral);
-  await page.getByRole('button', { name: 'INITIALIZE NODE' }).click();
-}
-
-/** Signs in and watches the rewarded video to its end when one is shown, up to the shell. */
-async function signIn(page: AppPage, wallet: string, referral = ''): Promise<void> {
-  await submit(page, wallet, referral);
-  const ad = byTestId(page, 'sim-ad');
-  const shell = byTestId(page, 'main-screen');
-  await ad.or(shell).first().waitFor({ timeout: 20000 });
-  if (await ad.isVisible()) {
-    await ad.getByRole('button', { name: 'Close' }).click({ timeout: 10000 });
-  }
-  await shell.waitFor({ timeout: 20000 });
-  await byTestId(page, 'login-screen').waitFor({ state: 'detached' });
-}
-
-/**
- * The page's uncaught errors as the harness records them (its `pageErrors` shares a name with a
- * Playwright method of another type, so the compiler sees both).
- */
-function uncaught(page: AppPage): string[] {
-  return page.pageErrors() as unknown as string[];
 }
 
 async function messageBar(page: AppPage): Promise<string> {
@@ -109,7 +73,7 @@ test('A registers, B joins with A’s code in lower case, A is paid once', async
     expect(paid).toMatchObject({ coins: 125, teamCount: 1 });
     // Two browsers are two devices.
     expect(paid?.deviceId).not.toEqual((await getDocAsOwner(`users/${WALLET_B}`))?.deviceId);
-    expect([...uncaught(a), ...uncaught(b)]).toEqual([]);
+    expect([...a.uncaughtErrors(), ...b.uncaughtErrors()]).toEqual([]);
   } catch (e) {
     await screenshot(a, 'login-referral');
     throw e;
@@ -125,18 +89,18 @@ test('the sign-in page tells a bad address and a full device apart', async () =>
   }
   const page = await openSignIn({ 'zerith.device-id': device });
 
-  await submit(page, '0X' + WALLET_A.slice(2));
+  await submitSignIn(page, '0X' + WALLET_A.slice(2));
   expect(await messageBar(page)).toBe('Enter valid wallet address (0x...)');
   await byTestId(page, 'message-bar').waitFor({ state: 'detached', timeout: 10000 });
 
   const newcomer = '0x' + 'b'.repeat(40);
-  await submit(page, `  ${newcomer} `);
+  await submitSignIn(page, `  ${newcomer} `);
   expect(await messageBar(page)).toBe('Device limit reached (Max 2 nodes)');
   expect(await getDocAsOwner(`users/${newcomer}`)).toBeNull();
   // The page stays, its button usable again.
   await expect(byTestId(page, 'login-screen').isVisible()).resolves.toBe(true);
   await page.getByRole('button', { name: 'INITIALIZE NODE' }).waitFor();
-  expect(uncaught(page)).toEqual([]);
+  expect(page.uncaughtErrors()).toEqual([]);
 });
 
 test('after sign-in a reload restores the session to the shell on MINING', async () => {

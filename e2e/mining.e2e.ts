@@ -129,7 +129,7 @@ test('a session from START to credit, then the daily reward', async () => {
     );
 
     expect(page.debugLines().filter((l) => l.startsWith('Mining finalize error: '))).toEqual([]);
-    expect(page.pageErrors() as unknown as string[]).toEqual([]);
+    expect(page.uncaughtErrors()).toEqual([]);
   } catch (e) {
     await screenshot(page, 'mining-journey-failure').catch(() => {});
     throw e;

@@ -17,7 +17,7 @@ test('the web build loads and draws its first page', async () => {
   const deep = await page.request.get(appUrl('/login'));
   expect(deep.status()).toBe(200);
   expect(await deep.text()).toContain('<div id="root">');
-  expect(page.pageErrors()).toEqual([]);
+  expect(page.uncaughtErrors()).toEqual([]);
 });
 
 test("the build carries the run's emulator and project", async () => {

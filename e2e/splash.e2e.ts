@@ -57,7 +57,7 @@ async function expectSignInAfterWait(page: AppPage): Promise<void> {
     SPLASH_WAIT_MS,
   );
   await byTestId(page, 'splash-screen').waitFor({ state: 'detached' });
-  expect(page.pageErrors()).toEqual([]);
+  expect(page.uncaughtErrors()).toEqual([]);
 }
 
 async function expectShellAfterWait(page: AppPage): Promise<void> {
@@ -66,7 +66,7 @@ async function expectShellAfterWait(page: AppPage): Promise<void> {
     SPLASH_WAIT_MS,
   );
   expect(await byTestId(page, 'login-screen').count()).toBe(0);
-  expect(page.pageErrors()).toEqual([]);
+  expect(page.uncaughtErrors()).toEqual([]);
 }
 
 test('without a settings document the splash waits, then opens sign-in; the frame is "Zerith" in en-US', async () => {
@@ -96,7 +96,7 @@ test('the boolean true for maintenance shows the maintenance page at once', asyn
   await page.waitForTimeout(SPLASH_WAIT_MS + 500);
   expect(await byTestId(page, 'main-screen').count()).toBe(0);
   expect(await maintenance.isVisible()).toBe(true);
-  expect(page.pageErrors()).toEqual([]);
+  expect(page.uncaughtErrors()).toEqual([]);
 });
 
 test.each([
@@ -137,7 +137,7 @@ test.each(['1.0.1', '1.0.0 '])(
     expect(await splash.getByText('20% Initializing Nodes...').count()).toBe(1);
     expect(await byTestId(page, 'main-screen').count()).toBe(0);
     expect(await byTestId(page, 'login-screen').count()).toBe(0);
-    expect(page.pageErrors()).toEqual([]);
+    expect(page.uncaughtErrors()).toEqual([]);
   },
 );
 
@@ -177,7 +177,7 @@ test.each([
   await byTestId(page, 'login-screen').waitFor({ timeout: 30000 });
   expect(await waitForDebugLine(page, 'Splash Error: ')).toMatch(line);
   expect(await byTestId(page, 'update-dialog').count()).toBe(0);
-  expect(page.pageErrors()).toEqual([]);
+  expect(page.uncaughtErrors()).toEqual([]);
 });
 
 test('a stored sign-in time that is no number sends the user to sign-in', async () => {
@@ -197,5 +197,5 @@ test('with the backend unreachable the user goes to sign-in, with the error line
   const line = await waitForDebugLine(page, 'Splash Error: ');
   expect(line.length).toBeGreaterThan('Splash Error: '.length);
   expect(await byTestId(page, 'main-screen').count()).toBe(0);
-  expect(page.pageErrors()).toEqual([]);
+  expect(page.uncaughtErrors()).toEqual([]);
 });

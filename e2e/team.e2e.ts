@@ -8,8 +8,10 @@ import {
   eventually,
   newPage,
   openBrowser,
+  openSignIn,
   screenshot,
   setDocAsOwner,
+  signIn,
   type AppPage,
 } from './harness';
 
@@ -21,33 +23,6 @@ const NEWCOMER = '0xB0B0000000000000000000000000000000Fa1157';
 beforeAll(openBrowser);
 afterAll(closeBrowser);
 beforeEach(clearStore);
-
-/** Opens the app in a fresh browser context (a device of its own) and waits for sign-in. */
-async function openSignIn(): Promise<AppPage> {
-  const page = await newPage();
-  await page.goto(appUrl());
-  await byTestId(page, 'login-screen').waitFor({ timeout: 20000 });
-  return page;
-}
-
-/** Signs in through the page, watching the rewarded video to its end when one is shown. */
-async function signIn(page: AppPage, wallet: string, referral = ''): Promise<void> {
-  await page.getByLabel('NETWORK NODE ID').fill(wallet);
-  await page.getByLabel('REFERRAL ACCESS (OPTIONAL)').fill(referral);
-  await page.getByRole('button', { name: 'INITIALIZE NODE' }).click();
-  const ad = byTestId(page, 'sim-ad');
-  const shell = byTestId(page, 'main-screen');
-  await ad.or(shell).first().waitFor({ timeout: 20000 });
-  if (await ad.isVisible()) {
-    await ad.getByRole('button', { name: 'Close' }).click({ timeout: 10000 });
-  }
-  await shell.waitFor({ timeout: 20000 });
-}
-
-/** The page's uncaught errors (its `pageErrors` shares a name with a Playwright method). */
-function uncaught(page: AppPage): string[] {
-  return page.pageErrors() as unknown as string[];
-}
 
 const text = async (locator: Locator) => (await locator.innerText()).trim();
 
@@ -81,7 +56,7 @@ test('a newcomer who joins with the code appears live in the referrer’s team t
     );
     expect(await text(team.getByTestId('team-active-value'))).toBe('0');
     await expect(team.getByText('NO TEAM MEMBERS FOUND').count()).resolves.toBe(0);
-    expect([...uncaught(referrer), ...uncaught(newcomer)]).toEqual([]);
+    expect([...referrer.uncaughtErrors(), ...newcomer.uncaughtErrors()]).toEqual([]);
   } catch (e) {
     await screenshot(referrer, 'team-referrer');
     if (newcomer) await screenshot(newcomer, 'team-newcomer');
@@ -152,7 +127,7 @@ test('the ranking: the podium and rows, a swipe to TOP REFERRERS, and back to th
     await board.getByRole('button', { name: 'Go back' }).click();
     await board.waitFor({ state: 'detached', timeout: 10000 });
     await byTestId(page, 'home-screen').waitFor();
-    expect(uncaught(page)).toEqual([]);
+    expect(page.uncaughtErrors()).toEqual([]);
   } catch (e) {
     await screenshot(page, 'team-ranking');
     throw e;

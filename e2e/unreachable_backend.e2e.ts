@@ -81,6 +81,6 @@ test.each([
     expect(await login.getByTestId('wallet-input').isVisible()).toBe(true);
     expect(await byTestId(page, 'main-screen').count()).toBe(0);
     lines(page.debugLines());
-    expect(page.pageErrors()).toEqual([]);
+    expect(page.uncaughtErrors()).toEqual([]);
   },
 );

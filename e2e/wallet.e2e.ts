@@ -136,7 +136,7 @@ test('a member withdraws the whole balance on Polygon and follows the request li
     await eventually(async () => expect(await badge.innerText()).toBe('COMPLETED'));
     expect(await row.count()).toBe(1);
 
-    expect(page.pageErrors()).toEqual([]);
+    expect(page.uncaughtErrors()).toEqual([]);
   } catch (e) {
     await screenshot(page, 'wallet-journey-failure').catch(() => {});
     throw e;
