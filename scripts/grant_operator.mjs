@@ -7,11 +7,9 @@
 // emulator, where npm start makes its operator itself.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 const require = createRequire(import.meta.url);
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { given, projectEnv } = require('./lib/project_env');
 const CLAIM = 'admin';
 
 const USAGE = 'Usage: npm run grant-operator -- <email> [--project <project-id>]';
@@ -19,11 +17,6 @@ const USAGE = 'Usage: npm run grant-operator -- <email> [--project <project-id>]
 function fail(message) {
   console.error(`\n${message}\n`);
   process.exit(1);
-}
-
-function given(v) {
-  const t = typeof v === 'string' ? v.trim() : '';
-  return t || undefined;
 }
 
 function parseArgs(argv) {
@@ -52,22 +45,9 @@ function parseArgs(argv) {
   return { email, project };
 }
 
-/** The project id of the app's settings: the environment over the project's .env files. */
-function settingsProjectId() {
-  let fromFiles = {};
-  try {
-    fromFiles = require('@expo/env').parseProjectEnv(ROOT, {
-      mode: 'production',
-      silent: true,
-    }).env;
-  } catch {
-    // no .env support available: the process environment alone
-  }
-  return given({ ...fromFiles, ...process.env }.EXPO_PUBLIC_FIREBASE_PROJECT_ID);
-}
-
 const { email, project: fromArgs } = parseArgs(process.argv.slice(2));
-const projectId = fromArgs ?? settingsProjectId();
+// Else the project id of the app's settings: the environment over the project's .env files.
+const projectId = fromArgs ?? given(projectEnv().EXPO_PUBLIC_FIREBASE_PROJECT_ID);
 if (!projectId) {
   fail(
     'No project: pass --project <project-id>, or set EXPO_PUBLIC_FIREBASE_PROJECT_ID ' +

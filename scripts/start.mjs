@@ -16,6 +16,7 @@ const { startEmulator, portAnswers } = require('./lib/emulator');
 const { startAuthEmulator, createUser } = require('./lib/auth_emulator');
 const { buildWeb, serveDir, ROOT } = require('./lib/web');
 const { seedMissing } = require('./lib/seed');
+const { given, projectEnv } = require('./lib/project_env');
 
 const DEMO_PROJECT = 'demo-zerith';
 const DEFAULT_EMULATOR = '127.0.0.1:8080';
@@ -26,25 +27,6 @@ const DEMO_OPERATOR_PASSWORD = 'zerith-demo-operator';
 const WEB_HOST = '127.0.0.1';
 const WEB_PORT = Number(process.env.ZERITH_WEB_PORT || 8081);
 const DIST = path.join(ROOT, 'dist');
-
-function given(v) {
-  const t = typeof v === 'string' ? v.trim() : '';
-  return t || undefined;
-}
-
-/** The process environment over the project's .env files. */
-function projectEnv() {
-  let fromFiles = {};
-  try {
-    fromFiles = require('@expo/env').parseProjectEnv(ROOT, {
-      mode: 'production',
-      silent: true,
-    }).env;
-  } catch {
-    // no .env support available: the process environment alone
-  }
-  return { ...fromFiles, ...process.env };
-}
 
 /** The EXPO_PUBLIC_* settings of `env`. */
 function publicSettings(env) {

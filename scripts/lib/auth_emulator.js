@@ -6,7 +6,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { freePort, portAnswers } = require('./emulator');
+const { captureOutput, freePort, portAnswers } = require('./emulator');
 
 const FIREBASE_BIN = path.resolve(__dirname, '..', '..', 'node_modules', '.bin', 'firebase');
 
@@ -99,14 +99,7 @@ async function launchAuthEmulator({
   };
   process.on('exit', onExit);
 
-  let output = '';
-  const collect = (chunk) => {
-    const text = chunk.toString();
-    if (output.length < 20000) output += text;
-    if (!quiet) process.stdout.write(text);
-  };
-  child.stdout.on('data', collect);
-  child.stderr.on('data', collect);
+  const output = captureOutput(child, quiet);
 
   const hostPort = `${host}:${chosen}`;
   const stop = () =>
@@ -137,7 +130,7 @@ async function launchAuthEmulator({
       () =>
         finish(
           new Error(
-            `The Authentication emulator did not answer within ${timeoutMs} ms:\n${output}`,
+            `The Authentication emulator did not answer within ${timeoutMs} ms:\n${output.text()}`,
           ),
         ),
       timeoutMs,
@@ -145,7 +138,7 @@ async function launchAuthEmulator({
     const onEarlyExit = (code) =>
       finish(
         new Error(
-          `The Authentication emulator exited (code ${code}) before it was ready:\n${output}`,
+          `The Authentication emulator exited (code ${code}) before it was ready:\n${output.text()}`,
         ),
       );
     const onAbort = () => finish(new Error('The Authentication emulator start was cancelled'));
@@ -163,8 +156,7 @@ async function launchAuthEmulator({
   });
   const ready = answered.then(
     () => {
-      child.stdout.removeListener('data', collect);
-      child.stderr.removeListener('data', collect);
+      output.stop();
       if (!quiet) {
         child.stdout.pipe(process.stdout);
         child.stderr.pipe(process.stderr);

@@ -100,6 +100,28 @@ function portAnswers(host, port) {
  * aborting `signal` (an AbortSignal) while it starts kills it. Returns { host, port, hostPort,
  * pid, stop() }.
  */
+/**
+ * What a child process prints, kept (its first 20,000 characters) for the message when it fails
+ * to start, and echoed unless `quiet`: `text()` reads it, `stop()` stops listening.
+ */
+function captureOutput(child, quiet) {
+  let output = '';
+  const collect = (chunk) => {
+    const text = chunk.toString();
+    if (output.length < 20000) output += text;
+    if (!quiet) process.stdout.write(text);
+  };
+  child.stdout.on('data', collect);
+  child.stderr.on('data', collect);
+  return {
+    text: () => output,
+    stop() {
+      child.stdout.removeListener('data', collect);
+      child.stderr.removeListener('data', collect);
+    },
+  };
+}
+
 async function startEmulator({
   host = '127.0.0.1',
   port,
@@ -128,21 +150,16 @@ async function startEmulator({
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: false,
   });
-  let output = '';
-  const collect = (chunk) => {
-    const text = chunk.toString();
-    if (output.length < 20000) output += text;
-    if (!quiet) process.stdout.write(text);
-  };
-  child.stdout.on('data', collect);
-  child.stderr.on('data', collect);
+  const output = captureOutput(child, quiet);
 
   const ready = new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      reject(new Error(`Firestore emulator did not start within ${timeoutMs} ms:\n${output}`));
+      reject(
+        new Error(`Firestore emulator did not start within ${timeoutMs} ms:\n${output.text()}`),
+      );
     }, timeoutMs);
     const check = () => {
-      if (/Dev App Server is now running/.test(output)) {
+      if (/Dev App Server is now running/.test(output.text())) {
         clearTimeout(timer);
         resolve();
       }
@@ -151,7 +168,11 @@ async function startEmulator({
     child.stderr.on('data', check);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`Firestore emulator exited (code ${code}) before it was ready:\n${output}`));
+      reject(
+        new Error(
+          `Firestore emulator exited (code ${code}) before it was ready:\n${output.text()}`,
+        ),
+      );
     });
     if (signal) {
       const cancel = () => {
@@ -214,6 +235,7 @@ async function loadRules(hostPort, projectId, content) {
 }
 
 module.exports = {
+  captureOutput,
   findEmulatorJar,
   startEmulator,
   clearProject,
