@@ -47,7 +47,7 @@ function Root() {
   useEffect(() => {
     let live = true;
     markDocumentLanguage();
-    void splashFonts.then(() => live && setFontsIn(true));
+    if (FIRST_FRAME_WAITS_FOR_FONTS) void splashFonts.then(() => live && setFontsIn(true));
     void frame.then((element) => live && setApp(element));
     return () => {
       live = false;

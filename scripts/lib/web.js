@@ -282,4 +282,4 @@ function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
   });
 }
 
-module.exports = { buildWeb, serveDir, preloadSplashFonts, ROOT };
+module.exports = { buildWeb, serveDir, ROOT };

@@ -40,8 +40,8 @@ let splashShown: number | undefined;
  * Notes when the splash page's look first showed (wall-clock milliseconds, the real clock's
  * reading): its wait counts from then, not from when the rest of the app had loaded.
  */
-export function noteSplashShown(at: number = Date.now()): void {
-  splashShown ??= at;
+export function noteSplashShown(): void {
+  splashShown ??= Date.now();
 }
 
 /** When the splash page's look first showed, if the entry has drawn it. */
