@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { APP_OWN, byPackage, gzipSize, jsFiles } from './lib/attribution.mjs';
+import { median } from './lib/figures.mjs';
+import { phoneContext } from './lib/phone.mjs';
 import { writeFloorApp } from './lib/floor_apps.mjs';
 
 const require = createRequire(import.meta.url);
@@ -20,11 +22,6 @@ const LARGEST = 15;
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 const times = (a, b) => `${(a / b).toFixed(2)}x`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (xs) => (xs.length ? `${median(xs).toFixed(0)} ms` : 'not seen');
 
 function jsSize(buildDir) {
@@ -97,15 +94,6 @@ const scriptsRanBy = (before) =>
 // trip, and the bytes (gzipped by the server, as hosting sends them) share the bandwidth.
 const PHONE_NETWORK = { latency: 60, downloadThroughput: 10e6 / 8, uploadThroughput: 4e6 / 8 };
 
-async function newContext(browser) {
-  // A fresh context each run: no stored session, no cache.
-  return browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
-}
-
 /** A page of `context`, throttled to `network` when one is given. */
 async function openPage(context, network) {
   const page = await context.newPage();
@@ -118,7 +106,7 @@ async function openPage(context, network) {
 }
 
 async function appRun(browser, url, network) {
-  const context = await newContext(browser);
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: SCRIPTS_SCRIPT });
     await context.addInitScript({ content: MARKS_SCRIPT });
@@ -141,7 +129,7 @@ async function appRun(browser, url, network) {
 }
 
 async function floorRun(browser, url, { snapshot = false, network } = {}) {
-  const context = await newContext(browser);
+  const context = await phoneContext(browser);
   try {
     await context.addInitScript({ content: SCRIPTS_SCRIPT });
     const page = await openPage(context, network);

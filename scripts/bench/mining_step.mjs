@@ -14,6 +14,8 @@ import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 
+import { median, quantile, sleep } from './lib/figures.mjs';
+import { phoneContext } from './lib/phone.mjs';
 import { recordTrace, timerTaskTimes } from './lib/trace.mjs';
 
 const require = createRequire(import.meta.url);
@@ -148,15 +150,6 @@ const PAGE_SCRIPT = `(() => {
     checkDCE() {},
   };
 })();`;
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-const quantile = (xs, q) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 async function countSteps(page, seconds) {
   await page.evaluate(() => window.__miningBench.startCounting());
@@ -305,18 +298,8 @@ function directWriteCopy(work) {
 /** Serves one build, opens the member's mining tab and measures both views. */
 async function measureBuild(label, buildDir, browser) {
   const server = await serveDir(buildDir);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-    isMobile: true,
-  });
+  const context = await phoneContext(browser, { wallet: WALLET });
   try {
-    await context.addInitScript({
-      content: `if (!localStorage.getItem('user_wallet')) {
-        localStorage.setItem('user_wallet', ${JSON.stringify(WALLET)});
-        localStorage.setItem('login_timestamp', String(Date.now()));
-      }`,
-    });
     await context.addInitScript({ content: PAGE_SCRIPT });
     const page = await context.newPage();
     await page.goto(server.url);

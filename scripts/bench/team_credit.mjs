@@ -17,6 +17,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
+import { median } from './lib/figures.mjs';
+
 const require = createRequire(import.meta.url);
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const { startEmulator, clearProject } = require('../lib/emulator');
@@ -263,11 +265,6 @@ async function checkRound(admin, outcomes) {
 
 // --- figures -----------------------------------------------------------------------------------
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const ms = (v) => `${v.toFixed(1)} ms`;
 
 async function teamRound(emulator, admin, clients, round) {

@@ -21,6 +21,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { median, quantile, sleep } from './lib/figures.mjs';
+import { phoneContext } from './lib/phone.mjs';
 import { isRunTask, recordTrace, taskTimes, timerTasks } from './lib/trace.mjs';
 
 const require = createRequire(import.meta.url);
@@ -375,16 +377,7 @@ function summarise(messages, versions) {
 
 // --- figures -----------------------------------------------------------------------------------
 
-const median = (xs) => {
-  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (!s.length) return NaN;
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
-const quantile = (xs, q) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const ms = (v, digits = 1) => (Number.isFinite(v) ? `${v.toFixed(digits)} ms` : 'n/a');
 
 async function until(page, what, test, timeoutMs) {
@@ -479,18 +472,11 @@ async function scrollToEnd(page) {
 }
 
 async function oneRun(browser, url, hostPort, run) {
-  const context = await browser.newContext({
+  const context = await phoneContext(browser, {
     viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
+    wallet: REFERRER,
   });
   try {
-    await context.addInitScript({
-      content: `if (!localStorage.getItem('user_wallet')) {
-        localStorage.setItem('user_wallet', ${JSON.stringify(REFERRER)});
-        localStorage.setItem('login_timestamp', String(Date.now()));
-      }`,
-    });
     await context.addInitScript({ content: pageScript(TEAM) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
