@@ -27,3 +27,27 @@ export function economyValueText(value: number | null): string {
 export function coinsText(coins: number): string {
   return 'Coins: ' + coins.toFixed(2);
 }
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** A local date and time, unambiguous in any locale: 2026-03-05 09:07. */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}`
+  );
+}
+
+/** A local time of day with seconds: 09:07:03. */
+export function localTime(ms: number): string {
+  const d = new Date(ms);
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** An amount of coins with two decimals and the coin's name. */
+export function coinsAmount(amount: number): string {
+  return amount.toFixed(2) + ' ZR';
+}

@@ -124,6 +124,7 @@ export function FillButton({
   busy = false,
   outline = false,
   testID,
+  accessibilityLabel,
 }: {
   label: string;
   fill: string;
@@ -132,6 +133,8 @@ export function FillButton({
   busy?: boolean;
   outline?: boolean;
   testID?: string;
+  /** Where the words alone do not name the action (REFRESH: of what). */
+  accessibilityLabel?: string;
 }) {
   const words = disabled ? colors.textFaint : outline ? fill : textColorOn(fill);
   const look = disabled
@@ -145,6 +148,7 @@ export function FillButton({
       disabled={disabled}
       accessibilityRole="button"
       accessibilityState={{ disabled, busy }}
+      accessibilityLabel={accessibilityLabel}
       style={({ pressed }) => [styles.button, look, pressed && !disabled ? styles.pressed : null]}
       testID={testID}
     >

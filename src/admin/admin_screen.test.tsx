@@ -4,7 +4,11 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../app/theme';
 import { contrastRatio, over, parseHex } from '../app/ui/contrast';
-import type { ConsoleSettings } from '../data/admin_controls';
+import {
+  DEFAULT_ECONOMY_SETTINGS,
+  EMPTY_CONSOLE_SETTINGS,
+  type ConsoleSettings,
+} from '../data/admin_controls';
 import type { OpenRequest } from '../data/withdraw_requests';
 import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
@@ -14,13 +18,18 @@ import { AdminScreenState, SignInMessages } from './admin_screen_state';
 const ADMIN = '0xAD00000000000000000000000000000000000001';
 const MEMBER = '0x52908400098527886E0F7030069857D2E4169EE7';
 const SETTINGS: ConsoleSettings = {
+  ...EMPTY_CONSOLE_SETTINGS,
+  exists: true,
+  minWithdraw: 500,
   rewardPerHour: 10,
   boostMultiplier: 2,
   globalAlert: 'No alert',
 };
 const PANELS = [
+  'OVERVIEW',
   'USER MANAGEMENT',
   'PENDING WITHDRAWALS',
+  'LIVE SETTINGS',
   'ECONOMY CONTROLS',
   'GLOBAL ANNOUNCEMENT',
 ];
@@ -40,12 +49,26 @@ async function draw(fields: Fields = {}): Promise<AdminScreenState> {
 
 /** The console of a signed-in operator, its settings read. */
 const drawConsole = (fields: Fields = {}) =>
-  draw({ operator: true, settings: SETTINGS, requests: [], ...fields });
+  draw({
+    operator: true,
+    settings: SETTINGS,
+    economy: DEFAULT_ECONOMY_SETTINGS,
+    requests: [],
+    ...fields,
+  });
 
 const show = (state: AdminScreenState, fields: Fields) => act(() => setShown(state, fields));
 
 function request(fields: Partial<OpenRequest> = {}): OpenRequest {
-  return { id: 'r1', amount: 15000, wallet: MEMBER, status: 'pending', ...fields };
+  return {
+    id: 'r1',
+    amount: 15000,
+    wallet: MEMBER,
+    status: 'pending',
+    network: 'Polygon (MATIC)',
+    createdAt: new Date(2026, 2, 5, 9, 7).getTime(),
+    ...fields,
+  };
 }
 
 const styleOf = (element: { props: { style?: unknown } }): TextStyle =>
@@ -174,6 +197,7 @@ test('signed in, before the settings arrive: Sign out and a spinner, no panel at
     requests: [request()],
     searchedWallet: MEMBER,
     member: { coins: 5, isBanned: false },
+    economy: DEFAULT_ECONOMY_SETTINGS,
   });
   expect(screen.getByTestId('admin-loading')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Sign out' })).toBeOnTheScreen();
@@ -278,22 +302,23 @@ test('rows in the order given, each tagged PENDING or PROCESSING', async () => {
 
 const ACTIONS = [
   ['Mark processing', 'updateStatus'],
-  ['Complete', 'handleWithdraw'],
-  ['Reject and refund', 'rejectAndRefund'],
+  ['Complete', 'askComplete'],
+  ['Reject and refund', 'askReject'],
 ] as const;
 
 test.each(ACTIONS)('"%s" of a row reaches %s with that row\'s id', async (label, method) => {
   const state = await drawConsole({
     requests: [request({ id: 'first' }), request({ id: 'second' })],
   });
-  const act = jest.spyOn(state, method).mockResolvedValue();
+  const act = jest.spyOn(state, method).mockImplementation(async () => {});
   await fireEvent.press(within(rows()[1]).getByRole('button', { name: label }));
   expect(act.mock.calls).toEqual([['second']]);
 });
 
 test('the three icons: sync orange, check-circle green, cancel red, in that order', async () => {
   await drawConsole({ requests: [request()] });
-  const buttons = within(rows()[0]).getAllByRole('button');
+  // The row's own actions come first; the copy button of the details follows them.
+  const buttons = within(rows()[0]).getAllByRole('button').slice(0, 3);
   expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual(ACTIONS.map(([l]) => l));
   expect(buttons.map(iconOf)).toEqual([
     { glyph: glyph('sync'), color: colors.orange },
@@ -397,7 +422,7 @@ test.each([
   expect(styleOf(reset).backgroundColor).toBe('#546E7A');
 
   const toggleBan = jest.spyOn(state, 'toggleBan').mockResolvedValue();
-  const resetCoins = jest.spyOn(state, 'resetCoins').mockResolvedValue();
+  const resetCoins = jest.spyOn(state, 'askReset').mockImplementation(() => {});
   await fireEvent.press(toggle);
   expect([toggleBan.mock.calls.length, resetCoins.mock.calls.length]).toEqual([1, 0]);
   await fireEvent.press(reset);
@@ -421,13 +446,13 @@ test.each([
   [{ rewardPerHour: 2, boostMultiplier: 12.5, globalAlert: 'Hi' }, '2.0', '12.5', 'Hi'],
   [{ rewardPerHour: 0, boostMultiplier: 1e-7, globalAlert: '' }, '0.0', '1e-7', ''],
   [
-    { rewardPerHour: 0.1 + 0.2, boostMultiplier: -5, globalAlert: '  ' },
+    { rewardPerHour: 0.1 + 0.2, boostMultiplier: -5, globalAlert: '  ' } as const,
     '0.30000000000000004',
     '-5.0',
     '  ',
   ],
-])('the settings %p in the placeholders', async (settings, reward, boost, alert) => {
-  await drawConsole({ settings });
+])('the settings %p in the placeholders', async (values, reward, boost, alert) => {
+  await drawConsole({ settings: { ...SETTINGS, ...values } });
   for (const hint of [
     'Current Reward/hr: ' + reward,
     'Current Boost: ' + boost,
@@ -515,4 +540,66 @@ test.each([
     const words = within(screen.getByRole('button', { name: label })).getByText(label);
     expect(contrastOf(words as unknown as Node)).toBeGreaterThanOrEqual(4.5);
   }
+});
+
+// --- what a request needs to be paid, and the questions before what cannot be undone -----------
+
+test('a request shows its network, its whole wallet (selectable, with a copy button) and its time', async () => {
+  const state = await drawConsole({ requests: [request()] });
+  const row = rows()[0];
+  expect(within(row).getByTestId('admin-request-wallet')).toHaveTextContent('0x52908400...');
+  expect(within(row).getByTestId('admin-request-network')).toHaveTextContent('Polygon (MATIC)');
+  const wallet = within(row).getByTestId('admin-request-full-wallet');
+  expect(wallet).toHaveTextContent(MEMBER, { exact: true });
+  expect(wallet.props.selectable).toBe(true);
+  expect(within(row).getByTestId('admin-request-time')).toHaveTextContent('2026-03-05 09:07');
+  const copy = jest.spyOn(state, 'copy').mockResolvedValue();
+  await fireEvent.press(within(row).getByRole('button', { name: 'Copy wallet address' }));
+  expect(copy.mock.calls).toEqual([[MEMBER]]);
+});
+
+test('a request whose time is not yet set says so', async () => {
+  await drawConsole({ requests: [request({ createdAt: null, network: '' })] });
+  expect(screen.getByTestId('admin-request-time')).toHaveTextContent('not yet set');
+  expect(screen.getByTestId('admin-request-network')).toHaveTextContent('none given');
+});
+
+test.each([
+  [
+    { kind: 'complete', id: 'r1', wallet: MEMBER, amount: 15000, network: 'Polygon (MATIC)' },
+    `Mark the payout of 15000.0 ZR to ${MEMBER} on Polygon (MATIC) as completed?`,
+    'COMPLETE',
+  ],
+  [
+    { kind: 'reject', id: 'r1', wallet: MEMBER, amount: 15000, network: 'Polygon (MATIC)' },
+    `Reject the request of 15000.0 ZR from ${MEMBER} and refund 15000.0 ZR`,
+    'REJECT & REFUND',
+  ],
+] as const)('the question before %p names member, amount and move', async (c, words, yes) => {
+  const state = await drawConsole({ requests: [request()], confirmation: c });
+  const panel = within(rows()[0]).getByTestId('admin-confirm');
+  expect(within(panel).getByTestId('admin-confirm-text')).toHaveTextContent(words, {
+    exact: false,
+  });
+  const confirm = jest.spyOn(state, 'confirm').mockResolvedValue();
+  const cancel = jest.spyOn(state, 'cancelConfirmation').mockImplementation(() => {});
+  await fireEvent.press(within(panel).getByRole('button', { name: 'CANCEL' }));
+  await fireEvent.press(within(panel).getByRole('button', { name: yes }));
+  expect([cancel.mock.calls.length, confirm.mock.calls.length]).toEqual([1, 1]);
+});
+
+test('the member card: the ban is advisory, and RESET COINS asks with the balance', async () => {
+  await drawConsole({
+    searchedWallet: MEMBER,
+    member: { coins: 12.5, isBanned: false },
+    confirmation: { kind: 'reset', wallet: MEMBER, amount: 12.5 },
+  });
+  expect(screen.getByTestId('admin-ban-advisory')).toHaveTextContent(
+    'no part of the app refuses or limits a banned member',
+    { exact: false },
+  );
+  expect(screen.getByTestId('admin-confirm-text')).toHaveTextContent(
+    `Reset the balance of ${MEMBER} from 12.50 ZR to 0 ZR?`,
+    { exact: false },
+  );
 });

@@ -5,6 +5,7 @@ import { useServices } from '../app/services_context';
 import { colors } from '../app/theme';
 import { Text } from '../app/ui/text';
 import { usePageState, useWatch } from '../app/use_page_state';
+import { LiveSettingsSection, OverviewSection } from './admin_live';
 import { AlertSection, EconomySection, UserSection, WithdrawSection } from './admin_sections';
 import { AdminScreenState } from './admin_screen_state';
 import { SignInPanel } from './admin_sign_in';
@@ -47,7 +48,7 @@ export function AdminView({ state }: Props) {
 }
 
 function Console({ state }: Props) {
-  const { settings } = state;
+  const { settings, economy } = state;
   return (
     <>
       <Pressable
@@ -59,7 +60,7 @@ function Console({ state }: Props) {
       >
         <Text style={styles.signOutLabel}>{AdminTexts.signOut}</Text>
       </Pressable>
-      {settings === undefined ? (
+      {settings === undefined || economy === undefined ? (
         // Every panel waits for the first settings, the lookup and the requests too.
         <ActivityIndicator
           color={colors.primary}
@@ -70,8 +71,10 @@ function Console({ state }: Props) {
         />
       ) : (
         <>
+          <OverviewSection state={state} />
           <UserSection state={state} />
           <WithdrawSection state={state} />
+          <LiveSettingsSection state={state} settings={settings} economy={economy} />
           <EconomySection state={state} settings={settings} />
           <AlertSection state={state} settings={settings} />
         </>

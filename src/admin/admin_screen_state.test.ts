@@ -102,18 +102,45 @@ describe('access and the operator credential', () => {
     async (result, text) => {
       const { s, state } = await open({ operator: false });
       s.auth.nextResult = result as keyof typeof SignInMessages;
+      state.setEmail('ops@zerith.test');
+      state.setPassword('secret');
       await state.signIn();
       expect(state.operator).toBe(false);
       expect(state.signInError).toBe(text);
       expect(state.signingIn).toBe(false);
     },
   );
+
+  test('the unknown e-mail and the wrong password read the same', () => {
+    expect(SignInMessages['unknown-account']).toBe('Wrong e-mail or password');
+    expect(SignInMessages['wrong-password']).toBe('Wrong e-mail or password');
+  });
+
+  test.each([
+    ['both fields empty', '', ''],
+    ['the e-mail empty', '', 'secret'],
+    ['the e-mail only spaces', '   ', 'secret'],
+    ['the password empty', 'ops@zerith.test', ''],
+  ])('SIGN IN with %s sends nothing and says what is missing', async (_l, email, password) => {
+    const { s, state } = await open({ operator: false });
+    state.setEmail(email);
+    state.setPassword(password);
+    await state.signIn();
+    expect(s.auth.attempts).toEqual([]);
+    expect(state.signInError).toBe(SignInMessages['invalid-email']);
+    expect(state.operator).toBe(false);
+  });
 });
 
 describe('the frame', () => {
   test('the settings follow admin_controls/main live; a missing document reads the fallbacks', async () => {
     const { state } = await open();
     expect(state.settings).toEqual({
+      isMaintenance: false,
+      appVersion: '1.0.0',
+      withdrawEnabled: true,
+      minWithdraw: 15000,
+      exists: false,
       rewardPerHour: null,
       boostMultiplier: null,
       globalAlert: 'No alert',
@@ -125,6 +152,11 @@ describe('the frame', () => {
     });
     await eventually(() =>
       expect(state.settings).toEqual({
+        isMaintenance: false,
+        appVersion: '1.0.0',
+        withdrawEnabled: false,
+        minWithdraw: 15000,
+        exists: true,
         rewardPerHour: 12.5,
         boostMultiplier: 2,
         globalAlert: 'Hello',
@@ -148,6 +180,14 @@ describe('settling requests', () => {
       amount: 0,
       wallet: 'Unknown',
       status: 'pending',
+      network: '',
+      createdAt: null,
+    });
+    // What paying it out needs: the network and the time it was asked, as stored.
+    const a = (await request('a'))!;
+    expect(state.requests?.find((r) => r.id === 'a')).toMatchObject({
+      network: 'Polygon (MATIC)',
+      createdAt: a.createdAt.toMillis(),
     });
     await seedRequest('c', { status: 'pending' });
     await eventually(() => expect(state.requests).toHaveLength(4));
@@ -386,5 +426,217 @@ describe('economy and announcement', () => {
     await state.releaseAnnouncement();
     await state.releaseAnnouncement();
     expect((await getDocs(collection(suite.owner, 'announcements'))).size).toBe(1);
+  });
+});
+
+describe('confirmations before what cannot be undone', () => {
+  /** Every document of the store, as the owner reads it. */
+  async function everything() {
+    const out: Record<string, unknown> = {};
+    for (const name of ['users', 'withdraw_requests', 'admin_controls']) {
+      for (const d of (await getDocs(collection(suite.owner, name))).docs) {
+        out[`${name}/${d.id}`] = d.data();
+      }
+    }
+    return out;
+  }
+
+  test.each([
+    ['Complete', (st: AdminScreenState) => st.askComplete('r'), 'complete'],
+    ['Reject and refund', (st: AdminScreenState) => st.askReject('r'), 'reject'],
+  ] as const)(
+    '%s asks first, naming the member, the amount and the network; cancel writes nothing',
+    async (_l, ask, kind) => {
+      await seedMember(0);
+      await seedRequest('r', { amount: 15000.5 });
+      const { s, state } = await open();
+      await eventually(() => expect(state.requests).toHaveLength(1));
+      const before = await everything();
+      ask(state);
+      expect(state.confirmation).toEqual({
+        kind,
+        id: 'r',
+        wallet: MEMBER,
+        amount: 15000.5,
+        network: 'Polygon (MATIC)',
+      });
+      state.cancelConfirmation();
+      expect(state.confirmation).toBeNull();
+      await flushMicrotasks();
+      expect(await everything()).toEqual(before);
+      expect(s.messenger.messages).toEqual([]);
+    },
+  );
+
+  test('confirmed: the complete and the reject-and-refund are made once', async () => {
+    await seedMember(0);
+    await seedRequest('a');
+    await seedRequest('b', { amount: 20 });
+    const { s, state } = await open();
+    await eventually(() => expect(state.requests).toHaveLength(2));
+    state.askComplete('a');
+    await state.confirm();
+    expect((await request('a'))?.status).toBe('completed');
+    state.askReject('b');
+    await state.confirm();
+    expect((await request('b'))?.status).toBe('rejected');
+    expect(await coins()).toBe(20);
+    // A second yes with nothing asked does nothing.
+    await state.confirm();
+    expect(await coins()).toBe(20);
+    expect(s.messenger.texts).toEqual(['Status: completed', 'Request Rejected & Amount Refunded!']);
+  });
+
+  test('RESET COINS asks with the balance; cancel keeps it, yes sets it to the integer 0', async () => {
+    await seedMember(1234.5);
+    const { state } = await open();
+    state.setUserSearch(MEMBER);
+    state.search();
+    await eventually(() => expect(state.member?.coins).toBe(1234.5));
+    state.askReset();
+    expect(state.confirmation).toEqual({ kind: 'reset', wallet: MEMBER, amount: 1234.5 });
+    state.cancelConfirmation();
+    await flushMicrotasks();
+    expect(await coins()).toBe(1234.5);
+    state.askReset();
+    await state.confirm();
+    expect((await suite.t.stored(`users/${MEMBER}`))?.coins).toEqual({ integerValue: '0' });
+  });
+
+  test('a question about a request settled elsewhere is dropped', async () => {
+    await seedMember(0);
+    await seedRequest('r');
+    const { state } = await open();
+    await eventually(() => expect(state.requests).toHaveLength(1));
+    state.askReject('r');
+    await setDoc(doc(suite.owner, 'withdraw_requests', 'r'), { status: 'completed' });
+    await eventually(() => expect(state.confirmation).toBeNull());
+  });
+});
+
+describe('live settings', () => {
+  async function stored(which: 'main' | 'economy') {
+    return suite.t.stored(`admin_controls/${which}`);
+  }
+
+  test.each([
+    ['minWithdraw', '500', 'main', 'min_withdraw', { integerValue: '500' }],
+    ['minWithdraw', ' 20000 ', 'main', 'min_withdraw', { integerValue: '20000' }],
+    ['appVersion', ' 1.2.0 ', 'main', 'app_version', { stringValue: '1.2.0' }],
+    ['baseSpeed', '12.5', 'economy', 'base_speed', { doubleValue: 12.5 }],
+    ['baseSpeed', '0', 'economy', 'base_speed', { integerValue: '0' }],
+    ['miningHours', '1.5', 'economy', 'mining_duration', { doubleValue: 1.5 }],
+    ['miningHours', '168', 'economy', 'mining_duration', { integerValue: '168' }],
+    ['bannerMessage', ' Hello all ', 'economy', 'message', { stringValue: 'Hello all' }],
+  ] as const)(
+    '%s "%s" is stored as %s.%s %p, then "Saved"',
+    async (setting, text, which, field, value) => {
+      const { s, state } = await open();
+      state.setSettingInput(setting, text);
+      await state.saveSetting(setting);
+      expect((await stored(which))?.[field]).toEqual(value);
+      expect(s.messenger.texts).toEqual(['Saved']);
+      expect(state.settingInputs[setting]).toBe('');
+    },
+  );
+
+  test.each([
+    ['minWithdraw', '', 'Enter the minimum first'],
+    ['minWithdraw', 'abc', '"abc" is not a number'],
+    ['minWithdraw', '5e2', '"5e2" is not a number'],
+    ['minWithdraw', '1,000', '"1,000" is not a number'],
+    ['minWithdraw', '-5', 'The minimum cannot be negative'],
+    ['minWithdraw', '0', 'The minimum must be between 1 and 1000000000 ZR'],
+    ['minWithdraw', '12.5', 'The minimum must be a whole number of coins'],
+    ['minWithdraw', '99999999999', 'The minimum must be between 1 and 1000000000 ZR'],
+    ['baseSpeed', 'fast', '"fast" is not a number'],
+    ['baseSpeed', '-1', 'The coins per hour cannot be negative'],
+    ['baseSpeed', '100001', 'The coins per hour must be between 0 and 100000 coins per hour'],
+    ['baseSpeed', 'NaN', '"NaN" is not a number'],
+    ['baseSpeed', 'Infinity', '"Infinity" is not a number'],
+    ['miningHours', '0', 'The session length must be between 0.01 and 168 hours'],
+    ['miningHours', '200', 'The session length must be between 0.01 and 168 hours'],
+    ['miningHours', '1h', '"1h" is not a number'],
+    ['appVersion', '', 'Enter the required app version first'],
+    ['appVersion', '   ', 'Enter the required app version first'],
+    ['appVersion', '1.0 beta', 'A version has no spaces'],
+    ['appVersion', '1'.repeat(33), 'A version has at most 32 characters'],
+    ['bannerMessage', '', 'Type the banner text first (CLEAR removes the banner)'],
+    ['bannerMessage', 'x'.repeat(301), 'The banner has at most 300 characters'],
+  ] as const)('%s "%s" is refused: %s, nothing written', async (setting, text, message) => {
+    const { s, state } = await open();
+    state.setSettingInput(setting, text);
+    await state.saveSetting(setting);
+    expect(s.messenger.texts).toEqual([message]);
+    expect(state.settingInputs[setting]).toBe(text);
+    expect(await stored('main')).toBeNull();
+    expect(await stored('economy')).toBeNull();
+  });
+
+  test('the switches turn to the other position; the console shows what the store holds', async () => {
+    await setDoc(doc(suite.owner, 'admin_controls', 'main'), { withdraw_enabled: true });
+    const { s, state } = await open();
+    await eventually(() => expect(state.settings?.withdrawEnabled).toBe(true));
+    await state.toggleSetting('withdrawEnabled');
+    await eventually(() => expect(state.settings?.withdrawEnabled).toBe(false));
+    await state.toggleSetting('isMaintenance');
+    await eventually(() => expect(state.settings?.isMaintenance).toBe(true));
+    expect((await stored('main'))?.is_maintenance).toEqual({ booleanValue: true });
+    expect((await stored('main'))?.withdraw_enabled).toEqual({ booleanValue: false });
+    expect(s.messenger.texts).toEqual(['Saved', 'Saved']);
+  });
+
+  test('the economy values follow the store live', async () => {
+    const { state } = await open();
+    await eventually(() =>
+      expect(state.economy).toEqual({ baseSpeed: 40, miningHours: 1, message: '' }),
+    );
+    await setDoc(doc(suite.owner, 'admin_controls', 'economy'), {
+      base_speed: 60,
+      mining_duration: 0.5,
+      message: 'Hi',
+    });
+    await eventually(() =>
+      expect(state.economy).toEqual({ baseSpeed: 60, miningHours: 0.5, message: 'Hi' }),
+    );
+    await state.clearBanner();
+    await eventually(() => expect(state.economy?.message).toBe(''));
+  });
+
+  test('a refused write does not say "Saved" and keeps the input', async () => {
+    // A device without the claim: the rules refuse the write.
+    const { s, state } = await open({ db: suite.t.another() });
+    state.setSettingInput('minWithdraw', '500');
+    await state.saveSetting('minWithdraw');
+    expect(s.messenger.texts).toHaveLength(1);
+    expect(s.messenger.texts[0]).toMatch(/^Not saved: /);
+    expect(state.settingInputs.minWithdraw).toBe('500');
+    expect(await stored('main')).toBeNull();
+  });
+});
+
+describe('the overview', () => {
+  test('read at open and on refresh, with the time of the reading', async () => {
+    const clock = new ManualClock();
+    await seedMember(100.5);
+    await seedMember(20, '0x1111222233334444555566667777888899990000');
+    await setDoc(doc(suite.owner, 'users', 'text-coins'), { coins: '5000' });
+    await setDoc(doc(suite.owner, 'users', 'no-coins'), { wallet: 'no-coins' });
+    await seedRequest('a', { amount: 15000 });
+    await seedRequest('b', { amount: 250.25, status: 'processing' });
+    await seedRequest('c', { amount: 99, status: 'completed' });
+    const { state } = await open({ clock });
+    await eventually(() => expect(state.overview).not.toBeNull());
+    expect(state.overview).toEqual({
+      members: 4,
+      coinsHeld: 120.5,
+      openPayouts: 2,
+      openPayoutsTotal: 15250.25,
+      readAt: clock.now(),
+    });
+    await seedMember(1000, '0x3333444455556666777788889999000011112222');
+    clock.advance(60_000);
+    await state.refreshOverview();
+    expect(state.overview).toMatchObject({ members: 5, coinsHeld: 1120.5, readAt: clock.now() });
   });
 });

@@ -1,12 +1,20 @@
 import { errorText } from '../app/errors';
 import { PageState } from '../app/page_state';
 import type { Services } from '../app/services';
+import { colors } from '../app/theme';
 import {
+  DEFAULT_ECONOMY_SETTINGS,
   EMPTY_CONSOLE_SETTINGS,
+  saveLiveSetting,
   updateEconomy,
   watchConsoleSettings,
+  watchEconomySettings,
   type ConsoleSettings,
+  type EconomySettings,
+  type LiveSetting,
+  type LiveSettingValues,
 } from '../data/admin_controls';
+import { readOverview, type Overview } from '../data/overview';
 import { newAnnouncementId, releaseAnnouncement } from '../data/announcements';
 import { resetCoins, setBanned, watchMemberCard, type MemberCard } from '../data/users';
 import { parseDecimal } from '../data/values';
@@ -17,12 +25,18 @@ import {
   type OpenRequest,
 } from '../data/withdraw_requests';
 import type { OperatorSignIn } from '../platform/types';
+import { readSettingInput, type TypedSetting } from './setting_input';
 
-/** What a failed operator sign-in tells the operator. */
+const WRONG_CREDENTIALS = 'Wrong e-mail or password';
+
+/**
+ * What a failed operator sign-in tells the operator. An unknown e-mail reads as a wrong password,
+ * so the form does not tell which accounts exist.
+ */
 export const SignInMessages: Record<Exclude<OperatorSignIn, 'operator'>, string> = {
   'not-operator': 'This account is not an operator account.',
-  'wrong-password': 'Wrong e-mail or password.',
-  'unknown-account': 'No account with this e-mail.',
+  'wrong-password': WRONG_CREDENTIALS,
+  'unknown-account': WRONG_CREDENTIALS,
   'invalid-email': 'Enter a valid e-mail and a password.',
   offline: 'No connection. Try again.',
   failed: 'Sign-in failed. Try again.',
@@ -30,6 +44,25 @@ export const SignInMessages: Record<Exclude<OperatorSignIn, 'operator'>, string>
 
 /** The console's messages: translucent cyan bars. */
 export const TOAST_COLOR = 'rgba(0, 230, 255, 0.35)';
+
+/** A move that cannot be undone, waiting for the operator's yes. */
+export type Confirmation =
+  | { kind: 'complete' | 'reject'; id: string; wallet: string; amount: number; network: string }
+  | { kind: 'reset'; wallet: string; amount: number };
+
+/** A reading of the overview and when it was taken. */
+export interface OverviewReading extends Overview {
+  /** Milliseconds since the epoch, by the device clock. */
+  readAt: number;
+}
+
+const NO_INPUTS: Record<TypedSetting, string> = {
+  appVersion: '',
+  minWithdraw: '',
+  baseSpeed: '',
+  miningHours: '',
+  bannerMessage: '',
+};
 
 interface AdminShown {
   userSearch: string;
@@ -52,6 +85,16 @@ interface AdminShown {
   /** Why the last sign-in did not open the console; "" when there is nothing to say. */
   signInError: string;
   operator: boolean;
+  /** The move waiting to be confirmed; null when none is. */
+  confirmation: Confirmation | null;
+  /** `admin_controls/economy`, live; undefined until its first snapshot. */
+  economy: EconomySettings | undefined;
+  settingInputs: Record<TypedSetting, string>;
+  /** Settings being written: their buttons are disabled until the store answers. */
+  savingSettings: ReadonlySet<LiveSetting>;
+  /** The last reading of the overview; null before the first. */
+  overview: OverviewReading | null;
+  overviewLoading: boolean;
 }
 
 /**
@@ -74,6 +117,12 @@ export class AdminScreenState extends PageState {
     signingIn: false,
     signInError: '',
     operator: false,
+    confirmation: null,
+    economy: undefined,
+    settingInputs: NO_INPUTS,
+    savingSettings: new Set(),
+    overview: null,
+    overviewLoading: false,
   };
 
   /** The console's listeners, running only while an operator is signed in. */
@@ -132,6 +181,24 @@ export class AdminScreenState extends PageState {
   get operator(): boolean {
     return this.shown.operator;
   }
+  get confirmation(): Confirmation | null {
+    return this.shown.confirmation;
+  }
+  get economy(): EconomySettings | undefined {
+    return this.shown.economy;
+  }
+  get settingInputs(): Readonly<Record<TypedSetting, string>> {
+    return this.shown.settingInputs;
+  }
+  get savingSettings(): ReadonlySet<LiveSetting> {
+    return this.shown.savingSettings;
+  }
+  get overview(): OverviewReading | null {
+    return this.shown.overview;
+  }
+  get overviewLoading(): boolean {
+    return this.shown.overviewLoading;
+  }
 
   readonly setUserSearch = (text: string) => this.input('userSearch', text);
   readonly setRewardInput = (text: string) => this.input('rewardInput', text);
@@ -174,6 +241,11 @@ export class AdminScreenState extends PageState {
 
   async signIn(): Promise<void> {
     if (this.shown.signingIn) return;
+    if (this.shown.email.trim() === '' || this.shown.password === '') {
+      // Nothing is sent for an empty field.
+      this.setState(() => (this.shown.signInError = SignInMessages['invalid-email']));
+      return;
+    }
     this.setState(() => {
       this.shown.signingIn = true;
       this.shown.signInError = '';
@@ -210,13 +282,28 @@ export class AdminScreenState extends PageState {
         () => this.setState(() => (this.shown.settings = EMPTY_CONSOLE_SETTINGS)),
       ),
       this.watch(
+        watchEconomySettings(db),
+        (economy) => this.setState(() => (this.shown.economy = economy)),
+        // The panels are still drawn, with the values the home tab falls back to.
+        () => this.setState(() => (this.shown.economy = DEFAULT_ECONOMY_SETTINGS)),
+      ),
+      this.watch(
         watchOpenRequests(db),
-        (requests) => this.setState(() => (this.shown.requests = requests)),
+        (requests) =>
+          this.setState(() => {
+            this.shown.requests = requests;
+            // A request settled elsewhere leaves nothing to confirm.
+            const c = this.shown.confirmation;
+            if (c && c.kind !== 'reset' && !requests.some((r) => r.id === c.id)) {
+              this.shown.confirmation = null;
+            }
+          }),
         // An empty list would look like an empty queue: keep what is shown.
         (e) => log.debug('Pending requests error: ' + errorText(e)),
       ),
     ];
     if (this.shown.searchedWallet) this.lookUp(this.shown.searchedWallet);
+    void this.refreshOverview();
   }
 
   private closeConsole(): void {
@@ -225,8 +312,11 @@ export class AdminScreenState extends PageState {
     this.stopMember = null;
     this.setState(() => {
       this.shown.settings = undefined;
+      this.shown.economy = undefined;
       this.shown.requests = null;
       this.shown.member = undefined;
+      this.shown.confirmation = null;
+      this.shown.overview = null;
     });
   }
 
@@ -234,6 +324,134 @@ export class AdminScreenState extends PageState {
 
   private toast(text: string): void {
     this.services.messenger.show({ text, color: TOAST_COLOR });
+  }
+
+  /** Puts a text (a request's wallet) on the clipboard and says "Copied". */
+  async copy(text: string): Promise<void> {
+    try {
+      await this.services.clipboard.setText(text);
+    } catch {
+      return;
+    }
+    if (this.mounted) this.toast('Copied');
+  }
+
+  // --- the overview -----------------------------------------------------------------------------
+
+  /** Reads the overview anew (aggregation queries); a failure keeps the last reading. */
+  async refreshOverview(): Promise<void> {
+    if (this.shown.overviewLoading || !this.shown.operator) return;
+    this.setState(() => (this.shown.overviewLoading = true));
+    try {
+      const figures = await readOverview(this.services.db);
+      if (!this.mounted) return;
+      const readAt = this.services.clock.now();
+      this.setState(() => (this.shown.overview = { ...figures, readAt }));
+    } catch (e) {
+      if (this.mounted) this.toast('Overview failed: ' + errorText(e));
+    } finally {
+      this.setState(() => (this.shown.overviewLoading = false));
+    }
+  }
+
+  // --- confirmations ----------------------------------------------------------------------------
+
+  /** Complete: asks first, naming the member, the amount and the move. */
+  askComplete(id: string): void {
+    this.askAbout('complete', id);
+  }
+
+  /** Reject and refund: asks first. */
+  askReject(id: string): void {
+    this.askAbout('reject', id);
+  }
+
+  private askAbout(kind: 'complete' | 'reject', id: string): void {
+    const request = this.shown.requests?.find((r) => r.id === id);
+    if (!request || this.shown.busyRequests.has(id)) return;
+    const { wallet, amount, network } = request;
+    this.setState(() => (this.shown.confirmation = { kind, id, wallet, amount, network }));
+  }
+
+  /** RESET COINS: asks first, naming the member and the balance that goes. */
+  askReset(): void {
+    const wallet = this.shown.searchedWallet;
+    const member = this.shown.member;
+    if (!wallet || !member) return;
+    this.setState(
+      () => (this.shown.confirmation = { kind: 'reset', wallet, amount: member.coins }),
+    );
+  }
+
+  /** Cancel: the move is dropped and nothing is written. */
+  cancelConfirmation(): void {
+    this.setState(() => (this.shown.confirmation = null));
+  }
+
+  /** Yes: the move asked about is made. */
+  async confirm(): Promise<void> {
+    const c = this.shown.confirmation;
+    if (!c) return;
+    this.setState(() => (this.shown.confirmation = null));
+    if (c.kind === 'complete') await this.handleWithdraw(c.id);
+    else if (c.kind === 'reject') await this.rejectAndRefund(c.id);
+    // The member shown may have changed meanwhile: the reset is for the wallet asked about.
+    else if (c.wallet === this.shown.searchedWallet) await this.resetCoins();
+  }
+
+  // --- the live settings ------------------------------------------------------------------------
+
+  setSettingInput(setting: TypedSetting, text: string): void {
+    this.setState(
+      () => (this.shown.settingInputs = { ...this.shown.settingInputs, [setting]: text }),
+    );
+  }
+
+  /** Reads the setting's input strictly and saves it; a text that does not read says why. */
+  async saveSetting(setting: TypedSetting): Promise<void> {
+    const reading = readSettingInput(setting, this.shown.settingInputs[setting]);
+    if (!reading.ok) {
+      this.services.messenger.show({ text: reading.message, color: colors.orange });
+      return;
+    }
+    if (await this.write(setting, reading.value)) this.setSettingInput(setting, '');
+  }
+
+  /** The maintenance switch or the withdrawal switch, turned to the other position. */
+  toggleSetting(setting: 'isMaintenance' | 'withdrawEnabled'): Promise<boolean> {
+    const settings = this.shown.settings;
+    if (!settings) return Promise.resolve(false);
+    return this.write(setting, !settings[setting]);
+  }
+
+  /** Removes the banner message. */
+  clearBanner(): Promise<boolean> {
+    return this.write('bannerMessage', '');
+  }
+
+  /** "Saved" only once the store has accepted the write; the failure's text otherwise. */
+  private async write<K extends LiveSetting>(
+    setting: K,
+    value: LiveSettingValues[K],
+  ): Promise<boolean> {
+    if (this.shown.savingSettings.has(setting)) return false;
+    this.setState(
+      () => (this.shown.savingSettings = new Set([...this.shown.savingSettings, setting])),
+    );
+    try {
+      await saveLiveSetting(this.services.db, setting, value);
+      if (this.mounted) this.toast('Saved');
+      return true;
+    } catch (e) {
+      if (this.mounted) this.toast('Not saved: ' + errorText(e));
+      return false;
+    } finally {
+      this.setState(() => {
+        const saving = new Set(this.shown.savingSettings);
+        saving.delete(setting);
+        this.shown.savingSettings = saving;
+      });
+    }
   }
 
   // --- the requests to settle -------------------------------------------------------------------
@@ -296,6 +514,7 @@ export class AdminScreenState extends PageState {
     this.setState(() => {
       this.shown.searchedWallet = wallet;
       this.shown.member = undefined;
+      if (this.shown.confirmation?.kind === 'reset') this.shown.confirmation = null;
     });
     this.lookUp(wallet);
   }
@@ -321,7 +540,7 @@ export class AdminScreenState extends PageState {
     await setBanned(this.services.db, wallet, !member.isBanned).catch(() => {});
   }
 
-  /** RESET COINS: the balance set to the integer 0 at once; no message either way. */
+  /** The reset itself (after `confirm`): the balance set to the integer 0; no message either way. */
   async resetCoins(): Promise<void> {
     const wallet = this.shown.searchedWallet;
     if (!wallet || !this.shown.member) return;

@@ -6,7 +6,14 @@ import { Text } from '../app/ui/text';
 import { tabular } from '../app/ui/ticking_text';
 import type { ConsoleSettings } from '../data/admin_controls';
 import type { OpenRequest } from '../data/withdraw_requests';
-import { coinsText, economyValueText, requestAmountTitle, walletPreview } from './admin_format';
+import {
+  coinsText,
+  economyValueText,
+  localDateTime,
+  requestAmountTitle,
+  walletPreview,
+} from './admin_format';
+import { ConfirmPanel, LiveTexts } from './admin_live';
 import {
   AdminTextField,
   ButtonFills,
@@ -35,6 +42,12 @@ export const SectionTexts = {
   release: 'RELEASE ANNOUNCEMENT',
   pending: 'PENDING',
   processing: 'PROCESSING',
+  banAdvisory: 'BAN only marks the member: no part of the app refuses or limits a banned member.',
+  network: 'Network',
+  wallet: 'Wallet',
+  requested: 'Requested',
+  notYetSet: 'not yet set',
+  noNetwork: 'none given',
 } as const;
 
 /** The names the icon-only buttons give their actions. */
@@ -43,6 +56,7 @@ export const ActionLabels = {
   processing: 'Mark processing',
   complete: 'Complete',
   reject: 'Reject and refund',
+  copyWallet: 'Copy wallet address',
 } as const;
 
 type Props = { state: AdminScreenState };
@@ -106,11 +120,17 @@ function MemberLookup({ state }: Props) {
           <FillButton
             label={SectionTexts.resetCoins}
             fill={ButtonFills.blueGrey}
-            onPress={() => void state.resetCoins()}
+            onPress={() => state.askReset()}
             testID="admin-reset-coins"
           />
         </View>
       </View>
+      <Text style={styles.advisory} testID="admin-ban-advisory">
+        {SectionTexts.banAdvisory}
+      </Text>
+      {state.confirmation?.kind === 'reset' ? (
+        <ConfirmPanel state={state} confirmation={state.confirmation} />
+      ) : null}
     </View>
   );
 }
@@ -160,44 +180,90 @@ function RequestRow({
 }) {
   const { id } = request;
   const processing = request.status === PROCESSING;
+  const confirmation = state.confirmation;
+  const asked = confirmation && confirmation.kind !== 'reset' && confirmation.id === id;
   return (
-    <View style={styles.row} testID="admin-request">
-      <View style={styles.rowLines}>
-        <Text style={[styles.amount, tabular.digits]} testID="admin-request-amount">
-          {requestAmountTitle(request.amount)}
-        </Text>
-        <Text style={styles.rowWallet} testID="admin-request-wallet">
-          {walletPreview(request.wallet)}
-        </Text>
-        <StatusTag processing={processing} />
+    <View style={styles.request} testID="admin-request">
+      <View style={styles.row}>
+        <View style={styles.rowLines}>
+          <Text style={[styles.amount, tabular.digits]} testID="admin-request-amount">
+            {requestAmountTitle(request.amount)}
+          </Text>
+          <Text style={styles.rowWallet} testID="admin-request-wallet">
+            {walletPreview(request.wallet)}
+          </Text>
+          <StatusTag processing={processing} />
+        </View>
+        <View style={styles.rowActions}>
+          <IconButton
+            icon="sync"
+            color={colors.orange}
+            label={ActionLabels.processing}
+            // A request already in processing has nothing left to mark.
+            disabled={busy || processing}
+            onPress={() => void state.updateStatus(id)}
+            testID="admin-request-processing"
+          />
+          <IconButton
+            icon="check-circle"
+            color={colors.green}
+            label={ActionLabels.complete}
+            disabled={busy}
+            onPress={() => state.askComplete(id)}
+            testID="admin-request-complete"
+          />
+          <IconButton
+            icon="cancel"
+            color={colors.red}
+            label={ActionLabels.reject}
+            disabled={busy}
+            onPress={() => state.askReject(id)}
+            testID="admin-request-reject"
+          />
+        </View>
       </View>
-      <View style={styles.rowActions}>
+      <RequestDetails request={request} state={state} />
+      {asked ? <ConfirmPanel state={state} confirmation={confirmation} /> : null}
+    </View>
+  );
+}
+
+/** What the operator needs to pay the request out: where, how much, since when. */
+function RequestDetails({ request, state }: { request: OpenRequest; state: AdminScreenState }) {
+  return (
+    <View style={styles.details} testID="admin-request-details">
+      <Detail label={SectionTexts.network} testID="admin-request-network">
+        {request.network === '' ? SectionTexts.noNetwork : request.network}
+      </Detail>
+      <View style={styles.detailWallet}>
+        <View style={styles.grow}>
+          <Text style={styles.detailLabel}>{SectionTexts.wallet}</Text>
+          <Text style={styles.fullWallet} selectable testID="admin-request-full-wallet">
+            {request.wallet}
+          </Text>
+        </View>
         <IconButton
-          icon="sync"
-          color={colors.orange}
-          label={ActionLabels.processing}
-          // A request already in processing has nothing left to mark.
-          disabled={busy || processing}
-          onPress={() => void state.updateStatus(id)}
-          testID="admin-request-processing"
-        />
-        <IconButton
-          icon="check-circle"
-          color={colors.green}
-          label={ActionLabels.complete}
-          disabled={busy}
-          onPress={() => void state.handleWithdraw(id)}
-          testID="admin-request-complete"
-        />
-        <IconButton
-          icon="cancel"
-          color={colors.red}
-          label={ActionLabels.reject}
-          disabled={busy}
-          onPress={() => void state.rejectAndRefund(id)}
-          testID="admin-request-reject"
+          icon="content-copy"
+          color={colors.primary}
+          label={ActionLabels.copyWallet}
+          onPress={() => void state.copy(request.wallet)}
+          testID="admin-request-copy"
         />
       </View>
+      <Detail label={SectionTexts.requested} testID="admin-request-time">
+        {request.createdAt === null ? SectionTexts.notYetSet : localDateTime(request.createdAt)}
+      </Detail>
+    </View>
+  );
+}
+
+function Detail({ label, children, testID }: { label: string; children: string; testID: string }) {
+  return (
+    <View style={styles.detail}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue} selectable testID={testID}>
+        {children}
+      </Text>
     </View>
   );
 }
@@ -230,6 +296,9 @@ const TAG_FILL_ALPHA = 0.1;
 export function EconomySection({ state, settings }: Props & { settings: ConsoleSettings }) {
   return (
     <Section title={SectionTexts.economy} testID="admin-economy">
+      <Text style={styles.caption} testID="admin-economy-caption">
+        {LiveTexts.economyCaption}
+      </Text>
       <AdminTextField
         value={state.rewardInput}
         onChangeText={state.setRewardInput}
@@ -293,10 +362,8 @@ const styles = StyleSheet.create({
   empty: { color: colors.textFaint, fontSize: 13, textAlign: 'center', marginVertical: 12 },
 
   rows: { gap: 10 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+  request: {
+    gap: 10,
     paddingVertical: 12,
     paddingLeft: 14,
     paddingRight: 6,
@@ -305,6 +372,16 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  details: { gap: 6, paddingRight: 8 },
+  detail: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  detailWallet: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  detailLabel: { color: colors.textFaint, fontSize: 11 },
+  detailValue: { flexShrink: 1, color: colors.text, fontSize: 11, textAlign: 'right' },
+  fullWallet: { color: colors.text, fontSize: 11, lineHeight: 17, marginTop: 2 },
+  grow: { flex: 1 },
+  advisory: { color: colors.textFaint, fontSize: 11, lineHeight: 17 },
+  caption: { color: colors.textFaint, fontSize: 11, lineHeight: 17 },
   rowLines: { flex: 1, gap: 5, alignItems: 'flex-start' },
   amount: { color: colors.green, fontSize: 16, fontWeight: '700' },
   rowWallet: { color: colors.textFaint, fontSize: 11 },

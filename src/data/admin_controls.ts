@@ -1,6 +1,13 @@
 // `admin_controls/main` (the start gate, the wallet's switches, the console's values) and
 // `admin_controls/economy` (the mining settings and a banner text), set by the operators.
-import { doc, getDoc, writeBatch, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
+import {
+  doc,
+  getDoc,
+  setDoc,
+  writeBatch,
+  type DocumentSnapshot,
+  type Firestore,
+} from 'firebase/firestore';
 
 import { mapNumber, mapText, mapValue, strictText, textForm } from './read';
 import { AdminDocs, Collections, EconomyFields, MainControlFields } from './schema';
@@ -128,8 +135,23 @@ export async function readWithdrawControls(db: Firestore): Promise<WithdrawContr
   return parseWithdrawControls(await getDoc(mainControlsRef(db)));
 }
 
+/** The wallet tab's switches, live: a change the operator makes reaches an open tab. */
+export function watchWithdrawControls(db: Firestore): Source<WithdrawControls> {
+  return documentSource(mainControlsRef(db), parseWithdrawControls);
+}
+
 /** What the console shows of `admin_controls/main`. */
 export interface ConsoleSettings {
+  /** Only the boolean true counts as on, as the start gate reads it. */
+  isMaintenance: boolean;
+  /** The stored text; "1.0.0" when absent; null when it is not text (the gate then fails). */
+  appVersion: string | null;
+  /** Only the boolean true counts as open, as the wallet reads it. */
+  withdrawEnabled: boolean;
+  /** As the wallet reads it. */
+  minWithdraw: number;
+  /** The document exists: without it the gate is skipped and withdrawals are open from 15000. */
+  exists: boolean;
   /** null when absent, null or not a number (shown as 0). */
   rewardPerHour: number | null;
   /** As `rewardPerHour`. */
@@ -140,6 +162,11 @@ export interface ConsoleSettings {
 
 /** The console's fallbacks: a missing document, or a listener that failed, reads these. */
 export const EMPTY_CONSOLE_SETTINGS: ConsoleSettings = {
+  isMaintenance: false,
+  appVersion: MainControlFields.appVersion.default,
+  withdrawEnabled: MISSING_WITHDRAW_CONTROLS.withdrawEnabled,
+  minWithdraw: MISSING_WITHDRAW_CONTROLS.minWithdraw,
+  exists: false,
   rewardPerHour: null,
   boostMultiplier: null,
   globalAlert: MainControlFields.globalAlert.default,
@@ -153,7 +180,19 @@ export function parseConsoleSettings(snapshot: DocumentSnapshot): ConsoleSetting
   if (!snapshot.exists()) return EMPTY_CONSOLE_SETTINGS;
   const data = snapshot.data();
   const alert = mapValue(data, MainControlFields.globalAlert);
+  const version = mapValue(data, MainControlFields.appVersion);
+  const controls = parseWithdrawControls(snapshot);
   return {
+    isMaintenance: mapValue(data, MainControlFields.isMaintenance) === true,
+    appVersion:
+      version === undefined || version === null
+        ? MainControlFields.appVersion.default
+        : typeof version === 'string'
+          ? version
+          : null,
+    withdrawEnabled: controls.withdrawEnabled,
+    minWithdraw: controls.minWithdraw,
+    exists: true,
     rewardPerHour: numberOrNull(mapValue(data, MainControlFields.rewardPerHour)),
     boostMultiplier: numberOrNull(mapValue(data, MainControlFields.boostMultiplier)),
     globalAlert: typeof alert === 'string' ? alert : EMPTY_CONSOLE_SETTINGS.globalAlert,
@@ -194,4 +233,99 @@ export async function updateEconomy(db: Firestore, change: EconomyChange): Promi
   for (const [name, value] of fields) if (value !== null) keepFloating(batch, ref, [name], value);
   await batch.commit();
   return true;
+}
+
+// --- the live settings: the values members' apps follow ----------------------------------------
+
+/** The economy document as the console shows it, with the defaults the home tab applies. */
+export interface EconomySettings {
+  /** Coins per hour. */
+  baseSpeed: number;
+  /** Session length in hours, as stored. */
+  miningHours: number;
+  /** The banner text, untrimmed. */
+  message: string;
+}
+
+function numberOr(value: unknown, dflt: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : dflt;
+}
+
+/** What the home tab applies while the economy document is missing. */
+export const DEFAULT_ECONOMY_SETTINGS: EconomySettings = {
+  baseSpeed: EconomyFields.baseSpeed.default,
+  miningHours: EconomyFields.miningDuration.default,
+  message: '',
+};
+
+export function parseEconomySettings(snapshot: DocumentSnapshot): EconomySettings {
+  const data = snapshot.exists() ? snapshot.data() : {};
+  const message = mapValue(data, EconomyFields.message);
+  return {
+    baseSpeed: numberOr(mapValue(data, EconomyFields.baseSpeed), EconomyFields.baseSpeed.default),
+    miningHours: numberOr(
+      mapValue(data, EconomyFields.miningDuration),
+      EconomyFields.miningDuration.default,
+    ),
+    message: message === undefined || message === null ? '' : textForm(message),
+  };
+}
+
+/** `admin_controls/economy` as the console shows it, live (the defaults while it is missing). */
+export function watchEconomySettings(db: Firestore): Source<EconomySettings> {
+  return documentSource(economyRef(db), parseEconomySettings);
+}
+
+/** The settings the console changes, each with its value's kind as the readers expect it. */
+export interface LiveSettingValues {
+  isMaintenance: boolean;
+  appVersion: string;
+  withdrawEnabled: boolean;
+  /** A whole number of coins, stored as an integer. */
+  minWithdraw: number;
+  /** Coins per hour. */
+  baseSpeed: number;
+  /** Hours, may have a fraction. */
+  miningHours: number;
+  bannerMessage: string;
+}
+
+export type LiveSetting = keyof LiveSettingValues;
+
+/** Where each setting is stored. */
+export const LiveSettingFields: Record<LiveSetting, { doc: 'main' | 'economy'; name: string }> = {
+  isMaintenance: { doc: 'main', name: MainControlFields.isMaintenance.name },
+  appVersion: { doc: 'main', name: MainControlFields.appVersion.name },
+  withdrawEnabled: { doc: 'main', name: MainControlFields.withdrawEnabled.name },
+  minWithdraw: { doc: 'main', name: MainControlFields.minWithdraw.name },
+  baseSpeed: { doc: 'economy', name: EconomyFields.baseSpeed.name },
+  miningHours: { doc: 'economy', name: EconomyFields.miningDuration.name },
+  bannerMessage: { doc: 'economy', name: EconomyFields.message.name },
+};
+
+/**
+ * The ranges the access rules hold the settings to (they repeat these figures): wide enough for
+ * any community, narrow enough that a slip of the keyboard cannot close or drain it.
+ */
+export const SettingLimits = {
+  minWithdraw: { min: 1, max: 1_000_000_000 },
+  baseSpeed: { min: 0, max: 100_000 },
+  /** From 36 seconds to a week. */
+  miningHours: { min: 0.01, max: 168 },
+  appVersionLength: 32,
+  bannerMessageLength: 300,
+} as const;
+
+/**
+ * Writes one setting into its document with merge (other fields stay; a missing document is
+ * created), and resolves once the store has accepted it.
+ */
+export async function saveLiveSetting<K extends LiveSetting>(
+  db: Firestore,
+  setting: K,
+  value: LiveSettingValues[K],
+): Promise<void> {
+  const { doc: which, name } = LiveSettingFields[setting];
+  const ref = which === 'main' ? mainControlsRef(db) : economyRef(db);
+  await setDoc(ref, { [name]: value }, { merge: true });
 }

@@ -143,19 +143,31 @@ export interface OpenRequest {
   wallet: string;
   /** "pending" or "processing". */
   status: string;
+  /** "" when the request has none. */
+  network: string;
+  /** When it was requested, in milliseconds since the epoch; null when not yet set. */
+  createdAt: number | null;
 }
 
 const OPEN_STATUSES: readonly string[] = [WithdrawStatus.pending, WithdrawStatus.processing];
+
+function textOr(value: unknown, dflt: string): string {
+  return typeof value === 'string' ? value : dflt;
+}
 
 export function parseOpenRequest(snapshot: QueryDocumentSnapshot): OpenRequest {
   const data = snapshot.data();
   const amount = mapValue(data, WithdrawFields.amount);
   const wallet = mapValue(data, WithdrawFields.wallet);
+  const createdAt = mapValue(data, WithdrawFields.createdAt);
   return {
     id: snapshot.id,
     amount: typeof amount === 'number' && Number.isFinite(amount) ? amount : 0,
     wallet: typeof wallet === 'string' ? wallet : WithdrawFields.wallet.default,
     status: String(mapValue(data, WithdrawFields.status)),
+    network: textOr(mapValue(data, WithdrawFields.network), WithdrawFields.network.default),
+    // A time of another kind must not take the whole list down: it shows as not yet set.
+    createdAt: createdAt instanceof Timestamp ? createdAt.toMillis() : null,
   };
 }
 

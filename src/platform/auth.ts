@@ -1,4 +1,5 @@
 import {
+  browserSessionPersistence,
   connectAuthEmulator,
   inMemoryPersistence,
   initializeAuth,
@@ -10,6 +11,7 @@ import {
 } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 
+import { operatorPersistence } from './auth_persistence';
 import type { Cancel, OperatorAuth, OperatorSignIn } from './types';
 
 /** The claim an operator's ID token carries. */
@@ -36,8 +38,8 @@ function signInFailure(code: unknown): OperatorSignIn {
 /**
  * The operator's sign-in through Firebase Authentication, on the same backend application as the
  * store, so the store's requests carry the operator's ID token and the access rules can read the
- * claim. Kept in memory only: the operator signs in again after a restart, and signing the member
- * out of the app signs the operator out too.
+ * claim. Kept for the tab's session on the web (a reload keeps it, closing the tab ends it) and
+ * for the app's process on a phone; signing the member out of the app signs the operator out too.
  */
 export class FirebaseOperatorAuth implements OperatorAuth {
   private readonly auth: Auth;
@@ -45,7 +47,13 @@ export class FirebaseOperatorAuth implements OperatorAuth {
   private readonly listeners = new Set<() => void>();
 
   constructor(db: Firestore, emulatorHost: string | null) {
-    this.auth = initializeAuth(db.app, { persistence: inMemoryPersistence });
+    this.auth = initializeAuth(db.app, {
+      // The first that the platform offers is used: memory where session storage is refused.
+      persistence:
+        operatorPersistence === 'session'
+          ? [browserSessionPersistence, inMemoryPersistence]
+          : inMemoryPersistence,
+    });
     if (emulatorHost) {
       connectAuthEmulator(this.auth, `http://${emulatorHost}`, { disableWarnings: true });
     }
@@ -57,9 +65,12 @@ export class FirebaseOperatorAuth implements OperatorAuth {
   }
 
   async signIn(email: string, password: string): Promise<OperatorSignIn> {
+    const address = email.trim();
+    // Nothing to ask the service about: no request leaves for an empty field.
+    if (address === '' || password === '') return 'invalid-email';
     let user: User;
     try {
-      user = (await signInWithEmailAndPassword(this.auth, email.trim(), password)).user;
+      user = (await signInWithEmailAndPassword(this.auth, address, password)).user;
     } catch (e) {
       return signInFailure((e as { code?: unknown }).code);
     }

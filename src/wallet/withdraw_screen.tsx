@@ -23,6 +23,7 @@ export const WithdrawTexts = {
     'Withdrawals are currently disabled. We will announce the timeline for enabling them soon in the announcements section.',
   historyError: 'History error. Check Index.',
   noHistory: 'No transaction history',
+  minimum: (minimum: number) => `Minimum withdrawal: ${minimum} ZR`,
 } as const;
 
 // The faint red panel behind the closed notice: faint enough that its red words read at 4.9:1.
@@ -61,12 +62,24 @@ export function WithdrawView({ state }: Section) {
             testID="withdraw-network"
           />
           <WithdrawButton state={state} />
+          <MinimumLine state={state} />
           {state.withdrawOpen ? null : <ClosedNotice />}
           <Text style={[styles.label, styles.historyLabel]}>{WithdrawTexts.history}</Text>
           <HistoryList state={state} />
         </ScrollView>
       </SafeAreaView>
     </View>
+  );
+}
+
+/** The minimum of the moment, said before the member tries; nothing until it has been read. */
+function MinimumLine({ state }: Section) {
+  const minimum = state.minimumShown;
+  if (minimum === null) return null;
+  return (
+    <Text style={[styles.minimum, tabular.digits]} testID="withdraw-minimum">
+      {WithdrawTexts.minimum(minimum)}
+    </Text>
   );
 }
 
@@ -187,6 +200,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   buttonOpen: { backgroundColor: colors.primary },
+  minimum: { color: colors.textFaint, fontSize: 12, textAlign: 'center', marginTop: 10 },
   buttonPressed: { opacity: 0.8 },
   buttonFaint: { backgroundColor: BUTTON_FAINT_FILL },
   buttonLabelOpen: {

@@ -128,10 +128,40 @@ describe('the settings copy', () => {
   test('a failed read logs its line and leaves withdrawals closed', async () => {
     const s = makeTestServices(unavailableStore(new Error('offline')));
     const state = new WithdrawScreenState(s, WALLET);
-    await state.loadAdminControls();
+    state.loadAdminControls();
+    await flushMicrotasks();
     expect(s.log.lines).toEqual(['Admin Load Error: offline']);
     expect(state.settings).toBeNull();
     expect(state.withdrawOpen).toBe(false);
+  });
+});
+
+describe('the settings followed live', () => {
+  test('a minimum lowered while the tab is open is stated and applies without a new tab', async () => {
+    await seedMain(OPEN);
+    await seedMember(5000);
+    const { s, state } = await open();
+    await eventually(() => expect(state.balance).toBe(5000));
+    expect(state.minimumShown).toBe(15000);
+    await state.withdraw(5000);
+    expect(s.messenger.texts).toEqual([WithdrawMessages.minimum(15000)]);
+    expect(await requests()).toHaveLength(0);
+
+    await updateDoc(doc(suite.owner, 'admin_controls', 'main'), { min_withdraw: 5000 });
+    await eventually(() => expect(state.minimumShown).toBe(5000));
+    await state.withdraw(5000);
+    expect(s.messenger.texts.at(-1)).toBe(WithdrawMessages.submitted);
+    expect(await requests()).toHaveLength(1);
+  });
+
+  test('withdrawals closed and opened again while the tab is open', async () => {
+    await seedMain(OPEN);
+    const { state } = await open();
+    expect(state.withdrawOpen).toBe(true);
+    await updateDoc(doc(suite.owner, 'admin_controls', 'main'), { withdraw_enabled: false });
+    await eventually(() => expect(state.withdrawOpen).toBe(false));
+    await updateDoc(doc(suite.owner, 'admin_controls', 'main'), { withdraw_enabled: true });
+    await eventually(() => expect(state.withdrawOpen).toBe(true));
   });
 });
 

@@ -2,7 +2,7 @@ import { errorText } from '../app/errors';
 import { PageState } from '../app/page_state';
 import type { Services } from '../app/services';
 import { colors } from '../app/theme';
-import { DEFAULT_MIN_WITHDRAW, readWithdrawControls } from '../data/admin_controls';
+import { DEFAULT_MIN_WITHDRAW, watchWithdrawControls } from '../data/admin_controls';
 import { WithdrawNetworks } from '../data/schema';
 import { watchBalance } from '../data/users';
 import {
@@ -18,7 +18,7 @@ export const WithdrawMessages = {
   minimum: (minimum: number) => `Minimum ${minimum} ZR required`,
 } as const;
 
-/** The settings copy: read once when the tab is made; empty (closed) until then. */
+/** The settings copy: followed live from the store; empty (closed) until the first reading. */
 interface SettingsCopy {
   withdrawEnabled: boolean;
   minWithdraw: number;
@@ -86,7 +86,7 @@ export class WithdrawScreenState extends PageState {
 
   override init(): void {
     const { db } = this.services;
-    void this.loadAdminControls();
+    this.loadAdminControls();
     // A balance that cannot be read keeps the one shown before.
     this.watch(
       watchBalance(db, this.wallet),
@@ -104,15 +104,26 @@ export class WithdrawScreenState extends PageState {
     );
   }
 
-  /** Reads the settings once; a failure is logged and leaves withdrawals closed. */
-  async loadAdminControls(): Promise<void> {
+  /**
+   * Follows the settings: a minimum or a switch the operator changes while the tab is open
+   * applies at once. A failure is logged and keeps the copy (closed before the first reading).
+   */
+  loadAdminControls(): void {
+    const failed = (e: unknown) => this.services.log.debug('Admin Load Error: ' + errorText(e));
     try {
-      const controls = await readWithdrawControls(this.services.db);
-      if (!this.mounted) return;
-      this.setState(() => (this.shown.settings = controls));
+      this.watch(
+        watchWithdrawControls(this.services.db),
+        (controls) => this.setState(() => (this.shown.settings = controls)),
+        failed,
+      );
     } catch (e) {
-      this.services.log.debug('Admin Load Error: ' + errorText(e));
+      failed(e);
     }
+  }
+
+  /** The minimum the tab states beside its button; null until the settings are read. */
+  get minimumShown(): number | null {
+    return this.shown.settings?.minWithdraw ?? null;
   }
 
   selectNetwork(network: WithdrawNetwork): void {

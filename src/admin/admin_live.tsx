@@ -1,0 +1,328 @@
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../app/theme';
+import { Text } from '../app/ui/text';
+import { tabular } from '../app/ui/ticking_text';
+import type { ConsoleSettings, EconomySettings } from '../data/admin_controls';
+import { coinsAmount, decimalText, localTime, requestAmountTitle } from './admin_format';
+import { AdminTextField, ButtonFills, FillButton, Section } from './admin_parts';
+import type { AdminScreenState, Confirmation } from './admin_screen_state';
+import type { TypedSetting } from './setting_input';
+
+export const LiveTexts = {
+  overview: 'OVERVIEW',
+  members: 'Members',
+  coinsHeld: 'Coins held by members',
+  openPayouts: 'Open payouts',
+  reading: 'Reading…',
+  readAt: (time: string) => `Read at ${time}`,
+  refresh: 'REFRESH',
+  refreshLabel: 'Refresh overview',
+  live: 'LIVE SETTINGS',
+  liveCaption:
+    "Members' apps follow these values: the wallet and the home tab at once, maintenance and " +
+    'the required version at the next start of the app.',
+  maintenance: 'Maintenance',
+  withdrawals: 'Withdrawals',
+  on: 'ON',
+  off: 'OFF',
+  open: 'OPEN',
+  closed: 'CLOSED',
+  turnOn: 'TURN ON',
+  turnOff: 'TURN OFF',
+  openThem: 'OPEN',
+  closeThem: 'CLOSE',
+  save: 'SAVE',
+  clear: 'CLEAR',
+  cancel: 'CANCEL',
+  economyCaption:
+    'Stored for reference in admin_controls/main: no member’s mining reads these two values. ' +
+    'Coins per hour and the session length are under LIVE SETTINGS.',
+} as const;
+
+type Props = { state: AdminScreenState };
+
+// --- overview ---------------------------------------------------------------------------------
+
+export function OverviewSection({ state }: Props) {
+  const { overview, overviewLoading } = state;
+  const figure = (value: string, testID: string) => (
+    <Text style={[styles.figure, tabular.digits]} testID={testID}>
+      {overview === null ? '—' : value}
+    </Text>
+  );
+  return (
+    <Section title={LiveTexts.overview} testID="admin-overview">
+      <View style={styles.figures}>
+        <View style={styles.figureBox}>
+          <Text style={styles.figureLabel}>{LiveTexts.members}</Text>
+          {figure(String(overview?.members ?? 0), 'admin-overview-members')}
+        </View>
+        <View style={styles.figureBox}>
+          <Text style={styles.figureLabel}>{LiveTexts.coinsHeld}</Text>
+          {figure(coinsAmount(overview?.coinsHeld ?? 0), 'admin-overview-coins')}
+        </View>
+        <View style={styles.figureBox}>
+          <Text style={styles.figureLabel}>{LiveTexts.openPayouts}</Text>
+          {figure(
+            `${overview?.openPayouts ?? 0} · ${coinsAmount(overview?.openPayoutsTotal ?? 0)}`,
+            'admin-overview-payouts',
+          )}
+        </View>
+      </View>
+      <View style={styles.readRow}>
+        <Text style={styles.readAt} testID="admin-overview-time">
+          {overviewLoading
+            ? LiveTexts.reading
+            : overview
+              ? LiveTexts.readAt(localTime(overview.readAt))
+              : ''}
+        </Text>
+        <View style={styles.smallButton}>
+          <FillButton
+            label={LiveTexts.refresh}
+            fill={ButtonFills.cyan}
+            outline
+            disabled={overviewLoading}
+            onPress={() => void state.refreshOverview()}
+            accessibilityLabel={LiveTexts.refreshLabel}
+            testID="admin-overview-refresh"
+          />
+        </View>
+      </View>
+    </Section>
+  );
+}
+
+// --- live settings ----------------------------------------------------------------------------
+
+const TypedRows: { setting: TypedSetting; label: string; hint: string }[] = [
+  { setting: 'minWithdraw', label: 'Minimum withdrawal', hint: 'New minimum, whole ZR' },
+  { setting: 'appVersion', label: 'Required app version', hint: 'New version, e.g. 1.0.1' },
+  { setting: 'baseSpeed', label: 'Coins per hour', hint: 'New coins per hour' },
+  { setting: 'miningHours', label: 'Session length', hint: 'New length in hours, e.g. 1.5' },
+  { setting: 'bannerMessage', label: 'Banner message', hint: 'New banner text' },
+];
+
+function currentText(
+  setting: TypedSetting,
+  settings: ConsoleSettings,
+  economy: EconomySettings,
+): string {
+  switch (setting) {
+    case 'minWithdraw':
+      return `${settings.minWithdraw} ZR`;
+    case 'appVersion':
+      return settings.appVersion ?? 'not text (the start gate fails)';
+    case 'baseSpeed':
+      return `${decimalText(economy.baseSpeed)} ZR / hour`;
+    case 'miningHours':
+      return `${decimalText(economy.miningHours)} h`;
+    case 'bannerMessage':
+      return economy.message.trim() === '' ? '(none)' : economy.message;
+  }
+}
+
+export function LiveSettingsSection({
+  state,
+  settings,
+  economy,
+}: Props & { settings: ConsoleSettings; economy: EconomySettings }) {
+  const saving = state.savingSettings;
+  return (
+    <Section title={LiveTexts.live} testID="admin-live">
+      <Text style={styles.caption}>{LiveTexts.liveCaption}</Text>
+      <SwitchRow
+        label={LiveTexts.maintenance}
+        value={settings.isMaintenance ? LiveTexts.on : LiveTexts.off}
+        action={settings.isMaintenance ? LiveTexts.turnOff : LiveTexts.turnOn}
+        busy={saving.has('isMaintenance')}
+        onPress={() => void state.toggleSetting('isMaintenance')}
+        testID="admin-live-maintenance"
+      />
+      <SwitchRow
+        label={LiveTexts.withdrawals}
+        value={settings.withdrawEnabled ? LiveTexts.open : LiveTexts.closed}
+        action={settings.withdrawEnabled ? LiveTexts.closeThem : LiveTexts.openThem}
+        busy={saving.has('withdrawEnabled')}
+        onPress={() => void state.toggleSetting('withdrawEnabled')}
+        testID="admin-live-withdrawals"
+      />
+      {TypedRows.map(({ setting, label, hint }) => (
+        <View key={setting} style={styles.setting} testID={`admin-live-${setting}`}>
+          <View style={styles.settingHead}>
+            <Text style={styles.settingLabel}>{label}</Text>
+            <Text
+              style={styles.settingValue}
+              numberOfLines={2}
+              testID={`admin-live-${setting}-current`}
+            >
+              {currentText(setting, settings, economy)}
+            </Text>
+          </View>
+          <View style={styles.settingEdit}>
+            <View style={styles.grow}>
+              <AdminTextField
+                value={state.settingInputs[setting]}
+                onChangeText={(text) => state.setSettingInput(setting, text)}
+                hint={hint}
+                accessibilityLabel={`${label}: ${hint}`}
+                testID={`admin-live-${setting}-input`}
+              />
+            </View>
+            <FillButton
+              label={LiveTexts.save}
+              fill={ButtonFills.cyan}
+              disabled={saving.has(setting)}
+              busy={saving.has(setting)}
+              onPress={() => void state.saveSetting(setting)}
+              accessibilityLabel={`Save ${label.toLowerCase()}`}
+              testID={`admin-live-${setting}-save`}
+            />
+          </View>
+          {setting === 'bannerMessage' && economy.message.trim() !== '' ? (
+            <FillButton
+              label={LiveTexts.clear}
+              fill={ButtonFills.cyan}
+              outline
+              disabled={saving.has(setting)}
+              onPress={() => void state.clearBanner()}
+              accessibilityLabel="Clear the banner message"
+              testID="admin-live-bannerMessage-clear"
+            />
+          ) : null}
+        </View>
+      ))}
+    </Section>
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  action,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  value: string;
+  action: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.switchRow} testID={testID}>
+      <Text style={styles.settingLabel}>{label}</Text>
+      <Text style={styles.switchValue} testID={`${testID}-current`}>
+        {value}
+      </Text>
+      <FillButton
+        label={action}
+        fill={ButtonFills.cyan}
+        outline
+        disabled={busy}
+        busy={busy}
+        onPress={onPress}
+        accessibilityLabel={`${label}: ${action.toLowerCase()}`}
+        testID={`${testID}-toggle`}
+      />
+    </View>
+  );
+}
+
+// --- confirmations ----------------------------------------------------------------------------
+
+/** What the operator is asked: the move, the member, the amount, and that it stays done. */
+export function confirmationText(c: Confirmation): { question: string; yes: string } {
+  switch (c.kind) {
+    case 'complete':
+      return {
+        question:
+          `Mark the payout of ${requestAmountTitle(c.amount)} to ${c.wallet}` +
+          `${c.network ? ` on ${c.network}` : ''} as completed? Pay it out first: ` +
+          'this cannot be undone.',
+        yes: 'COMPLETE',
+      };
+    case 'reject':
+      return {
+        question:
+          `Reject the request of ${requestAmountTitle(c.amount)} from ${c.wallet} and refund ` +
+          `${requestAmountTitle(c.amount)} to that member's balance? This cannot be undone.`,
+        yes: 'REJECT & REFUND',
+      };
+    case 'reset':
+      return {
+        question:
+          `Reset the balance of ${c.wallet} from ${coinsAmount(c.amount)} to 0 ZR? ` +
+          'This cannot be undone.',
+        yes: 'RESET COINS',
+      };
+  }
+}
+
+export function ConfirmPanel({ state, confirmation }: Props & { confirmation: Confirmation }) {
+  const { question, yes } = confirmationText(confirmation);
+  return (
+    <View style={styles.confirm} role="alert" testID="admin-confirm">
+      <Text style={styles.confirmText} selectable testID="admin-confirm-text">
+        {question}
+      </Text>
+      <View style={styles.confirmButtons}>
+        <View style={styles.grow}>
+          <FillButton
+            label={LiveTexts.cancel}
+            fill={ButtonFills.blueGrey}
+            onPress={() => state.cancelConfirmation()}
+            testID="admin-confirm-cancel"
+          />
+        </View>
+        <View style={styles.grow}>
+          <FillButton
+            label={yes}
+            fill={confirmation.kind === 'complete' ? ButtonFills.green : ButtonFills.red}
+            onPress={() => void state.confirm()}
+            testID="admin-confirm-yes"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  figures: { gap: 8 },
+  figureBox: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'baseline',
+    gap: 8,
+  },
+  figureLabel: { color: colors.textFaint, fontSize: 12, flexShrink: 1 },
+  figure: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'right' },
+  readRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  readAt: { flex: 1, color: colors.textFaint, fontSize: 11 },
+  smallButton: { minWidth: 120 },
+
+  caption: { color: colors.textFaint, fontSize: 11, lineHeight: 17 },
+  setting: { gap: 6 },
+  settingHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  settingLabel: { color: colors.text, fontSize: 12, fontWeight: '600' },
+  settingValue: { flexShrink: 1, color: colors.primary, fontSize: 12, textAlign: 'right' },
+  settingEdit: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  switchValue: { flex: 1, color: colors.primary, fontSize: 12, fontWeight: '700' },
+
+  confirm: {
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.orange,
+    backgroundColor: 'rgba(255,152,0,0.08)',
+  },
+  confirmText: { color: colors.text, fontSize: 12, lineHeight: 19 },
+  confirmButtons: { flexDirection: 'row', gap: 10 },
+});
