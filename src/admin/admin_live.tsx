@@ -4,7 +4,7 @@ import { colors } from '../app/theme';
 import { Text } from '../app/ui/text';
 import { tabular } from '../app/ui/ticking_text';
 import type { ConsoleSettings, EconomySettings } from '../data/admin_controls';
-import { coinsAmount, decimalText, localTime, requestAmountTitle } from './admin_format';
+import { coinsAmount, localTime, requestAmountTitle } from './admin_format';
 import { AdminTextField, ButtonFills, FillButton, Section } from './admin_parts';
 import type { AdminScreenState, Confirmation } from './admin_screen_state';
 import type { TypedSetting } from './setting_input';
@@ -13,7 +13,8 @@ export const LiveTexts = {
   overview: 'OVERVIEW',
   members: 'Members',
   coinsHeld: 'Coins held by members',
-  openPayouts: 'Open payouts',
+  openPayouts: 'Open payouts (pending, processing)',
+  openPayoutsTotal: 'Open payouts, total',
   reading: 'Reading…',
   readAt: (time: string) => `Read at ${time}`,
   refresh: 'REFRESH',
@@ -64,10 +65,11 @@ export function OverviewSection({ state }: Props) {
         </View>
         <View style={styles.figureBox}>
           <Text style={styles.figureLabel}>{LiveTexts.openPayouts}</Text>
-          {figure(
-            `${overview?.openPayouts ?? 0} · ${coinsAmount(overview?.openPayoutsTotal ?? 0)}`,
-            'admin-overview-payouts',
-          )}
+          {figure(String(overview?.openPayouts ?? 0), 'admin-overview-payouts')}
+        </View>
+        <View style={styles.figureBox}>
+          <Text style={styles.figureLabel}>{LiveTexts.openPayoutsTotal}</Text>
+          {figure(coinsAmount(overview?.openPayoutsTotal ?? 0), 'admin-overview-payouts-total')}
         </View>
       </View>
       <View style={styles.readRow}>
@@ -115,9 +117,9 @@ function currentText(
     case 'appVersion':
       return settings.appVersion ?? 'not text (the start gate fails)';
     case 'baseSpeed':
-      return `${decimalText(economy.baseSpeed)} ZR / hour`;
+      return `${economy.baseSpeed} ZR / hour`;
     case 'miningHours':
-      return `${decimalText(economy.miningHours)} h`;
+      return `${economy.miningHours} h`;
     case 'bannerMessage':
       return economy.message.trim() === '' ? '(none)' : economy.message;
   }

@@ -603,3 +603,70 @@ test('the member card: the ban is advisory, and RESET COINS asks with the balanc
     { exact: false },
   );
 });
+
+// --- overview and live settings -----------------------------------------------------------------
+
+test('the overview: a dash until read, then the figures and the time; REFRESH reads again', async () => {
+  const state = await drawConsole();
+  expect(screen.getByTestId('admin-overview-members')).toHaveTextContent('—');
+  await show(state, {
+    overview: {
+      members: 1234,
+      coinsHeld: 98765.432,
+      openPayouts: 3,
+      openPayoutsTotal: 45000.5,
+      readAt: new Date(2026, 2, 5, 9, 7, 3).getTime(),
+    },
+  });
+  expect(screen.getByTestId('admin-overview-members')).toHaveTextContent('1234');
+  expect(screen.getByTestId('admin-overview-coins')).toHaveTextContent('98765.43 ZR');
+  expect(screen.getByTestId('admin-overview-payouts')).toHaveTextContent('3');
+  expect(screen.getByTestId('admin-overview-payouts-total')).toHaveTextContent('45000.50 ZR');
+  expect(screen.getByTestId('admin-overview-time')).toHaveTextContent('Read at 09:07:03');
+  const refresh = jest.spyOn(state, 'refreshOverview').mockResolvedValue();
+  await fireEvent.press(screen.getByRole('button', { name: 'Refresh overview' }));
+  expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+test('the live settings show the values as the readers see them and reach their actions', async () => {
+  const state = await drawConsole({
+    settings: { ...SETTINGS, isMaintenance: true, withdrawEnabled: false, appVersion: '1.2.0' },
+    economy: { baseSpeed: 12.5, miningHours: 0.5, message: 'Hello' },
+  });
+  const current = (id: string) => screen.getByTestId(`admin-live-${id}-current`);
+  expect(current('maintenance')).toHaveTextContent('ON');
+  expect(current('withdrawals')).toHaveTextContent('CLOSED');
+  expect(current('minWithdraw')).toHaveTextContent('500 ZR');
+  expect(current('appVersion')).toHaveTextContent('1.2.0');
+  expect(current('baseSpeed')).toHaveTextContent('12.5 ZR / hour');
+  expect(current('miningHours')).toHaveTextContent('0.5 h');
+  expect(current('bannerMessage')).toHaveTextContent('Hello');
+
+  const toggle = jest.spyOn(state, 'toggleSetting').mockResolvedValue(true);
+  const save = jest.spyOn(state, 'saveSetting').mockResolvedValue();
+  const clear = jest.spyOn(state, 'clearBanner').mockResolvedValue(true);
+  await fireEvent.press(screen.getByRole('button', { name: 'Maintenance: turn off' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Withdrawals: open' }));
+  await fireEvent.changeText(screen.getByTestId('admin-live-minWithdraw-input'), '5000');
+  await fireEvent.press(screen.getByRole('button', { name: 'Save minimum withdrawal' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Clear the banner message' }));
+  expect(toggle.mock.calls).toEqual([['isMaintenance'], ['withdrawEnabled']]);
+  expect(save.mock.calls).toEqual([['minWithdraw']]);
+  expect(state.settingInputs.minWithdraw).toBe('5000');
+  expect(clear).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('admin-economy-caption')).toHaveTextContent(
+    'no member’s mining reads these two values',
+    { exact: false },
+  );
+});
+
+test('a setting being saved: its button is disabled until the store answers', async () => {
+  await drawConsole({ savingSettings: new Set(['minWithdraw'] as const) });
+  expect(screen.getByTestId('admin-live-minWithdraw-save').props.accessibilityState).toMatchObject({
+    disabled: true,
+    busy: true,
+  });
+  expect(screen.getByTestId('admin-live-baseSpeed-save').props.accessibilityState).toMatchObject({
+    disabled: false,
+  });
+});

@@ -130,11 +130,6 @@ export function parseWithdrawControls(snapshot: DocumentSnapshot): WithdrawContr
   };
 }
 
-/** One read of the wallet tab's switches. */
-export async function readWithdrawControls(db: Firestore): Promise<WithdrawControls> {
-  return parseWithdrawControls(await getDoc(mainControlsRef(db)));
-}
-
 /** The wallet tab's switches, live: a change the operator makes reaches an open tab. */
 export function watchWithdrawControls(db: Firestore): Source<WithdrawControls> {
   return documentSource(mainControlsRef(db), parseWithdrawControls);

@@ -163,6 +163,18 @@ test.each<{ name: string; email: string; password: string; outcome: OperatorSign
   await expect(signedIn(db)).resolves.toBe(operator);
 });
 
+test.each([
+  ['an empty e-mail', '', PASSWORD],
+  ['an e-mail of spaces', '   ', PASSWORD],
+  ['an empty password', OPERATOR, ''],
+])('%s sends nothing: the answer comes without the service', async (_l, email, password) => {
+  // Nothing listens at this address: a request would end "offline".
+  const closed = await freePort();
+  const { auth } = device(probe, `127.0.0.1:${closed}`);
+  await expect(auth.signIn(email, password)).resolves.toBe('invalid-email');
+  expect(auth.isOperator()).toBe(false);
+});
+
 test('no connection to the Authentication service: offline, nobody signed in', async () => {
   const closed = await freePort();
   const { db, auth } = device(probe, `127.0.0.1:${closed}`);

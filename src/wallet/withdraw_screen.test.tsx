@@ -284,3 +284,13 @@ test('every text of the page reads at 4.5:1 or better on what lies behind it', a
     .filter(([, ratio]) => ratio < 4.5);
   expect(unreadable).toEqual([]);
 });
+
+test('the minimum of the moment beside the button: none before the settings, then as they change', async () => {
+  const state = await draw();
+  expect(screen.queryByTestId('withdraw-minimum')).toBeNull();
+  await show(state, { settings: OPEN });
+  expect(screen.getByTestId('withdraw-minimum')).toHaveTextContent('Minimum withdrawal: 15000 ZR');
+  await show(state, { settings: { withdrawEnabled: true, minWithdraw: 5000 } });
+  expect(screen.getByTestId('withdraw-minimum')).toHaveTextContent('Minimum withdrawal: 5000 ZR');
+  expect(contrastOf(screen.getByTestId('withdraw-minimum'))).toBeGreaterThanOrEqual(4.5);
+});

@@ -1,0 +1,231 @@
+import type { Locator } from 'playwright-core';
+
+import {
+  appUrl,
+  byTestId,
+  clearStore,
+  closeBrowser,
+  eventually,
+  getDocAsOwner,
+  memberDocument,
+  newPage,
+  OPERATOR_ACCOUNT,
+  openBrowser,
+  screenshot,
+  setDocAsOwner,
+  type AppPage,
+} from './harness';
+
+// The journeys' build names this wallet as the administrator's.
+const ADMIN = '0xAD00000000000000000000000000000000000001';
+const PAID = '0x5A1D00000000000000000000000000000000BEEF';
+const REFUSED = '0x7EF05E00000000000000000000000000000000AA';
+const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'BEAD';
+
+beforeAll(openBrowser);
+afterAll(closeBrowser);
+beforeEach(clearStore);
+
+async function signedIn(wallet: string): Promise<AppPage> {
+  const page = await newPage({ prefs: { user_wallet: wallet, login_timestamp: Date.now() } });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(appUrl());
+  await byTestId(page, 'main-screen').waitFor({ timeout: 30000 });
+  return page;
+}
+
+async function openTab(page: AppPage, tab: string, root: string): Promise<Locator> {
+  await page.getByRole('tab', { name: tab }).click();
+  const screen = byTestId(page, root);
+  await screen.waitFor({ state: 'visible' });
+  return screen;
+}
+
+const messageOf = (page: AppPage) => byTestId(page, 'message-bar').innerText();
+
+async function signInOperator(consoleView: Locator): Promise<void> {
+  await consoleView.getByTestId('admin-email').fill(OPERATOR_ACCOUNT.email);
+  await consoleView.getByTestId('admin-password').fill(OPERATOR_ACCOUNT.password);
+  await consoleView.getByRole('button', { name: 'SIGN IN' }).click();
+  await consoleView.getByTestId('admin-overview').waitFor({ timeout: 20000 });
+}
+
+function seedRequest(id: string, wallet: string, amount: number, network: string) {
+  return setDocAsOwner(`withdraw_requests/${id}`, {
+    wallet,
+    amount,
+    network,
+    status: 'pending',
+    createdAt: { $timestamp: Date.now() - 3_600_000 },
+    transactionId: id,
+  });
+}
+
+test('the operator pays one request, rejects another, lowers the minimum; an open wallet follows', async () => {
+  await setDocAsOwner('admin_controls/main', {
+    withdraw_enabled: true,
+    min_withdraw: 15000,
+    global_alert: 'No alert',
+  });
+  await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
+  await setDocAsOwner(`users/${PAID}`, memberDocument(PAID, { coins: { $double: 0 } }));
+  await setDocAsOwner(`users/${REFUSED}`, memberDocument(REFUSED, { coins: { $double: 0 } }));
+  await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER, { coins: { $double: 5000 } }));
+  await seedRequest('paid', PAID, 15000, 'Polygon (MATIC)');
+  await seedRequest('refused', REFUSED, 20000, 'ERC-20 (ETH)');
+
+  // The member's wallet tab is open before anything changes, and stays open.
+  const memberPage = await signedIn(MEMBER);
+  const operator = await signedIn(ADMIN);
+  try {
+    const wallet = await openTab(memberPage, 'WALLET', 'withdraw-screen');
+    await eventually(async () =>
+      expect(await wallet.getByTestId('withdraw-minimum').innerText()).toBe(
+        'Minimum withdrawal: 15000 ZR',
+      ),
+    );
+
+    const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
+    await signInOperator(consoleView);
+
+    // The overview, read at open.
+    const overview = consoleView.getByTestId('admin-overview');
+    await eventually(async () =>
+      expect(await overview.getByTestId('admin-overview-members').innerText()).toBe('4'),
+    );
+    expect(await overview.getByTestId('admin-overview-payouts').innerText()).toBe('2');
+    expect(await overview.getByTestId('admin-overview-payouts-total').innerText()).toBe(
+      '35000.00 ZR',
+    );
+    expect(await overview.getByTestId('admin-overview-time').innerText()).toMatch(
+      /^Read at \d\d:\d\d:\d\d$/,
+    );
+    await screenshot(operator, 'console-overview');
+
+    // The request to pay: everything needed is on screen.
+    const paid = consoleView
+      .getByTestId('admin-request')
+      .filter({ has: operator.getByText(PAID, { exact: true }) });
+    await paid.waitFor();
+    expect(await paid.getByTestId('admin-request-network').innerText()).toBe('Polygon (MATIC)');
+    expect(await paid.getByTestId('admin-request-full-wallet').innerText()).toBe(PAID);
+    expect(await paid.getByTestId('admin-request-time').innerText()).toMatch(
+      /^\d{4}-\d\d-\d\d \d\d:\d\d$/,
+    );
+    await paid.scrollIntoViewIfNeeded();
+    await screenshot(operator, 'console-request-details');
+    await paid.getByRole('button', { name: 'Copy wallet address' }).click();
+    await eventually(async () => expect(await messageOf(operator)).toBe('Copied'));
+
+    // Complete asks first; the operator confirms.
+    await paid.getByRole('button', { name: 'Complete' }).click();
+    const question = paid.getByTestId('admin-confirm-text');
+    expect(await question.innerText()).toContain(`15000.0 ZR to ${PAID} on Polygon (MATIC)`);
+    await screenshot(operator, 'console-confirm-complete');
+    await paid.getByTestId('admin-confirm-yes').click();
+    await eventually(async () =>
+      expect((await getDocAsOwner('withdraw_requests/paid'))?.status).toBe('completed'),
+    );
+
+    // Reject: cancelled once (nothing changes), then confirmed.
+    const refused = consoleView
+      .getByTestId('admin-request')
+      .filter({ has: operator.getByText(REFUSED, { exact: true }) });
+    await refused.getByRole('button', { name: 'Reject and refund' }).click();
+    await refused.getByTestId('admin-confirm-cancel').click();
+    expect(await refused.getByTestId('admin-confirm').count()).toBe(0);
+    expect((await getDocAsOwner('withdraw_requests/refused'))?.status).toBe('pending');
+    await refused.getByRole('button', { name: 'Reject and refund' }).click();
+    expect(await refused.getByTestId('admin-confirm-text').innerText()).toContain(
+      `refund 20000.0 ZR`,
+    );
+    await refused.getByTestId('admin-confirm-yes').click();
+    await eventually(async () =>
+      expect((await getDocAsOwner('withdraw_requests/refused'))?.status).toBe('rejected'),
+    );
+    expect((await getDocAsOwner(`users/${REFUSED}`))?.coins).toBe(20000);
+
+    // The minimum lowered in the live settings.
+    const live = consoleView.getByTestId('admin-live');
+    await live.scrollIntoViewIfNeeded();
+    await live.getByTestId('admin-live-minWithdraw-input').fill('12.5');
+    await live.getByTestId('admin-live-minWithdraw-save').click();
+    await eventually(async () =>
+      expect(await messageOf(operator)).toBe('The minimum must be a whole number of coins'),
+    );
+    await live.getByTestId('admin-live-minWithdraw-input').fill('5000');
+    await live.getByTestId('admin-live-minWithdraw-save').click();
+    await eventually(async () => expect(await messageOf(operator)).toBe('Saved'));
+    await eventually(async () =>
+      expect(await live.getByTestId('admin-live-minWithdraw-current').innerText()).toBe('5000 ZR'),
+    );
+    expect((await getDocAsOwner('admin_controls/main'))?.min_withdraw).toBe(5000);
+    await screenshot(operator, 'console-live-settings');
+
+    // The member's tab, never reloaded, states the new minimum and accepts 5000.
+    await eventually(async () =>
+      expect(await wallet.getByTestId('withdraw-minimum').innerText()).toBe(
+        'Minimum withdrawal: 5000 ZR',
+      ),
+    );
+    await wallet.getByTestId('withdraw-submit').click();
+    await eventually(async () =>
+      expect(await messageOf(memberPage)).toBe('🎉 Request Submitted Successfully!'),
+    );
+    await screenshot(memberPage, 'console-member-wallet-after');
+
+    // A reload of the operator's tab keeps the operator signed in; the overview reads anew.
+    await operator.reload();
+    await operator.getByRole('tab', { name: 'ADMIN' }).click();
+    await byTestId(operator, 'admin-overview').waitFor({ timeout: 20000 });
+    await eventually(async () =>
+      expect(await byTestId(operator, 'admin-overview-payouts').innerText()).toBe('1 · 5000.00 ZR'),
+    );
+  } catch (e) {
+    await screenshot(operator, 'console-failure-operator').catch(() => {});
+    await screenshot(memberPage, 'console-failure-member').catch(() => {});
+    throw e;
+  } finally {
+    await operator.close();
+    await memberPage.close();
+  }
+});
+
+test('SIGN IN with empty fields sends nothing; an unknown e-mail reads as a wrong password', async () => {
+  await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
+  const operator = await signedIn(ADMIN);
+  try {
+    const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
+    const sent: string[] = [];
+    operator.on('request', (r) => {
+      if (r.url().includes('identitytoolkit')) sent.push(r.url());
+    });
+    await consoleView.getByRole('button', { name: 'SIGN IN' }).click();
+    await eventually(async () =>
+      expect(await consoleView.getByTestId('admin-sign-in-error').innerText()).toBe(
+        'Enter a valid e-mail and a password.',
+      ),
+    );
+    expect(sent).toEqual([]);
+
+    await consoleView.getByTestId('admin-email').fill('nobody@zerith.test');
+    await consoleView.getByTestId('admin-password').fill('whatever-1');
+    await consoleView.getByRole('button', { name: 'SIGN IN' }).click();
+    await eventually(async () =>
+      expect(await consoleView.getByTestId('admin-sign-in-error').innerText()).toBe(
+        'Wrong e-mail or password',
+      ),
+    );
+    await consoleView.getByTestId('admin-email').fill(OPERATOR_ACCOUNT.email);
+    await consoleView.getByTestId('admin-password').fill('not-the-password');
+    await consoleView.getByRole('button', { name: 'SIGN IN' }).click();
+    await eventually(async () =>
+      expect(await consoleView.getByTestId('admin-sign-in-error').innerText()).toBe(
+        'Wrong e-mail or password',
+      ),
+    );
+    await screenshot(operator, 'console-sign-in-wrong');
+  } finally {
+    await operator.close();
+  }
+});
