@@ -179,8 +179,12 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
     await operator.getByRole('tab', { name: 'ADMIN' }).click();
     await byTestId(operator, 'admin-overview').waitFor({ timeout: 20000 });
     await eventually(async () =>
-      expect(await byTestId(operator, 'admin-overview-payouts').innerText()).toBe('1 · 5000.00 ZR'),
+      expect(await byTestId(operator, 'admin-overview-payouts-total').innerText()).toBe(
+        '5000.00 ZR',
+      ),
     );
+    expect(await byTestId(operator, 'admin-overview-payouts').innerText()).toBe('1');
+    await screenshot(operator, 'console-after-reload');
   } catch (e) {
     await screenshot(operator, 'console-failure-operator').catch(() => {});
     await screenshot(memberPage, 'console-failure-member').catch(() => {});

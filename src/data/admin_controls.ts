@@ -3,6 +3,7 @@
 import {
   doc,
   getDoc,
+  runTransaction,
   setDoc,
   writeBatch,
   type DocumentSnapshot,
@@ -312,8 +313,9 @@ export const SettingLimits = {
 } as const;
 
 /**
- * Writes one setting into its document with merge (other fields stay; a missing document is
- * created), and resolves once the store has accepted it.
+ * Writes one setting into its document with merge (other fields stay), and resolves once the
+ * store has accepted it. A missing `main` is created with withdrawals open besides, as its
+ * absence meant: a document without the switch would close them.
  */
 export async function saveLiveSetting<K extends LiveSetting>(
   db: Firestore,
@@ -321,6 +323,17 @@ export async function saveLiveSetting<K extends LiveSetting>(
   value: LiveSettingValues[K],
 ): Promise<void> {
   const { doc: which, name } = LiveSettingFields[setting];
-  const ref = which === 'main' ? mainControlsRef(db) : economyRef(db);
-  await setDoc(ref, { [name]: value }, { merge: true });
+  if (which === 'economy') {
+    await setDoc(economyRef(db), { [name]: value }, { merge: true });
+    return;
+  }
+  const ref = mainControlsRef(db);
+  await runTransaction(db, async (tx) => {
+    const missing = !(await tx.get(ref)).exists();
+    const fields: Record<string, unknown> = missing
+      ? { [MainControlFields.withdrawEnabled.name]: MISSING_WITHDRAW_CONTROLS.withdrawEnabled }
+      : {};
+    fields[name] = value;
+    tx.set(ref, fields, { merge: true });
+  });
 }

@@ -128,6 +128,8 @@ test.each<[string, () => Promise<unknown>]>([
   ['a field no reader knows in the economy', economy({ bonus: 2 })],
   ['a document of another name', () => setDoc(doc(operator, 'admin_controls', 'other'), {})],
   ['the reference values as text', main({ reward_per_hour: '5' })],
+  ['the other reference value as text', main({ boost_multiplier: '2' })],
+  ['an announcement record that is not text', main({ global_alert: 5 })],
 ])('the operator is refused %s', async (_name, write) => {
   const before = (await getDoc(doc(t.owner, 'admin_controls', 'main'))).data();
   await expect(outcome(write)).resolves.toBe('denied');
@@ -145,7 +147,11 @@ test('a missing settings document is created with the setting alone', async () =
   await expect(outcome(() => saveLiveSetting(operator, 'minWithdraw', 200))).resolves.toBe(
     'allowed',
   );
-  expect(await t.stored('admin_controls/main')).toEqual({ min_withdraw: { integerValue: '200' } });
+  // Withdrawals stay open, as the missing document had them.
+  expect(await t.stored('admin_controls/main')).toEqual({
+    min_withdraw: { integerValue: '200' },
+    withdraw_enabled: { booleanValue: true },
+  });
   await expect(
     outcome(() => setDoc(doc(operator, 'admin_controls', 'economy'), { base_speed: -3 })),
   ).resolves.toBe('denied');
