@@ -1,19 +1,16 @@
-import type { Locator } from 'playwright-core';
-
 import {
-  appUrl,
-  byTestId,
   clearStore,
   closeBrowser,
   eventually,
   getDocAsOwner,
   memberDocument,
-  newPage,
+  messageOf,
+  openSignedIn,
+  openTab,
   OPERATOR_ACCOUNT,
   openBrowser,
   screenshot,
   setDocAsOwner,
-  type AppPage,
 } from './harness';
 
 // The journeys' build names this wallet as the administrator's.
@@ -26,22 +23,6 @@ afterAll(closeBrowser);
 beforeEach(clearStore);
 
 /** A device signed in as `wallet` from a stored session, its shell shown. */
-async function signedIn(wallet: string): Promise<AppPage> {
-  const page = await newPage({ prefs: { user_wallet: wallet, login_timestamp: Date.now() } });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.goto(appUrl());
-  await byTestId(page, 'main-screen').waitFor({ timeout: 30000 });
-  return page;
-}
-
-async function openTab(page: AppPage, tab: string, root: string): Promise<Locator> {
-  await page.getByRole('tab', { name: tab }).click();
-  const screen = byTestId(page, root);
-  await screen.waitFor({ state: 'visible' });
-  return screen;
-}
-
-const messageOf = (page: AppPage) => byTestId(page, 'message-bar').innerText();
 
 test('the operator settles a live request and releases an announcement the member sees', async () => {
   await setDocAsOwner('admin_controls/main', {
@@ -52,8 +33,8 @@ test('the operator settles a live request and releases an announcement the membe
   await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER, { coins: { $double: 15000 } }));
   await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
 
-  const operator = await signedIn(ADMIN);
-  const memberPage = await signedIn(MEMBER);
+  const operator = await openSignedIn(ADMIN);
+  const memberPage = await openSignedIn(MEMBER);
   try {
     // The operator: the ADMIN tab asks for the operator account first.
     const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');

@@ -1,19 +1,19 @@
 import type { Locator } from 'playwright-core';
 
 import {
-  appUrl,
   byTestId,
   clearStore,
   closeBrowser,
   eventually,
   getDocAsOwner,
   memberDocument,
-  newPage,
+  messageOf,
+  openSignedIn,
+  openTab,
   OPERATOR_ACCOUNT,
   openBrowser,
   screenshot,
   setDocAsOwner,
-  type AppPage,
 } from './harness';
 
 // The journeys' build names this wallet as the administrator's.
@@ -25,23 +25,6 @@ const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'BEAD';
 beforeAll(openBrowser);
 afterAll(closeBrowser);
 beforeEach(clearStore);
-
-async function signedIn(wallet: string): Promise<AppPage> {
-  const page = await newPage({ prefs: { user_wallet: wallet, login_timestamp: Date.now() } });
-  await page.setViewportSize({ width: 412, height: 915 });
-  await page.goto(appUrl());
-  await byTestId(page, 'main-screen').waitFor({ timeout: 30000 });
-  return page;
-}
-
-async function openTab(page: AppPage, tab: string, root: string): Promise<Locator> {
-  await page.getByRole('tab', { name: tab }).click();
-  const screen = byTestId(page, root);
-  await screen.waitFor({ state: 'visible' });
-  return screen;
-}
-
-const messageOf = (page: AppPage) => byTestId(page, 'message-bar').innerText();
 
 async function signInOperator(consoleView: Locator): Promise<void> {
   await consoleView.getByTestId('admin-email').fill(OPERATOR_ACCOUNT.email);
@@ -75,8 +58,8 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
   await seedRequest('refused', REFUSED, 20000, 'ERC-20 (ETH)');
 
   // The member's wallet tab is open before anything changes, and stays open.
-  const memberPage = await signedIn(MEMBER);
-  const operator = await signedIn(ADMIN);
+  const memberPage = await openSignedIn(MEMBER);
+  const operator = await openSignedIn(ADMIN);
   try {
     const wallet = await openTab(memberPage, 'WALLET', 'withdraw-screen');
     await eventually(async () =>
@@ -197,7 +180,7 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
 
 test('SIGN IN with empty fields sends nothing; an unknown e-mail reads as a wrong password', async () => {
   await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
-  const operator = await signedIn(ADMIN);
+  const operator = await openSignedIn(ADMIN);
   try {
     const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
     const sent: string[] = [];

@@ -360,3 +360,25 @@ export async function getDocAsOwner(docPath: string): Promise<Record<string, unk
 export function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10000): Promise<T> {
   return pollUntil(check, timeoutMs, 50);
 }
+
+// ---- the shell --------------------------------------------------------------------------------
+
+/** A phone-sized device signed in as `wallet` from a stored session, its shell shown. */
+export async function openSignedIn(wallet: string): Promise<AppPage> {
+  const page = await newPage({ prefs: { user_wallet: wallet, login_timestamp: Date.now() } });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(appUrl());
+  await byTestId(page, 'main-screen').waitFor({ timeout: 30000 });
+  return page;
+}
+
+/** Switches to the tab named `tab` and waits for its page root `root`. */
+export async function openTab(page: Page, tab: string, root: string): Promise<Locator> {
+  await page.getByRole('tab', { name: tab }).click();
+  const screen = byTestId(page, root);
+  await screen.waitFor({ state: 'visible' });
+  return screen;
+}
+
+/** The words of the message bar on show. */
+export const messageOf = (page: Page) => byTestId(page, 'message-bar').innerText();

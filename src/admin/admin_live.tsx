@@ -47,30 +47,28 @@ type Props = { state: AdminScreenState };
 
 export function OverviewSection({ state }: Props) {
   const { overview, overviewLoading } = state;
-  const figure = (value: string, testID: string) => (
-    <Text style={[styles.figure, tabular.digits]} testID={testID}>
-      {overview === null ? '—' : value}
-    </Text>
-  );
+  const figures: [label: string, value: string, testID: string][] = [
+    [LiveTexts.members, String(overview?.members), 'admin-overview-members'],
+    [LiveTexts.coinsHeld, coinsAmount(overview?.coinsHeld ?? 0), 'admin-overview-coins'],
+    [LiveTexts.openPayouts, String(overview?.openPayouts), 'admin-overview-payouts'],
+    [
+      LiveTexts.openPayoutsTotal,
+      coinsAmount(overview?.openPayoutsTotal ?? 0),
+      'admin-overview-payouts-total',
+    ],
+  ];
   return (
     <Section title={LiveTexts.overview} testID="admin-overview">
       <View style={styles.figures}>
-        <View style={styles.figureBox}>
-          <Text style={styles.figureLabel}>{LiveTexts.members}</Text>
-          {figure(String(overview?.members ?? 0), 'admin-overview-members')}
-        </View>
-        <View style={styles.figureBox}>
-          <Text style={styles.figureLabel}>{LiveTexts.coinsHeld}</Text>
-          {figure(coinsAmount(overview?.coinsHeld ?? 0), 'admin-overview-coins')}
-        </View>
-        <View style={styles.figureBox}>
-          <Text style={styles.figureLabel}>{LiveTexts.openPayouts}</Text>
-          {figure(String(overview?.openPayouts ?? 0), 'admin-overview-payouts')}
-        </View>
-        <View style={styles.figureBox}>
-          <Text style={styles.figureLabel}>{LiveTexts.openPayoutsTotal}</Text>
-          {figure(coinsAmount(overview?.openPayoutsTotal ?? 0), 'admin-overview-payouts-total')}
-        </View>
+        {figures.map(([label, value, testID]) => (
+          <View key={testID} style={styles.figureBox}>
+            <Text style={styles.figureLabel}>{label}</Text>
+            <Text style={[styles.figure, tabular.digits]} testID={testID}>
+              {/* Before the first reading there is no figure to show. */}
+              {overview === null ? '—' : value}
+            </Text>
+          </View>
+        ))}
       </View>
       <View style={styles.readRow}>
         <Text style={styles.readAt} testID="admin-overview-time">
