@@ -18,7 +18,7 @@ type Fields = Parameters<typeof setShown<HomeScreenState>>[1];
 async function draw(fields: Fields = {}): Promise<{ s: TestServices; state: HomeScreenState }> {
   const s = makeViewServices({ settings: { downloadLink: 'https://zerith.example/get' } });
   const state = new HomeScreenState(s, WALLET);
-  setShown(state, { userLoaded: true, history: [], ...fields });
+  setShown(state, { userLoaded: true, economyLoaded: true, history: [], ...fields });
   await render(
     <ServicesProvider services={s}>
       <HomeView state={state} />
@@ -139,7 +139,7 @@ test.each([
   }
 });
 
-describe('before the member document has arrived', () => {
+describe('before the member document and the economy have arrived', () => {
   test('the card and the buttons show a neutral loading look, then the member’s session', async () => {
     const { state } = await draw({ userLoaded: false, isMining: false, displayBalance: 0 });
     // Neither a zero balance nor START, CLAIM or a zero countdown: none of them is known yet.
@@ -165,6 +165,21 @@ describe('before the member document has arrived', () => {
     expect(screen.getByText('Mining Active: 00:20:00')).toBeOnTheScreen();
     expect(within(screen.getByTestId('home-start')).getByText('MINING')).toBeOnTheScreen();
     expect(within(screen.getByTestId('home-claim')).getByText('CLAIM')).toBeOnTheScreen();
+  });
+
+  test('the member’s document without the economy keeps the loading look', async () => {
+    const { state } = await draw({
+      economyLoaded: false,
+      isMining: true,
+      displayBalance: 0,
+      miningRemaining: 0,
+    });
+    expect(screen.getByLabelText('Loading balance')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-mining-pill')).toBeNull();
+    expect(screen.queryByText(/0\.0000|00:00:00|MINING/)).toBeNull();
+    await show(state, { economyLoaded: true, displayBalance: 116.5, miningRemaining: 1200 });
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('116.5000');
+    expect(screen.getByText('Mining Active: 00:20:00')).toBeOnTheScreen();
   });
 
   test('a tap on a loading button does nothing', async () => {
