@@ -27,7 +27,8 @@ function open(kind: RankingKind): LeaderboardListState {
 }
 
 test.each([
-  [2, 0, 0],
+  [1, 1, 0],
+  [2, 2, 0],
   [3, 3, 0],
   [25, 3, 17],
 ])('%i members: a podium of %i and %i rows', async (n, podium, rows) => {
