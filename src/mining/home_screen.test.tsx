@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { ServicesProvider } from '../app/services_context';
-import { colors } from '../app/theme';
+import { colors, figureFamilies } from '../app/theme';
 import { contrastRatio, over } from '../app/ui/contrast';
 import type { HistoryEntry } from '../data/history';
 import { setShown } from '../testing/shown';
@@ -192,10 +192,11 @@ describe('before the member document and the economy have arrived', () => {
 });
 
 describe('figures that tick', () => {
-  test('the balance and both countdowns are drawn with tabular digits', async () => {
+  test('the balance and both countdowns are drawn in the figure face, digits of one width', async () => {
     await draw({ isMining: true, miningRemaining: 30, dailyRemaining: 90 });
     for (const id of ['home-balance', 'home-session-left', 'home-claim-left']) {
       expect(flat(id).fontVariant).toContain('tabular-nums');
+      expect(Object.values(figureFamilies)).toContain(flat(id).fontFamily);
     }
     // The countdown is drawn in the pill's own green and weight, like the words before it.
     expect(flat('home-session-left')).toMatchObject({ color: colors.green, fontSize: 12 });
