@@ -5,7 +5,7 @@ import {
   getDocAsOwner,
   memberDocument,
   messageOf,
-  openSignedIn,
+  openShell,
   openTab,
   OPERATOR_ACCOUNT,
   openBrowser,
@@ -33,8 +33,8 @@ test('the operator settles a live request and releases an announcement the membe
   await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER, { coins: { $double: 15000 } }));
   await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
 
-  const operator = await openSignedIn(ADMIN);
-  const memberPage = await openSignedIn(MEMBER);
+  const operator = await openShell(ADMIN);
+  const memberPage = await openShell(MEMBER);
   try {
     // The operator: the ADMIN tab asks for the operator account first.
     const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');

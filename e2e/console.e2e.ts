@@ -8,7 +8,7 @@ import {
   getDocAsOwner,
   memberDocument,
   messageOf,
-  openSignedIn,
+  openShell,
   openTab,
   OPERATOR_ACCOUNT,
   openBrowser,
@@ -58,8 +58,8 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
   await seedRequest('refused', REFUSED, 20000, 'ERC-20 (ETH)');
 
   // The member's wallet tab is open before anything changes, and stays open.
-  const memberPage = await openSignedIn(MEMBER);
-  const operator = await openSignedIn(ADMIN);
+  const memberPage = await openShell(MEMBER);
+  const operator = await openShell(ADMIN);
   try {
     const wallet = await openTab(memberPage, 'WALLET', 'withdraw-screen');
     await eventually(async () =>
@@ -180,7 +180,7 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
 
 test('SIGN IN with empty fields sends nothing; an unknown e-mail reads as a wrong password', async () => {
   await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
-  const operator = await openSignedIn(ADMIN);
+  const operator = await openShell(ADMIN);
   try {
     const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
     const sent: string[] = [];

@@ -361,11 +361,14 @@ export function eventually<T>(check: () => T | Promise<T>, timeoutMs = 10000): P
   return pollUntil(check, timeoutMs, 50);
 }
 
-// ---- the shell --------------------------------------------------------------------------------
+// ---- a signed-in member ------------------------------------------------------------------------
 
-/** A phone-sized device signed in as `wallet` from a stored session, its shell shown. */
-export async function openSignedIn(wallet: string): Promise<AppPage> {
-  const page = await newPage({ prefs: { user_wallet: wallet, login_timestamp: Date.now() } });
+/** A device of its own signed in as `wallet` from a stored session, at a phone's 412×915, its shell shown. */
+export async function openShell(wallet: string, options: NewPageOptions = {}): Promise<AppPage> {
+  const page = await newPage({
+    ...options,
+    prefs: { user_wallet: wallet, login_timestamp: Date.now(), ...options.prefs },
+  });
   await page.setViewportSize({ width: 412, height: 915 });
   await page.goto(appUrl());
   await byTestId(page, 'main-screen').waitFor({ timeout: 30000 });

@@ -2,7 +2,7 @@ import { MaterialIcons } from '../app/ui/icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, figureFamilies } from '../app/theme';
 import { contrastRatio, over, parseHex } from '../app/ui/contrast';
 import {
   DEFAULT_ECONOMY_SETTINGS,
@@ -265,7 +265,7 @@ test.each([
   const title = within(rows()[0]).getByTestId('admin-request-amount');
   expect(title).toHaveTextContent(text, { exact: true });
   expect(styleOf(title)).toMatchObject({ color: colors.green, fontVariant: ['tabular-nums'] });
-  expect(styleOf(title).fontFamily).toBe('ZerithDisplay_700Bold');
+  expect(styleOf(title).fontFamily).toBe(figureFamilies.bold);
 });
 
 test.each([

@@ -4,7 +4,7 @@
 import type { FontSource } from 'expo-font';
 
 import splashFamilies from './splash_fonts.json';
-import { fontFamilies } from './theme';
+import { figureFamilies, fontFamilies } from './theme';
 
 export const APP_TITLE = 'Zerith';
 export const APP_LOCALE = 'en-US';
@@ -17,6 +17,9 @@ export const APP_FONTS: Record<string, FontSource> = {
   [fontFamilies.bold]: require('../../assets/fonts/ZerithDisplay_700Bold.ttf'),
   [fontFamilies.extrabold]: require('../../assets/fonts/ZerithDisplay_800ExtraBold.ttf'),
   [fontFamilies.black]: require('../../assets/fonts/ZerithDisplay_900Black.ttf'),
+  [figureFamilies.regular]: require('@expo-google-fonts/oxanium/400Regular/Oxanium_400Regular.ttf'),
+  [figureFamilies.bold]: require('@expo-google-fonts/oxanium/700Bold/Oxanium_700Bold.ttf'),
+  [figureFamilies.extrabold]: require('@expo-google-fonts/oxanium/800ExtraBold/Oxanium_800ExtraBold.ttf'),
 };
 
 /**

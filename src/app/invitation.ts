@@ -13,7 +13,7 @@ export function invitationText(referralCode: string, downloadLink: string): stri
 export const COPIED_INSTEAD = 'No share sheet here: the text was copied to the clipboard.';
 
 /**
- * Shares a text; where the platform has no share sheet and the text went to the clipboard, says
+ * Shares a text, the one way for every page that shares; where the platform has no share sheet and the text went to the clipboard, says
  * so (while the page is still shown). The sheet's own outcome is not reported.
  */
 export function shareText(services: Services, text: string, shown: () => boolean): void {

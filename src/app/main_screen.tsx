@@ -14,6 +14,7 @@ import { MainScreenState, type ShellTab } from './main_screen_state';
 import { useServices } from './services_context';
 import { colors } from './theme';
 import { BannerAd } from './ui/banner_ad';
+import { useKeepMessagesClear } from './ui/message_host';
 import { Text } from './ui/text';
 import { usePageState, useWatch } from './use_page_state';
 
@@ -77,13 +78,17 @@ function ShellTabBar({
   insets,
 }: BottomTabBarProps & { shell: MainScreenState }) {
   useWatch(shell);
+  const keepMessagesClear = useKeepMessagesClear();
   const select = (index: number) => {
     shell.onItemTapped(index);
     const route = navState.routes[shell.selectedIndex];
     if (route && navState.index !== shell.selectedIndex) navigation.navigate(route.name);
   };
   return (
-    <View style={[styles.bottom, { paddingBottom: 10 + insets.bottom }]}>
+    <View
+      style={[styles.bottom, { paddingBottom: 10 + insets.bottom }]}
+      onLayout={keepMessagesClear}
+    >
       {/* The page's glow fades into the strip's colour instead of ending at a hard edge. */}
       <LinearGradient
         pointerEvents="none"

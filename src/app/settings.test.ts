@@ -38,3 +38,21 @@ test('simulated ad settings fall back on bad values', () => {
     simAdFill: 'show-fail',
   });
 });
+
+test.each([
+  ['nothing set', {}, 'https://zerith.network'],
+  ['a website only', { EXPO_PUBLIC_WEBSITE_LINK: 'https://zr.example' }, 'https://zr.example'],
+])('the invitation’s download link is the website link: %s', (_name, env, link) => {
+  expect(settingsFrom(env)).toMatchObject({ websiteLink: link, downloadLink: link });
+});
+
+test('a download link the build names is kept', () => {
+  const s = settingsFrom({
+    EXPO_PUBLIC_WEBSITE_LINK: 'https://zr.example',
+    EXPO_PUBLIC_DOWNLOAD_LINK: 'https://zr.example/android',
+  });
+  expect(s).toMatchObject({
+    websiteLink: 'https://zr.example',
+    downloadLink: 'https://zr.example/android',
+  });
+});

@@ -72,6 +72,7 @@ export function settingsFrom(env: SettingsSource): Settings {
     (projectId === DEMO_PROJECT_ID || projectId.startsWith('demo-') ? DEFAULT_EMULATOR_HOST : null);
   const seconds = Number(given(env.EXPO_PUBLIC_SIM_AD_SECONDS) ?? '5');
   const fill = given(env.EXPO_PUBLIC_SIM_AD_FILL);
+  const websiteLink = given(env.EXPO_PUBLIC_WEBSITE_LINK) ?? 'https://zerith.network';
   return {
     firebase: {
       apiKey: given(env.EXPO_PUBLIC_FIREBASE_API_KEY) ?? 'demo-api-key-for-the-local-emulator-only',
@@ -91,10 +92,11 @@ export function settingsFrom(env: SettingsSource): Settings {
     adsGameId: given(env.EXPO_PUBLIC_ADS_GAME_ID) ?? '0000000',
     simAdSeconds: Number.isFinite(seconds) && seconds >= 0 ? seconds : 5,
     simAdFill: fill === 'load-fail' || fill === 'show-fail' ? fill : 'ok',
-    downloadLink: given(env.EXPO_PUBLIC_DOWNLOAD_LINK) ?? 'https://zerith.network/download',
+    // The invitation's download address is the website's unless a build names another.
+    downloadLink: given(env.EXPO_PUBLIC_DOWNLOAD_LINK) ?? websiteLink,
     telegramLink: given(env.EXPO_PUBLIC_TELEGRAM_LINK) ?? 'https://t.me/zerith_network',
     xLink: given(env.EXPO_PUBLIC_X_LINK) ?? 'https://x.com/zerith_network',
-    websiteLink: given(env.EXPO_PUBLIC_WEBSITE_LINK) ?? 'https://zerith.network',
+    websiteLink,
     supportEmail: given(env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@zerith.network',
   };
 }

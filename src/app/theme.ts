@@ -32,6 +32,32 @@ export const fontFamilies = {
   black: 'ZerithDisplay_900Black',
 } as const;
 
+/**
+ * The face for figures (balances, countdowns, counters, ranks): Oxanium, whose digits are drawn
+ * all of one width, "1" included, and whose zero has no slash. Orbitron's tabular digits centre a
+ * narrow "1" in the width of an "0", and its slashed zero reads as a sign at a counter's size.
+ */
+export const figureFamilies = {
+  regular: 'Oxanium_400Regular',
+  bold: 'Oxanium_700Bold',
+  extrabold: 'Oxanium_800ExtraBold',
+} as const;
+
+/** The figure face's file for a weight: its heaviest, ExtraBold, stands for Black too. */
+export function figureFontForWeight(weight: string | number | undefined): string {
+  switch (String(weight ?? '400')) {
+    case '600':
+    case 'bold':
+    case '700':
+      return figureFamilies.bold;
+    case '800':
+    case '900':
+      return figureFamilies.extrabold;
+    default:
+      return figureFamilies.regular;
+  }
+}
+
 export function fontForWeight(weight: string | number | undefined): string {
   switch (String(weight ?? '400')) {
     case '500':

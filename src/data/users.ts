@@ -4,6 +4,7 @@
 import {
   collection,
   doc,
+  documentId,
   getDoc,
   getDocs,
   increment,
@@ -201,7 +202,13 @@ export function watchRanking(db: Firestore, kind: RankingKind): Source<Ranked[]>
     orderBy(field, 'desc'),
     limit(RANKING_SIZE),
   );
-  const nulls = query(users, where(field, '==', null), limit(RANKING_SIZE));
+  // Ties at null come by document id descending, as the plain descending order would give them.
+  const nulls = query(
+    users,
+    where(field, '==', null),
+    orderBy(documentId(), 'desc'),
+    limit(RANKING_SIZE),
+  );
   const ranked = (d: QueryDocumentSnapshot): Ranked => ({
     wallet: d.id,
     value: (d.get(field) as number | null) ?? 0,

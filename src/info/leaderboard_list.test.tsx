@@ -37,7 +37,8 @@ test('a spinner until the first result', async () => {
 
 test.each([
   [0, false, []],
-  [2, false, []],
+  [1, true, []],
+  [2, true, []],
   [3, true, []],
   [5, true, ['rank-row-4', 'rank-row-5']],
 ])('%i members: podium %s, rows %j', async (n, podium, rows) => {
@@ -72,6 +73,31 @@ test('the podium: second left at 70, first centre at 90 with the trophy, third r
     expect(place.getByText(wallet.slice(0, 6))).toBeOnTheScreen();
   }
 });
+
+test.each([
+  [1, ['podium-1'], ['podium-empty-2', 'podium-empty-3']],
+  [2, ['podium-2', 'podium-1'], ['podium-empty-3']],
+])(
+  'a community of %i: the places that exist, the first in the centre',
+  async (n, places, empty) => {
+    await draw(ranked(n));
+    const podium = within(screen.getByTestId('podium'));
+    expect(podium.getAllByTestId(/^podium-\d$/).map((p) => p.props.testID)).toEqual(places);
+    expect(podium.getAllByTestId(/^podium-empty-/).map((p) => p.props.testID)).toEqual(empty);
+    // The podium's middle column is the first place's, whoever else stands on it.
+    const columns = podium.getAllByTestId(/^podium-(empty-)?\d$/).map((c) => c.props.testID);
+    expect(columns).toHaveLength(3);
+    expect(columns[1]).toBe('podium-1');
+    expect(within(screen.getByTestId('podium-1')).getByText('1000 ZR')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('podium-1')).getByTestId('podium-trophy')).toBeOnTheScreen();
+    if (n === 2) {
+      expect(
+        within(screen.getByTestId('podium-2')).getByText(key(2).slice(0, 6)),
+      ).toBeOnTheScreen();
+    }
+    expect(rowRanks()).toEqual([]);
+  },
+);
 
 test.each([
   [1234.5678, '1235 ZR', '1234.57 ZR'],

@@ -46,7 +46,7 @@ export function LeaderboardListView({ state }: { state: LeaderboardListState }) 
   const { podium, rows } = state;
   return (
     <View style={styles.ranking} testID={`ranking-${state.kind}`}>
-      {podium.length === 3 ? <Podium top={podium} /> : <View style={styles.podiumGap} />}
+      {podium.length > 0 ? <Podium top={podium} /> : <View style={styles.podiumGap} />}
       <View style={styles.divider} />
       <FlatList
         data={rows}
@@ -67,13 +67,20 @@ const PLACES = [
   { index: 2, label: '3', color: look.bronze, size: 60 },
 ] as const;
 
-/** The first three, second on the left, first in the centre, third on the right. */
+/**
+ * The first three, second on the left, first in the centre, third on the right. A place nobody
+ * holds yet keeps its width empty, so the first stays in the centre.
+ */
 function Podium({ top }: { top: readonly Ranked[] }) {
   return (
     <View style={styles.podium} testID="podium">
       {PLACES.map((place) => {
         const member = top[place.index];
-        return member ? <PodiumPlace key={place.label} member={member} {...place} /> : null;
+        return member ? (
+          <PodiumPlace key={place.label} member={member} {...place} />
+        ) : (
+          <View key={place.label} style={styles.place} testID={`podium-empty-${place.label}`} />
+        );
       })}
     </View>
   );

@@ -27,7 +27,8 @@ function open(kind: RankingKind): LeaderboardListState {
 }
 
 test.each([
-  [2, 0, 0],
+  [1, 1, 0],
+  [2, 2, 0],
   [3, 3, 0],
   [25, 3, 17],
 ])('%i members: a podium of %i and %i rows', async (n, podium, rows) => {
@@ -44,12 +45,17 @@ test('referrers: a member without referralEarnings is missing, a null counts 0 a
   await seedMembers(3);
   await updateDoc(doc(suite.owner, 'users', key(2)), { referralEarnings: deleteField() });
   await setDoc(doc(suite.owner, 'users', key(9)), { coins: 1, referralEarnings: null });
+  await setDoc(doc(suite.owner, 'users', key(8)), { coins: 1, referralEarnings: null });
+  await setDoc(doc(suite.owner, 'users', key(11)), { coins: 1, referralEarnings: null });
   const state = open('referrers');
+  // The nulls by document id descending, as the store orders ties in a descending query.
   await eventually(() =>
     expect(state.ranked).toEqual([
       { wallet: key(3), value: 3 },
       { wallet: key(1), value: 1 },
+      { wallet: key(11), value: 0 },
       { wallet: key(9), value: 0 },
+      { wallet: key(8), value: 0 },
     ]),
   );
 });

@@ -18,10 +18,12 @@ export class LeaderboardListState extends PageState {
     return this.shown.ranked;
   }
 
-  /** The first three, for the podium; empty with fewer than three members. */
+  /**
+   * The first three, for the podium. A community of one or two has its places on the podium too:
+   * the rows start at place 4, so leaving the podium out would leave those members out altogether.
+   */
   get podium(): readonly Ranked[] {
-    const ranked = this.shown.ranked ?? [];
-    return ranked.length >= 3 ? ranked.slice(0, 3) : [];
+    return (this.shown.ranked ?? []).slice(0, 3);
   }
 
   /** Places 4 to 20. */

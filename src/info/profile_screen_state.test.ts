@@ -43,6 +43,8 @@ test.each([
 test('the live document: a spinner, then its figures; changes follow', async () => {
   const { state } = open();
   expect(state.profile).toBeUndefined();
+  // No member yet; the listener's first answer comes before the document, whose arrival it follows.
+  await eventually(() => expect(state.profile).toBeNull());
   await seed({ coins: '12.5', referralEarnings: 3.25, referralCode: 'ABC123', teamCount: 4 });
   await eventually(() =>
     expect(state.profile).toEqual({

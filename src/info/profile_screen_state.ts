@@ -1,3 +1,4 @@
+import { shareText } from '../app/invitation';
 import { launchLink } from '../app/launch';
 import { PageState } from '../app/page_state';
 import type { Services } from '../app/services';
@@ -52,7 +53,7 @@ export class ProfileScreenState extends PageState {
   }
 
   shareReferral(): void {
-    void this.services.share.share(this.invitation()).catch(() => {});
+    shareText(this.services, this.invitation(), () => this.mounted);
   }
 
   async copy(value: string): Promise<void> {

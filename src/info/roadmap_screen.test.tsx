@@ -26,6 +26,15 @@ async function draw(): Promise<TestServices> {
 const colorOf = (el: ReturnType<typeof screen.getByText>) =>
   StyleSheet.flatten(el.props.style).color;
 
+test('every phase, the last one too, has its line drawn down the row', async () => {
+  await draw();
+  const lines = screen.getAllByTestId('phase-line').map((l) => StyleSheet.flatten(l.props.style));
+  expect(lines).toHaveLength(4);
+  for (const line of lines) {
+    expect(line).toMatchObject({ flex: 1, width: 2, backgroundColor: colors.border });
+  }
+});
+
 test('four phases in order; only PHASE 01 has the check and the green "Active"', async () => {
   await draw();
   expect(screen.getByRole('heading', { name: 'PROJECT ROADMAP' })).toBeOnTheScreen();

@@ -62,8 +62,8 @@ export function RoadmapScreen() {
       testID="roadmap-screen"
     >
       <ScrollView contentContainerStyle={styles.column}>
-        {PHASES.map((phase, i) => (
-          <PhaseItem key={phase.label} phase={phase} last={i === PHASES.length - 1} />
+        {PHASES.map((phase) => (
+          <PhaseItem key={phase.label} phase={phase} />
         ))}
         <Text style={styles.heading}>{RoadmapTexts.community}</Text>
         {COMMUNITY.map((c) => (
@@ -79,7 +79,7 @@ export function RoadmapScreen() {
 }
 
 /** One timeline row: its status icon above a line down the row, and the phase's card. */
-function PhaseItem({ phase, last }: { phase: Phase; last: boolean }) {
+function PhaseItem({ phase }: { phase: Phase }) {
   const { active } = phase;
   return (
     <View style={styles.phase} testID={`phase-${phase.label}`}>
@@ -90,7 +90,7 @@ function PhaseItem({ phase, last }: { phase: Phase; last: boolean }) {
           color={active ? colors.primary : look.dim}
           testID={active ? 'phase-icon-active' : 'phase-icon-inactive'}
         />
-        <View style={[styles.line, last ? styles.lineLast : null]} />
+        <View style={styles.line} testID="phase-line" />
       </View>
       <View style={[styles.card, active ? styles.cardActive : null]} testID="phase-card">
         <Text style={[styles.phaseLabel, { color: active ? colors.primary : look.dim }]}>
@@ -128,7 +128,6 @@ const styles = StyleSheet.create({
   phase: { flexDirection: 'row', gap: 14 },
   rail: { width: 24, alignItems: 'center' },
   line: { flex: 1, width: 2, backgroundColor: colors.border, marginVertical: 4 },
-  lineLast: { backgroundColor: 'transparent' },
   card: {
     flex: 1,
     marginBottom: 16,

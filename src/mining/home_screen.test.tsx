@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { ServicesProvider } from '../app/services_context';
-import { colors } from '../app/theme';
+import { colors, figureFamilies } from '../app/theme';
 import { contrastRatio, over } from '../app/ui/contrast';
 import type { HistoryEntry } from '../data/history';
 import { setShown } from '../testing/shown';
@@ -18,7 +18,7 @@ type Fields = Parameters<typeof setShown<HomeScreenState>>[1];
 async function draw(fields: Fields = {}): Promise<{ s: TestServices; state: HomeScreenState }> {
   const s = makeViewServices({ settings: { downloadLink: 'https://zerith.example/get' } });
   const state = new HomeScreenState(s, WALLET);
-  setShown(state, { userLoaded: true, history: [], ...fields });
+  setShown(state, { userLoaded: true, economyLoaded: true, history: [], ...fields });
   await render(
     <ServicesProvider services={s}>
       <HomeView state={state} />
@@ -139,7 +139,7 @@ test.each([
   }
 });
 
-describe('before the member document has arrived', () => {
+describe('before the member document and the economy have arrived', () => {
   test('the card and the buttons show a neutral loading look, then the member’s session', async () => {
     const { state } = await draw({ userLoaded: false, isMining: false, displayBalance: 0 });
     // Neither a zero balance nor START, CLAIM or a zero countdown: none of them is known yet.
@@ -167,6 +167,21 @@ describe('before the member document has arrived', () => {
     expect(within(screen.getByTestId('home-claim')).getByText('CLAIM')).toBeOnTheScreen();
   });
 
+  test('the member’s document without the economy keeps the loading look', async () => {
+    const { state } = await draw({
+      economyLoaded: false,
+      isMining: true,
+      displayBalance: 0,
+      miningRemaining: 0,
+    });
+    expect(screen.getByLabelText('Loading balance')).toBeOnTheScreen();
+    expect(screen.queryByTestId('home-mining-pill')).toBeNull();
+    expect(screen.queryByText(/0\.0000|00:00:00|MINING/)).toBeNull();
+    await show(state, { economyLoaded: true, displayBalance: 116.5, miningRemaining: 1200 });
+    expect(screen.getByTestId('home-balance')).toHaveTextContent('116.5000');
+    expect(screen.getByText('Mining Active: 00:20:00')).toBeOnTheScreen();
+  });
+
   test('a tap on a loading button does nothing', async () => {
     const { s } = await draw({ userLoaded: false, adReady: true });
     await fireEvent.press(screen.getByTestId('home-start'));
@@ -177,10 +192,11 @@ describe('before the member document has arrived', () => {
 });
 
 describe('figures that tick', () => {
-  test('the balance and both countdowns are drawn with tabular digits', async () => {
+  test('the balance and both countdowns are drawn in the figure face, digits of one width', async () => {
     await draw({ isMining: true, miningRemaining: 30, dailyRemaining: 90 });
     for (const id of ['home-balance', 'home-session-left', 'home-claim-left']) {
       expect(flat(id).fontVariant).toContain('tabular-nums');
+      expect(Object.values(figureFamilies)).toContain(flat(id).fontFamily);
     }
     // The countdown is drawn in the pill's own green and weight, like the words before it.
     expect(flat('home-session-left')).toMatchObject({ color: colors.green, fontSize: 12 });

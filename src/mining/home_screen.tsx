@@ -120,7 +120,7 @@ const AlertBanner = memo(function AlertBanner({ state }: Section) {
 // --- balance card -----------------------------------------------------------------------------
 
 const BalanceCard = memo(function BalanceCard({ state }: Section) {
-  const loaded = useSelect(state, (s) => s.userLoaded);
+  const loaded = useSelect(state, (s) => s.loaded);
   return (
     <View style={styles.card}>
       <Text style={styles.cardLabel}>TOTAL BALANCE</Text>
@@ -143,9 +143,9 @@ function BalanceFigure({ state }: Section) {
 }
 
 /**
- * Until the member's document has arrived the card shows no figure at all: a zero balance, START
- * and a zero countdown drawn for a moment would tell a member with a running session the wrong
- * thing.
+ * Until the member's document and the economy have arrived the card shows no figure at all: a
+ * zero balance, START and a zero countdown drawn for a moment would tell a member with a running
+ * session the wrong thing.
  */
 function BalanceLoading() {
   return (
@@ -216,7 +216,7 @@ function ProgressRing() {
 // --- action row -------------------------------------------------------------------------------
 
 const ActionGrid = memo(function ActionGrid({ state }: Section) {
-  const loaded = useSelect(state, (s) => s.userLoaded);
+  const loaded = useSelect(state, (s) => s.loaded);
   return (
     <View style={styles.actions}>
       {loaded ? (

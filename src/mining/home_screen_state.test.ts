@@ -463,6 +463,62 @@ describe('the one-second step', () => {
   });
 });
 
+describe('after a reload', () => {
+  /** What the balance card draws whenever the page redraws, once it draws figures at all. */
+  function drawnFigures(state: HomeScreenState) {
+    const frames: ReturnType<typeof shownOf>[] = [];
+    state.subscribe(() => {
+      if (state.loaded) frames.push(shownOf(state));
+    });
+    return frames;
+  }
+
+  test('a running session is drawn only with its own figures, from the first frame', async () => {
+    const clock = new ManualClock();
+    await seedEconomy({ mining_duration: 0.5, base_speed: 360 });
+    await seedUser(WALLET, {
+      coins: 100,
+      isMining: true,
+      miningStart: startedAgo(clock, 600),
+      lastDailyClaim: Timestamp.fromMillis(clock.now() - 3600 * SECOND),
+    });
+    const { state } = open({ clock, init: false });
+    const frames = drawnFigures(state);
+    state.init();
+    expect(state.loaded).toBe(false);
+    // No step runs meanwhile: the figures must come with the documents themselves.
+    await eventually(() => expect(state.loaded).toBe(true));
+    await flushMicrotasks();
+    expect(frames.length).toBeGreaterThan(0);
+    for (const frame of frames) {
+      expect(frame).toMatchObject({ isMining: true, miningSeconds: 1800, miningRemaining: 1200 });
+      expect(frame.displayBalance).toBeCloseTo(160, 10);
+      expect(frame.dailyRemaining).toBe(82_800);
+    }
+  });
+
+  test('a session that ran out while the app was closed shows its full reward until credited', async () => {
+    const clock = new ManualClock();
+    await seedUser(WALLET, { coins: 100, isMining: true, miningStart: startedAgo(clock, 7200) });
+    const { state } = open({ clock, init: false });
+    const frames = drawnFigures(state);
+    state.init();
+    await eventually(() => expect(state.loaded).toBe(true));
+    expect(frames[0]).toMatchObject({ isMining: true, miningRemaining: 0 });
+    expect(frames[0].displayBalance).toBeCloseTo(140, 10);
+  });
+
+  test('the figures wait for the economy too', async () => {
+    await seedUser(WALLET, { coins: 100 });
+    const { state } = open({ init: false });
+    // The member's document alone: the economy listener has not answered.
+    jest.spyOn(state, 'listenAdmin').mockImplementation(() => {});
+    state.init();
+    await eventually(() => expect(state.userLoaded).toBe(true));
+    expect(state.loaded).toBe(false);
+  });
+});
+
 describe('listeners', () => {
   test('the user document sets balance, code and times; a missing one leaves the defaults', async () => {
     const clock = new ManualClock();

@@ -58,6 +58,8 @@ interface HomeShown {
   historyUnreadable: boolean;
   /** The member's document has arrived at least once. */
   userLoaded: boolean;
+  /** The economy listener has answered (a missing document leaves the defaults in force). */
+  economyLoaded: boolean;
 }
 
 /**
@@ -83,6 +85,7 @@ export class HomeScreenState extends PageState {
     history: null,
     historyUnreadable: false,
     userLoaded: false,
+    economyLoaded: false,
   };
 
   private finalizing = false;
@@ -149,6 +152,16 @@ export class HomeScreenState extends PageState {
   get userLoaded(): boolean {
     return this.shown.userLoaded;
   }
+  get economyLoaded(): boolean {
+    return this.shown.economyLoaded;
+  }
+  /**
+   * The card may draw figures: a session's countdown and growth need both the member's document
+   * and the economy's length and speed.
+   */
+  get loaded(): boolean {
+    return this.shown.userLoaded && this.shown.economyLoaded;
+  }
 
   /** A credit is in progress. */
   get isFinalizing(): boolean {
@@ -196,6 +209,9 @@ export class HomeScreenState extends PageState {
       if (member.miningStart !== null) shown.miningStart = member.miningStart;
       if (member.lastDailyClaim !== null) shown.lastDailyClaim = member.lastDailyClaim;
       if (!shown.isMining) shown.displayBalance = shown.balance;
+      // The figures come with the document, not a step later: a reload mid-session would
+      // otherwise draw an ended countdown beside an empty balance for a moment.
+      this.advanceFigures(this.services.clock.now());
     });
     this.syncReminder();
   }
@@ -230,17 +246,31 @@ export class HomeScreenState extends PageState {
     this.stopEconomy = this.watch(
       watchEconomy(this.services.db),
       (economy) => {
-        if (!economy) return;
+        if (!economy) {
+          this.economyAnswered();
+          return;
+        }
         this.setState(() => {
+          this.shown.economyLoaded = true;
           this.shown.baseSpeed = economy.baseSpeed;
           this.shown.miningSeconds = economy.miningSeconds;
           this.shown.alertText = economy.message;
+          this.advanceFigures(this.services.clock.now());
         });
         this.syncReminder();
         callback();
       },
-      ignore,
+      // The settings in force stay; the card must not wait for a listener that has given up.
+      () => this.economyAnswered(),
     );
+  }
+
+  private economyAnswered(): void {
+    if (this.shown.economyLoaded) return;
+    this.setState(() => {
+      this.shown.economyLoaded = true;
+      this.advanceFigures(this.services.clock.now());
+    });
   }
 
   private setAlert(text: string): void {
@@ -273,24 +303,33 @@ export class HomeScreenState extends PageState {
     if (!this.mounted) return;
     const now = this.services.clock.now();
     let finished = false;
-    this.setState(() => {
-      const shown = this.shown;
-      // A running flag without a start time (START not yet confirmed) waits for the listener.
-      if (shown.isMining && shown.miningStart !== null) {
-        // The device clock is compared with the server's start time as it is.
-        const elapsed = Math.trunc((now - shown.miningStart) / 1000);
-        if (elapsed < shown.miningSeconds) {
-          shown.miningRemaining = shown.miningSeconds - elapsed;
-          shown.displayBalance = shown.balance + elapsed * (shown.baseSpeed / 3600);
-        } else {
-          finished = true;
-        }
-      }
-      shown.dailyRemaining = dailyRemainingSeconds(shown.lastDailyClaim, now);
-    });
+    this.setState(() => (finished = this.advanceFigures(now)));
     if (finished && (this.refused === null || now >= this.refused.retryAt)) {
       void this.finalizeMining();
     }
+  }
+
+  /** Brings the countdowns and the growing figure to `now`; true when the session has run out. */
+  private advanceFigures(now: number): boolean {
+    const shown = this.shown;
+    let finished = false;
+    // A running flag without a start time (START not yet confirmed) waits for the listener.
+    if (shown.isMining && shown.miningStart !== null) {
+      // The device clock is compared with the server's start time as it is.
+      const elapsed = Math.trunc((now - shown.miningStart) / 1000);
+      const rate = shown.baseSpeed / 3600;
+      if (elapsed < shown.miningSeconds) {
+        shown.miningRemaining = shown.miningSeconds - elapsed;
+        shown.displayBalance = shown.balance + elapsed * rate;
+      } else {
+        // Until the credit lands, the figure is the one the credit will bring.
+        shown.miningRemaining = 0;
+        shown.displayBalance = shown.balance + shown.miningSeconds * rate;
+        finished = true;
+      }
+    }
+    shown.dailyRemaining = dailyRemainingSeconds(shown.lastDailyClaim, now);
+    return finished;
   }
 
   /**

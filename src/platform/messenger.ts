@@ -6,6 +6,8 @@ export const DEFAULT_MESSAGE_MS = 4000;
 export class MessageBarStore implements Messenger {
   private current: { message: MessageBar; id: number } | null = null;
   private nextId = 1;
+  private readonly clearances = new Map<number, number>();
+  private clearHeight = 0;
   private readonly listeners = new Set<() => void>();
 
   show(message: MessageBar): void {
@@ -20,6 +22,15 @@ export class MessageBarStore implements Messenger {
     }
   }
 
+  keepClear(height: number): () => void {
+    const id = this.nextId++;
+    this.clearances.set(id, Math.max(0, height));
+    this.updateClearance();
+    return () => {
+      if (this.clearances.delete(id)) this.updateClearance();
+    };
+  }
+
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
     return () => {
@@ -28,6 +39,16 @@ export class MessageBarStore implements Messenger {
   };
 
   readonly snapshot = () => this.current;
+
+  /** How much of the screen's bottom the bars stay above: the tallest reservation, or 0. */
+  readonly clearance = () => this.clearHeight;
+
+  private updateClearance() {
+    const height = Math.max(0, ...this.clearances.values());
+    if (height === this.clearHeight) return;
+    this.clearHeight = height;
+    this.emit();
+  }
 
   private emit() {
     for (const l of [...this.listeners]) l();

@@ -51,7 +51,10 @@ export interface Haptics {
 
 export interface MessageBar {
   text: string;
-  /** Background colour (#RRGGBB or #AARRGGBB); the host's default when absent. */
+  /**
+   * Background colour (#RRGGBB, or translucent: the host lays it over the page background);
+   * the host's default when absent.
+   */
   color?: string;
   floating?: boolean;
   /** Defaults to 4000 ms. */
@@ -60,6 +63,11 @@ export interface MessageBar {
 
 export interface Messenger {
   show(message: MessageBar): void;
+  /**
+   * Keeps message bars above the bottom `height` of the screen (the shell's banner and tab bar)
+   * until the returned release runs.
+   */
+  keepClear(height: number): () => void;
 }
 
 /** Every page of the app and the inputs it takes. */

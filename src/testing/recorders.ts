@@ -55,6 +55,9 @@ export class RecordingMessenger implements Messenger {
   show(message: MessageBar): void {
     this.messages.push(message);
   }
+  keepClear(): () => void {
+    return () => {};
+  }
   get texts(): string[] {
     return this.messages.map((m) => m.text);
   }

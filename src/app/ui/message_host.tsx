@@ -1,14 +1,19 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { DEFAULT_MESSAGE_MS, type MessageBarStore } from '../../platform/messenger';
+import { useServices } from '../services_context';
 import { colors } from '../theme';
-import { textColorOn } from './contrast';
+import { over, textColorOn } from './contrast';
 import { Text } from './text';
+
+/** The gap between a floating bar and what it stays above. */
+const FLOATING_GAP = 16;
 
 /** Draws the message bar the store holds, over the whole app, until its time is up. */
 export function MessageHost({ store }: { store: MessageBarStore }) {
   const current = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const clearance = useSyncExternalStore(store.subscribe, store.clearance, store.clearance);
   const [, force] = useState(0);
   useEffect(() => {
     if (!current) return;
@@ -21,7 +26,7 @@ export function MessageHost({ store }: { store: MessageBarStore }) {
   if (!current) return null;
   const { message } = current;
   const floating = message.floating ?? false;
-  const background = message.color ?? colors.snack;
+  const background = opaqueBar(message.color ?? colors.snack);
   return (
     <View pointerEvents="box-none" style={styles.layer}>
       <View
@@ -29,7 +34,9 @@ export function MessageHost({ store }: { store: MessageBarStore }) {
         testID="message-bar"
         style={[
           styles.bar,
-          floating ? styles.floating : styles.fixed,
+          floating
+            ? [styles.floating, { marginBottom: clearance + FLOATING_GAP }]
+            : { marginBottom: clearance },
           { backgroundColor: background },
         ]}
       >
@@ -40,10 +47,63 @@ export function MessageHost({ store }: { store: MessageBarStore }) {
   );
 }
 
+/**
+ * For the view that holds the bottom of the screen (the shell's banner and tab bar): its
+ * `onLayout`, which keeps message bars above it for as long as it is drawn.
+ */
+export function useKeepMessagesClear(): (event: LayoutChangeEvent) => void {
+  const { messenger } = useServices();
+  const release = useRef<(() => void) | null>(null);
+  useEffect(
+    () => () => {
+      release.current?.();
+      release.current = null;
+    },
+    [],
+  );
+  return useCallback(
+    (event: LayoutChangeEvent) => {
+      const previous = release.current;
+      release.current = messenger.keepClear(event.nativeEvent.layout.height);
+      previous?.();
+    },
+    [messenger],
+  );
+}
+
+/**
+ * A bar's colour as drawn: a translucent one (the console's cyan) is laid over the page
+ * background, so whatever lies under the bar never shows through it and its text keeps its
+ * contrast.
+ */
+export function opaqueBar(color: string): string {
+  const rgba = channels(color);
+  if (!rgba) return colors.snack;
+  const [r, g, b, alpha] = rgba;
+  const [or, og, ob] = alpha >= 1 ? [r, g, b] : over([r, g, b], alpha, colors.background);
+  return '#' + [or, og, ob].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('');
+}
+
+/** "#RGB", "#RRGGBB", "#RRGGBBAA" (as React Native reads them) or "rgb(…)"/"rgba(…)". */
+function channels(color: string): [number, number, number, number] | null {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim())?.[1];
+  if (hex) {
+    const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+    const at = (i: number) => parseInt(full.slice(i, i + 2), 16);
+    return [at(0), at(2), at(4), full.length === 8 ? at(6) / 255 : 1];
+  }
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
+    color.trim(),
+  );
+  if (!fn) return null;
+  const [r, g, b] = [fn[1], fn[2], fn[3]].map((v) => Math.min(255, Math.round(Number(v))));
+  const alpha = fn[4] === undefined ? 1 : Math.min(1, Number(fn[4]));
+  return [r, g, b, alpha];
+}
+
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: { paddingHorizontal: 16, paddingVertical: 14 },
-  floating: { marginHorizontal: 16, marginBottom: 90, borderRadius: 10, elevation: 6 },
-  fixed: {},
+  floating: { marginHorizontal: 16, borderRadius: 10, elevation: 6 },
   text: { fontSize: 13 },
 });

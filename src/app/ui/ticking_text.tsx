@@ -2,7 +2,7 @@ import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { PageState } from '../page_state';
-import { colors, fontForWeight } from '../theme';
+import { colors, figureFontForWeight } from '../theme';
 import { useSelect } from '../use_page_state';
 
 export interface TickingTextProps<S extends PageState> {
@@ -19,8 +19,9 @@ export type TickingTextComponent = <S extends PageState>(props: TickingTextProps
 /**
  * A figure that changes every second (a balance, a countdown), drawn by React: the text around it
  * is drawn once, and a step redraws only the small component inside that selects the figure, so
- * React changes one text node and nothing else. Its digits are all one width, so the figure and
- * what stands beside it keep their places from one second to the next.
+ * React changes one text node and nothing else. It is drawn in the figure face, whose digits are
+ * all one width, so the figure and what stands beside it keep their places from one second to the
+ * next.
  *
  * It draws the app's text look (white, the font file of its weight) itself, from one style made
  * when the look changes.
@@ -54,13 +55,13 @@ function tickingLook(style: StyleProp<TextStyle>): TextStyle {
       color: colors.text,
       ...flat,
       fontVariant: ['tabular-nums'],
-      fontFamily: fontForWeight(flat.fontWeight),
+      fontFamily: figureFontForWeight(flat.fontWeight),
       fontWeight: undefined,
     },
   }).look;
 }
 
-/** Tabular digits for a figure drawn by an ordinary text. */
+/** A figure drawn by an ordinary text: the figure face, digits of one width. */
 export const tabular = StyleSheet.create({
   digits: { fontVariant: ['tabular-nums'] },
 });
