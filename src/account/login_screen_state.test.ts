@@ -429,11 +429,7 @@ describe('busy flag and rewarded video', () => {
 
   test('without a ready video a sign-in goes straight to the shell, and a video is asked for', async () => {
     const p = page();
-    p.s.ads.start(
-      () => {},
-      () => {},
-    );
-    await p.s.ads.finishInit('completed');
+    await p.s.ads.started();
     await p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'failed'); // its next try waits
     p.state.setWalletText(NEW_MEMBER);
     await p.state.login();

@@ -111,11 +111,7 @@ test('the banner strip holds a 1-unit slot until the banner has loaded, then the
   expect(screen.getByTestId('banner-collapsed')).toBeOnTheScreen();
   // The shell's set-up asks for the banner (the view test runs init by hand: no cloud I/O).
   state.init();
-  services.ads.start(
-    () => {},
-    () => {},
-  );
-  await act(() => services.ads.finishInit('completed'));
+  await act(() => services.ads.started());
   await act(() => services.ads.resolveBanner(BANNER_PLACEMENT, 'loaded'));
   expect(screen.getByTestId('banner-loaded')).toBeOnTheScreen();
   expect(services.log.lines).toEqual(['Banner Loaded']);

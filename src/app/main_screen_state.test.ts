@@ -59,11 +59,7 @@ test('a member without the console cannot select a fifth tab', () => {
 test('set-up holds the banner and logs each load and failure; tear-down lets it go', async () => {
   const { s, state } = shell('0x1');
   state.init();
-  s.ads.start(
-    () => {},
-    () => {},
-  );
-  await s.ads.finishInit('completed');
+  await s.ads.started();
   expect(s.ads.calls.map((c) => c.kind)).toEqual(['initialize', 'load', 'loadBanner']);
   await s.ads.resolveBanner(BANNER_PLACEMENT, 'failed');
   s.clock.advance(5_000); // the service tries again

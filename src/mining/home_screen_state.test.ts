@@ -589,11 +589,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     '%s with no video ready: the message, a load asked for at once, nothing written',
     async (action) => {
       const { s, state } = open();
-      s.ads.start(
-        () => {},
-        () => {},
-      );
-      await s.ads.finishInit('completed');
+      await s.ads.started();
       await s.ads.resolveLoad('Rewarded_Android', 'failed'); // its next try waits
       const writes = mockSdk.writes;
       await tap(state, action);

@@ -111,11 +111,7 @@ test('an expired video is replaced; a tap before the new one says unavailable, w
 
 test('a failed load is retried with backoff, and a tap brings the next try forward', async () => {
   const { clock, ads } = setup();
-  ads.start(
-    () => {},
-    () => {},
-  );
-  await ads.finishInit('completed');
+  await ads.started();
   await ads.resolveLoad(P, 'failed');
   clock.advance(5_000);
   expect(ads.count('load')).toBe(2);
@@ -141,11 +137,7 @@ test('a banner failing to load or to draw is reloaded with backoff; its holder h
     failed: (m) => heard.push('failed: ' + m),
   });
   expect(ads.count('loadBanner')).toBe(0); // after the SDK's start
-  ads.start(
-    () => {},
-    () => {},
-  );
-  await ads.finishInit('completed');
+  await ads.started();
   await ads.resolveBanner(BANNER_PLACEMENT, 'failed');
   clock.advance(4_999);
   expect(ads.count('loadBanner')).toBe(1);

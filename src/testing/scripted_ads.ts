@@ -164,13 +164,18 @@ export class ScriptedAds extends ManagedAds {
     await settle();
   }
 
-  /** Started, initialised and holding a loaded video of the placement, whatever was pending. */
-  async ready(placementId = REWARDED_PLACEMENT): Promise<void> {
+  /** Started, with the SDK's start answered as done. */
+  async started(): Promise<void> {
     this.start(
       () => {},
       () => {},
     );
     if (this.script.hasPendingInit()) await this.finishInit('completed');
+  }
+
+  /** Started, initialised and holding a loaded video of the placement, whatever was pending. */
+  async ready(placementId = REWARDED_PLACEMENT): Promise<void> {
+    await this.started();
     if (this.isReady(placementId)) return;
     if (!this.hasPendingLoad(placementId)) {
       await this.rewarded(placementId); // not ready: asks for one

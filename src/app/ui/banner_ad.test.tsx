@@ -23,8 +23,7 @@ describe('the Android banner slot', () => {
     mockModule.view = view;
     const services = makeViewServices();
     services.ads.banner(BANNER_PLACEMENT, { loaded: jest.fn(), failed: jest.fn() });
-    services.ads.start(jest.fn(), jest.fn());
-    await services.ads.finishInit('completed');
+    await services.ads.started();
     await render(
       <ServicesProvider services={services}>
         <BannerAd />
