@@ -89,7 +89,7 @@ export class ManagedAds implements AdService {
   private showing = false;
 
   constructor(
-    protected readonly network: AdNetwork,
+    private readonly network: AdNetwork,
     private readonly settings: AdStartSettings,
     private readonly clock: Clock,
     private readonly log: DebugLog,
