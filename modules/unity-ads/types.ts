@@ -15,7 +15,12 @@ export interface PlacementError {
   message: string;
 }
 
-/** How a shown video ended: watched to the end, or closed early. */
+/** Events of one show carry the id the show was started with, so a late event of an earlier show is told apart. */
+export interface ShowEvent extends PlacementEvent {
+  showId: number;
+}
+
+/** How a shown video closed: watched to the end, or closed early. */
 export type ShowFinish = 'COMPLETED' | 'SKIPPED';
 
 export type UnityAdsEvents = {
@@ -23,17 +28,18 @@ export type UnityAdsEvents = {
   onInitializationFailed: (event: { code: number; message: string }) => void;
   onLoaded: (event: PlacementEvent) => void;
   onLoadFailed: (event: PlacementError) => void;
-  /** A loaded ad that was not shown in time and can no longer be. */
+  /** The placement's loaded ad was not shown in time and can no longer be. */
   onExpired: (event: PlacementEvent) => void;
-  onShowStarted: (event: PlacementEvent) => void;
-  onShowClicked: (event: PlacementEvent) => void;
-  onShowRewarded: (event: PlacementEvent) => void;
+  onShowStarted: (event: ShowEvent) => void;
+  /** The reward of the show is earned. */
+  onShowRewarded: (event: ShowEvent) => void;
   /** The video closed; `state` is the SDK's finish state (other values may appear). */
-  onShowCompleted: (event: PlacementEvent & { state: ShowFinish | (string & {}) }) => void;
-  onShowFailed: (event: PlacementError) => void;
+  onShowCompleted: (event: ShowEvent & { state: ShowFinish | (string & {}) }) => void;
+  onShowFailed: (event: PlacementError & { showId: number }) => void;
   onBannerLoaded: (event: PlacementEvent) => void;
   onBannerFailed: (event: PlacementError) => void;
   onBannerShowFailed: (event: PlacementError) => void;
+  onBannerExpired: (event: PlacementEvent) => void;
 };
 
 export interface Subscription {
@@ -42,9 +48,10 @@ export interface Subscription {
 
 /** The native module's functions: each starts the work, and its outcome arrives as an event. */
 export interface UnityAdsNativeModule {
-  initialize(gameId: string, testMode: boolean): Promise<void>;
+  /** `userConsent` false keeps the SDK to non-personalised ads. */
+  initialize(gameId: string, testMode: boolean, userConsent: boolean): Promise<void>;
   load(placementId: string): Promise<void>;
-  show(placementId: string): Promise<void>;
+  show(placementId: string, showId: number): Promise<void>;
   loadBanner(placementId: string, width: number, height: number): Promise<void>;
   addListener<E extends keyof UnityAdsEvents>(event: E, listener: UnityAdsEvents[E]): Subscription;
 }

@@ -98,11 +98,9 @@ function page(
   return { state: new LoginScreenState(s), s };
 }
 
-/** Sets up the page with no rewarded video available, fills the inputs and runs the button. */
+/** Opens the page with no rewarded video ready, fills the inputs and runs the button. */
 async function signIn(wallet: string, referral = '', deviceId = 'DEVICE-NEW') {
   const p = page(deviceId);
-  p.state.init();
-  p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'failed');
   p.state.setWalletText(wallet);
   p.state.setReferralText(referral);
   await p.state.login();
@@ -327,8 +325,6 @@ describe('one wallet registered from two devices at once', () => {
     await seedMember(REFERRER, 'DEVICE-R');
     const pages = [page('DEVICE-1', t.db), page('DEVICE-2', t.another())];
     for (const p of pages) {
-      p.state.init();
-      p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'failed');
       p.state.setWalletText(NEW_MEMBER);
       p.state.setReferralText('a1b2c3');
     }
@@ -394,8 +390,6 @@ describe('a failing step', () => {
 
   test('the session not being stored keeps the page, and a retry signs in', async () => {
     const p = page();
-    p.state.init();
-    p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'failed');
     p.s.prefs.failure = new Error('storage full');
     p.state.setWalletText(NEW_MEMBER);
     await p.state.login();
@@ -426,61 +420,65 @@ describe('busy flag and rewarded video', () => {
     expect(p.s.navigator.calls).toHaveLength(1);
   });
 
-  test('set-up asks for the rewarded placement; loaded sets the flag, failed clears it', () => {
+  test('set-up asks the ad service for nothing: the service keeps the video loaded', () => {
     const p = page();
     p.state.init();
-    expect(p.s.ads.calls).toEqual([{ kind: 'load', placementId: REWARDED_PLACEMENT }]);
-    expect(p.s.ads.count('load', BANNER_PLACEMENT)).toBe(0);
-    p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'loaded');
-    expect(p.state.adReady).toBe(true);
-    p.state.init();
-    p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'failed');
-    expect(p.state.adReady).toBe(false);
+    expect(p.s.ads.calls).toEqual([]);
+    expect(p.s.ads.count('loadBanner', BANNER_PLACEMENT)).toBe(0);
   });
 
-  test('without a loaded video a sign-in goes straight to the shell', async () => {
-    const { s } = await signIn(NEW_MEMBER);
-    expect(s.ads.count('show')).toBe(0);
-    expect(s.navigator.last?.route).toBe('Main');
+  test('without a ready video a sign-in goes straight to the shell, and a video is asked for', async () => {
+    const p = page();
+    await p.s.ads.started();
+    await p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'failed'); // its next try waits
+    p.state.setWalletText(NEW_MEMBER);
+    await p.state.login();
+    expect(p.s.ads.count('show')).toBe(0);
+    expect(p.s.navigator.last?.route).toBe('Main');
+    expect(p.s.ads.hasPendingLoad(REWARDED_PLACEMENT)).toBe(true);
   });
 
-  test.each(['completed', 'failed'] as const)(
-    'a video that is %s leads to the shell',
+  test.each(['rewarded', 'failed'] as const)(
+    'a video that ends %s leads to the shell; the page stays busy while it plays',
     async (outcome) => {
       const p = page();
-      p.state.init();
-      p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'loaded');
+      await p.s.ads.ready();
       p.state.setWalletText(NEW_MEMBER);
-      await p.state.login();
+      const attempt = p.state.login();
+      await eventually(() => expect(p.s.ads.hasPendingShow(REWARDED_PLACEMENT)).toBe(true));
       expect(p.s.navigator.calls).toEqual([]);
-      expect(p.state.isLoading).toBe(false);
-      p.s.ads.resolveShow(REWARDED_PLACEMENT, outcome);
-      await eventually(() =>
-        expect(p.s.navigator.calls).toEqual([
-          { kind: 'replace', route: 'Main', params: { wallet: NEW_MEMBER } },
-        ]),
-      );
+      expect(p.state.isLoading).toBe(true);
+      await p.s.ads.resolveShow(REWARDED_PLACEMENT, outcome);
+      await attempt;
+      expect(p.s.navigator.calls).toEqual([
+        { kind: 'replace', route: 'Main', params: { wallet: NEW_MEMBER } },
+      ]);
       expect(p.s.prefs.values.get('user_wallet')).toBe(NEW_MEMBER);
+      expect(p.state.isLoading).toBe(false);
     },
   );
 
-  test('a skipped video leaves the page usable; the next press shows the video again', async () => {
+  test('a skipped video leaves the page usable; the next press plays a new video', async () => {
     await seedMember(REFERRER, 'DEVICE-R');
     const p = page();
-    p.state.init();
-    p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'loaded');
+    await p.s.ads.ready();
     p.state.setWalletText(NEW_MEMBER);
     p.state.setReferralText('A1B2C3');
-    await p.state.login();
-    p.s.ads.resolveShow(REWARDED_PLACEMENT, 'skipped');
+    let attempt = p.state.login();
+    await eventually(() => expect(p.s.ads.hasPendingShow(REWARDED_PLACEMENT)).toBe(true));
+    await p.s.ads.resolveShow(REWARDED_PLACEMENT, 'skipped');
+    await attempt;
     expect(p.state.isLoading).toBe(false);
-    expect(p.state.adReady).toBe(true);
     expect(p.s.navigator.calls).toEqual([]);
 
-    await p.state.login();
+    // The skipped video was used up; the service has loaded the next by the second press.
+    await p.s.ads.resolveLoad(REWARDED_PLACEMENT, 'loaded');
+    attempt = p.state.login();
+    await eventually(() => expect(p.s.ads.hasPendingShow(REWARDED_PLACEMENT)).toBe(true));
     expect(p.s.ads.count('show', REWARDED_PLACEMENT)).toBe(2);
-    p.s.ads.resolveShow(REWARDED_PLACEMENT, 'completed');
-    await eventually(() => expect(p.s.navigator.last?.route).toBe('Main'));
+    await p.s.ads.resolveShow(REWARDED_PLACEMENT, 'rewarded');
+    await attempt;
+    expect(p.s.navigator.last?.route).toBe('Main');
     // The second press signed the now existing member in: the referrer was paid once.
     expect((await storedDoc(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 125 });
   });

@@ -14,14 +14,13 @@ export const LoginMessages = {
 
 /**
  * The sign-in page: a wallet address signs an existing member in or registers a new one (device
- * limit, optional referral bonus), then a rewarded video when one is loaded, then the shell.
+ * limit, optional referral bonus), then a rewarded video when one is ready, then the shell.
  */
 export class LoginScreenState extends PageState {
   private readonly shown = {
     walletText: '',
     referralText: '',
     isLoading: false,
-    adReady: false,
   };
 
   constructor(private readonly services: Services) {
@@ -43,11 +42,6 @@ export class LoginScreenState extends PageState {
     return this.shown.isLoading;
   }
 
-  /** A rewarded video is loaded; stays true after a show, so a retry asks for a show again. */
-  get adReady(): boolean {
-    return this.shown.adReady;
-  }
-
   readonly setWalletText = (text: string): void => {
     this.setState(() => {
       this.shown.walletText = text;
@@ -59,14 +53,6 @@ export class LoginScreenState extends PageState {
       this.shown.referralText = text;
     });
   };
-
-  override init(): void {
-    this.services.ads.load(
-      REWARDED_PLACEMENT,
-      () => this.setState(() => (this.shown.adReady = true)),
-      () => this.setState(() => (this.shown.adReady = false)),
-    );
-  }
 
   async login(): Promise<void> {
     if (this.shown.isLoading) return;
@@ -99,26 +85,14 @@ export class LoginScreenState extends PageState {
     return this.services.device.getId();
   }
 
+  /**
+   * The video when one is ready, then the shell; without one the member goes on at once. A
+   * skipped video keeps the page, and the button works again.
+   */
   private async showAdAndGo(wallet: string): Promise<void> {
-    if (!this.shown.adReady) {
-      await this.goToHome(wallet);
-      return;
-    }
-    // A skipped video calls neither callback: the page stays and the button works again.
-    this.services.ads.show(
-      REWARDED_PLACEMENT,
-      () => void this.goToHomeReporting(wallet),
-      () => void this.goToHomeReporting(wallet),
-    );
-  }
-
-  /** For the ad's callbacks, which run outside `login()`'s failure guard. */
-  private async goToHomeReporting(wallet: string): Promise<void> {
-    try {
-      await this.goToHome(wallet);
-    } catch {
-      if (this.mounted) this.showMessage(LoginMessages.connectionFailed, colors.red);
-    }
+    const outcome = await this.services.ads.rewarded(REWARDED_PLACEMENT);
+    if (outcome === 'skipped') return;
+    await this.goToHome(wallet);
   }
 
   private async goToHome(wallet: string): Promise<void> {

@@ -111,7 +111,8 @@ test('the banner strip holds a 1-unit slot until the banner has loaded, then the
   expect(screen.getByTestId('banner-collapsed')).toBeOnTheScreen();
   // The shell's set-up asks for the banner (the view test runs init by hand: no cloud I/O).
   state.init();
-  await act(() => services.ads.resolveLoad(BANNER_PLACEMENT, 'loaded'));
+  await act(() => services.ads.started());
+  await act(() => services.ads.resolveBanner(BANNER_PLACEMENT, 'loaded'));
   expect(screen.getByTestId('banner-loaded')).toBeOnTheScreen();
   expect(services.log.lines).toEqual(['Banner Loaded']);
 });

@@ -56,13 +56,16 @@ test('a member without the console cannot select a fifth tab', () => {
   expect([s.haptics.count, state.selectedIndex]).toEqual([0, 1]);
 });
 
-test.each([
-  ['loaded', ['Banner Loaded']],
-  ['failed', ['Banner Failed: No fill for Banner_Android']],
-] as const)('set-up loads the banner; %s writes its debug line', (outcome, lines) => {
+test('set-up holds the banner and logs each load and failure; tear-down lets it go', async () => {
   const { s, state } = shell('0x1');
   state.init();
-  expect(s.ads.calls).toEqual([{ kind: 'load', placementId: BANNER_PLACEMENT }]);
-  s.ads.resolveLoad(BANNER_PLACEMENT, outcome, 'No fill for Banner_Android');
-  expect(s.log.lines).toEqual(lines);
+  await s.ads.started();
+  expect(s.ads.calls.map((c) => c.kind)).toEqual(['initialize', 'load', 'loadBanner']);
+  await s.ads.resolveBanner(BANNER_PLACEMENT, 'failed');
+  s.clock.advance(5_000); // the service tries again
+  await s.ads.resolveBanner(BANNER_PLACEMENT, 'loaded');
+  expect(s.log.lines).toEqual(['Banner Failed: No fill', 'Banner Loaded']);
+  state.dispose();
+  s.ads.script.lose(BANNER_PLACEMENT, 'failed');
+  expect(s.log.lines).toHaveLength(2);
 });

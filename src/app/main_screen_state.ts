@@ -37,12 +37,14 @@ export class MainScreenState extends PageState {
     return this.shown.selectedIndex;
   }
 
+  /** Holds the banner while the shell lives; the service reloads it after each failure. */
   override init(): void {
     const { ads, log } = this.services;
-    ads.load(
-      BANNER_PLACEMENT,
-      () => log.debug('Banner Loaded'),
-      (_placement, _error, message) => log.debug('Banner Failed: ' + message),
+    this.own(
+      ads.banner(BANNER_PLACEMENT, {
+        loaded: () => log.debug('Banner Loaded'),
+        failed: (message) => log.debug('Banner Failed: ' + message),
+      }),
     );
   }
 

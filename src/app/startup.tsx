@@ -1,10 +1,12 @@
 import type { ReactElement, ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { UnityAdsModule } from '../../modules/unity-ads';
 import { FirebaseOperatorAuth, UnavailableOperatorAuth } from '../platform/auth';
 import { systemShare } from '../platform/share';
+import { chooseAdNetwork, ManagedAds } from '../platform/ads';
 import { SimulatedAds } from '../platform/ads_simulated';
-import { UnityAdService } from '../platform/ads_unity';
+import { UnityAdNetwork } from '../platform/ads_unity';
 import { PlatformDevice } from '../platform/device';
 import { MessageBarStore } from '../platform/messenger';
 import { stackNavigator } from '../platform/navigator';
@@ -21,25 +23,56 @@ import {
 import { MyApp } from './main';
 import type { Services } from './services';
 import { buildSettings, type Settings } from './settings';
-import { runStartUpSteps } from './startup_steps';
+import { adStartSettings, runStartUpSteps } from './startup_steps';
+import { colors } from './theme';
 import { SimulatedAdHost } from './ui/simulated_ad_host';
+import { Text } from './ui/text';
 
 /**
  * The real ad network where the build carries its native module (Android builds made from this
- * project); the simulated service, with its full-screen stand-in drawn over the app, everywhere
- * else (the web build, Expo Go, local runs).
+ * project); the simulated one, with its full-screen stand-in drawn over the app, on the web and in
+ * development. Throws for an Android release build without the module.
  */
 function chooseAds(settings: Settings, log: DebugLog): { ads: AdService; overlay: ReactNode } {
-  if (UnityAdsModule) return { ads: new UnityAdService(UnityAdsModule, log), overlay: null };
+  const start = adStartSettings(settings);
+  const kind = chooseAdNetwork({
+    hasModule: UnityAdsModule !== null,
+    platform: Platform.OS,
+    development: __DEV__,
+  });
+  if (kind === 'unity' && UnityAdsModule) {
+    const network = new UnityAdNetwork(UnityAdsModule, realClock);
+    return { ads: new ManagedAds(network, start, realClock, log), overlay: null };
+  }
   const simulated = new SimulatedAds(settings, realClock);
-  return { ads: simulated, overlay: <SimulatedAdHost ads={simulated} /> };
+  return {
+    ads: new ManagedAds(simulated, start, realClock, log),
+    overlay: <SimulatedAdHost ads={simulated} />,
+  };
+}
+
+/** What a build that must not run shows instead of the app. */
+function BuildFault({ message }: { message: string }) {
+  return (
+    <View style={styles.fault} accessibilityRole="alert">
+      <Text style={styles.faultTitle}>This build cannot run</Text>
+      <Text style={styles.faultText}>{message}</Text>
+    </View>
+  );
 }
 
 /** The backend, then the ads (not awaited); resolves with the frame to show. */
 export async function startUp(): Promise<ReactElement> {
   const settings = buildSettings();
   const log = consoleLog;
-  const { ads, overlay } = chooseAds(settings, log);
+  let chosen: ReturnType<typeof chooseAds>;
+  try {
+    chosen = chooseAds(settings, log);
+  } catch (e) {
+    log.debug(String(e));
+    return <BuildFault message={e instanceof Error ? e.message : String(e)} />;
+  }
+  const { ads, overlay } = chosen;
   const db = await runStartUpSteps({ settings, log, ads });
   let auth: Services['auth'];
   try {
@@ -69,3 +102,15 @@ export async function startUp(): Promise<ReactElement> {
   };
   return <MyApp services={services} messages={messages} overlay={overlay} />;
 }
+
+const styles = StyleSheet.create({
+  fault: {
+    flex: 1,
+    backgroundColor: colors.background,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+  },
+  faultTitle: { color: colors.red, fontSize: 18, fontWeight: '700' },
+  faultText: { color: colors.text, fontSize: 14 },
+});

@@ -5,7 +5,7 @@ import { RecordingLog } from '../testing/recorders';
 import { ScriptedAds } from '../testing/scripted_ads';
 import { makeTestServices } from '../testing/test_services';
 import { settingsFrom, type Settings } from './settings';
-import { runStartUpSteps } from './startup_steps';
+import { adStartSettings, runStartUpSteps } from './startup_steps';
 
 // The real backend step runs against the test emulator under a project of this file's own.
 const projectId = `demo-startup-${process.pid}`;
@@ -57,7 +57,7 @@ test('the backend is waited for before the ad service starts, which is not waite
 
   backend.finish(store);
   await expect(running).resolves.toBe(store);
-  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+  expect(ads.calls.map((c) => c.kind)).toEqual(['initialize']);
   // Resolved while the ad service is still initialising; nothing was logged yet.
   expect(log.lines).toEqual([]);
 });
@@ -74,9 +74,9 @@ test.each([
     ads,
     initCloud: async () => ({}) as Firestore,
   });
-  ads.finishInit(outcome);
+  await ads.finishInit(outcome);
   expect(log.lines).toEqual([line]);
-  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+  expect(ads.count('initialize')).toBe(1);
   expect(db).toEqual({});
 });
 
@@ -99,7 +99,7 @@ test('the real backend step gives a store on the emulator that pages read', asyn
     is_maintenance: true,
   });
   expect(log.lines).toEqual([]);
-  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+  expect(ads.calls.map((c) => c.kind)).toEqual(['initialize']);
 
   const services = makeTestServices(db);
   await new SplashScreenState(services).startAppFlow();
@@ -113,7 +113,7 @@ test('a failing backend step is logged, the ads still start and the splash fails
   const ads = new ScriptedAds();
   const db = await runStartUpSteps({ settings: settings(bad), log, ads });
   expect(log.lines).toEqual(['Firebase Init Error: ' + text]);
-  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+  expect(ads.calls.map((c) => c.kind)).toEqual(['initialize']);
 
   const services = makeTestServices(db);
   await new SplashScreenState(services).startAppFlow();
@@ -132,6 +132,24 @@ test('a rejected backend step is logged with its text and start-up goes on', asy
   backend.finish(new Error('network unreachable'));
   const db = await running;
   expect(log.lines).toEqual(['Firebase Init Error: network unreachable']);
-  expect(ads.calls).toEqual([{ kind: 'initialize' }]);
+  expect(ads.calls.map((c) => c.kind)).toEqual(['initialize']);
   expect(() => doc(db, 'admin_controls', 'main')).toThrow('network unreachable');
+});
+
+test.each([
+  [{}, { gameId: '0000000', testMode: false, userConsent: false }],
+  [
+    {
+      EXPO_PUBLIC_ADS_GAME_ID: '5123456',
+      EXPO_PUBLIC_ADS_TEST_MODE: 'true',
+      EXPO_PUBLIC_ADS_USER_CONSENT: 'TRUE',
+    },
+    { gameId: '5123456', testMode: true, userConsent: true },
+  ],
+  [
+    { EXPO_PUBLIC_ADS_TEST_MODE: 'off', EXPO_PUBLIC_ADS_USER_CONSENT: ' 1 ' },
+    { gameId: '0000000', testMode: false, userConsent: true },
+  ],
+])('the ad SDK starts with the test mode and consent of the settings %j', (env, expected) => {
+  expect(adStartSettings(settingsFrom(env))).toEqual(expected);
 });

@@ -2,6 +2,7 @@
 // that their order and their debug lines can be checked without a screen.
 import type { Firestore } from 'firebase/firestore';
 
+import type { AdStartSettings } from '../platform/ads';
 import { initCloud, unavailableStore } from '../platform/cloud';
 import type { AdService, DebugLog } from '../platform/types';
 import { errorText } from './errors';
@@ -26,11 +27,18 @@ export async function initBackend(
   }
 }
 
+/** What the ad SDK is started with, from the build's settings. */
+export function adStartSettings(settings: Settings): AdStartSettings {
+  return {
+    gameId: settings.adsGameId,
+    testMode: settings.adsTestMode,
+    userConsent: settings.adsUserConsent,
+  };
+}
+
 /** Starts the ad service without waiting; its outcome only reaches the debug log. */
-export function startAds(ads: AdService, settings: Settings, log: DebugLog): void {
-  ads.initialize(
-    settings.adsGameId,
-    false,
+export function startAds(ads: AdService, log: DebugLog): void {
+  ads.start(
     () => log.debug('System Initialized'),
     () => log.debug('Initializing Failed: System Busy'),
   );
@@ -54,6 +62,6 @@ export async function runStartUpSteps({
   initCloud: init = initCloud,
 }: StartUpInputs): Promise<Firestore> {
   const db = await initBackend(settings, log, init);
-  startAds(ads, settings, log);
+  startAds(ads, log);
   return db;
 }

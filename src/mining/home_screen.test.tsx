@@ -98,10 +98,10 @@ test.each([
 });
 
 test('taps on enabled buttons reach the ad gate', async () => {
-  const { s, state } = await draw();
+  const { s } = await draw();
   await fireEvent.press(screen.getByTestId('home-start'));
   expect(s.messenger.texts).toEqual(['Ad not ready, try again']);
-  await show(state, { adReady: true });
+  await act(() => s.ads.ready());
   await fireEvent.press(screen.getByTestId('home-claim'));
   expect(s.ads.count('show', 'Rewarded_Android')).toBe(1);
 });
@@ -183,7 +183,7 @@ describe('before the member document and the economy have arrived', () => {
   });
 
   test('a tap on a loading button does nothing', async () => {
-    const { s } = await draw({ userLoaded: false, adReady: true });
+    const { s } = await draw({ userLoaded: false });
     await fireEvent.press(screen.getByTestId('home-start'));
     await fireEvent.press(screen.getByTestId('home-claim'));
     expect(s.ads.count('show')).toBe(0);

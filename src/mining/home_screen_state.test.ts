@@ -629,74 +629,97 @@ describe('listeners', () => {
 });
 
 describe('START and CLAIM behind the rewarded video', () => {
-  function ready(s: TestServices, state: HomeScreenState): void {
-    s.ads.resolveLoad('Rewarded_Android', 'loaded');
+  async function ready(s: TestServices, state: HomeScreenState): Promise<void> {
+    await s.ads.ready();
     expect(state.adReady).toBe(true);
   }
 
-  test('a failed first load logs a line and leaves the ad not ready', () => {
-    const { s, state } = open();
-    s.ads.resolveLoad('Rewarded_Android', 'failed');
-    expect(s.log.lines).toEqual(['Initializing Failed: System Busy']);
-    expect(state.adReady).toBe(false);
-  });
+  /** Taps the action and lets the video's request reach the ad service. */
+  async function tap(state: HomeScreenState, action: 'start' | 'claim'): Promise<void> {
+    if (action === 'start') state.tapStart();
+    else state.tapClaim(true);
+    await flushMicrotasks();
+  }
 
   test.each(['start', 'claim'] as const)(
-    '%s without a loaded ad: the message and nothing else',
-    (action) => {
+    '%s with no video ready: the message, a load asked for at once, nothing written',
+    async (action) => {
       const { s, state } = open();
+      await s.ads.started();
+      await s.ads.resolveLoad('Rewarded_Android', 'failed'); // its next try waits
       const writes = mockSdk.writes;
-      if (action === 'start') state.tapStart();
-      else state.tapClaim(true);
+      await tap(state, action);
       expect(s.messenger.messages).toEqual([{ text: 'Ad not ready, try again' }]);
       expect(s.ads.count('show')).toBe(0);
-      expect(s.ads.count('load')).toBe(1);
+      expect(s.ads.hasPendingLoad('Rewarded_Android')).toBe(true);
       expect(mockSdk.writes).toBe(writes);
     },
   );
 
   test.each(['start', 'claim'] as const)(
-    '%s with a skipped video does nothing at all',
+    '%s with a skipped video does nothing, and the next tap plays a new video',
     async (action) => {
       const { s, state } = open();
-      ready(s, state);
+      await ready(s, state);
       const writes = mockSdk.writes;
-      if (action === 'start') state.tapStart();
-      else state.tapClaim(true);
-      s.ads.resolveShow('Rewarded_Android', 'skipped');
-      await flushMicrotasks();
+      await tap(state, action);
+      await s.ads.resolveShow('Rewarded_Android', 'skipped');
       expect(s.messenger.messages).toEqual([]);
-      expect(s.ads.count('load')).toBe(1);
-      expect(state.adReady).toBe(true);
       expect(mockSdk.writes).toBe(writes);
+      await s.ads.resolveLoad('Rewarded_Android', 'loaded'); // the service loads the next
+      await tap(state, action);
+      expect(s.ads.hasPendingShow('Rewarded_Android')).toBe(true);
+      expect(s.messenger.messages).toEqual([]);
     },
   );
 
   test.each(['start', 'claim'] as const)(
-    '%s when the video cannot be shown: the message and a reload',
+    '%s when the video cannot be shown: the message, and the next video is loaded',
     async (action) => {
       const { s, state } = open();
-      ready(s, state);
+      await ready(s, state);
       const writes = mockSdk.writes;
-      if (action === 'start') state.tapStart();
-      else state.tapClaim(true);
-      s.ads.resolveShow('Rewarded_Android', 'failed');
-      expect(s.messenger.messages).toEqual([{ text: 'Initializing Failed, try again' }]);
-      expect(s.ads.count('load')).toBe(2);
+      await tap(state, action);
+      await s.ads.resolveShow('Rewarded_Android', 'failed');
+      expect(s.messenger.messages).toEqual([{ text: 'Ad not ready, try again' }]);
+      expect(s.ads.hasPendingLoad('Rewarded_Android')).toBe(true);
       expect(mockSdk.writes).toBe(writes);
-      s.ads.resolveLoad('Rewarded_Android', 'failed');
-      expect(state.adReady).toBe(false);
     },
   );
+
+  test('an expired video is replaced before the tap: the tap plays the new one', async () => {
+    const { s, state } = open();
+    await ready(s, state);
+    await s.ads.expire('Rewarded_Android');
+    expect(state.adReady).toBe(false);
+    await s.ads.resolveLoad('Rewarded_Android', 'loaded');
+    await tap(state, 'claim');
+    expect(s.ads.hasPendingShow('Rewarded_Android')).toBe(true);
+    expect(s.messenger.messages).toEqual([]);
+  });
+
+  test('a failed start of the ad SDK is tried again, so a tap later finds a video', async () => {
+    const { s, state, clock } = open();
+    s.ads.start(
+      () => {},
+      () => {},
+    );
+    await s.ads.finishInit('failed'); // offline at launch
+    clock.advance(5_000);
+    await s.ads.finishInit('completed');
+    await s.ads.resolveLoad('Rewarded_Android', 'loaded');
+    await tap(state, 'start');
+    expect(s.ads.hasPendingShow('Rewarded_Android')).toBe(true);
+  });
 
   test('START after a watched video starts a session that the listener brings in', async () => {
     const clock = new ManualClock(Date.now()); // the server's start time is real time
     await seedUser(WALLET);
     const { s, state } = open({ clock });
-    ready(s, state);
+    await ready(s, state);
     await eventually(() => expect(state.referralCode).toBe('ABC123'));
-    state.tapStart();
-    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await tap(state, 'start');
+    await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     expect(s.ads.count('load')).toBe(2);
     await eventually(() => expect(state.isMining).toBe(true)); // first with no start time
     await untilRunning(state);
@@ -717,11 +740,11 @@ describe('START and CLAIM behind the rewarded video', () => {
     const clock = new ManualClock(Date.now());
     await seedUser(WALLET);
     const { s, state } = open({ clock });
-    ready(s, state);
+    await ready(s, state);
     await eventually(() => expect(state.referralCode).toBe('ABC123'));
     expect(s.reminders.permissionRequests).toBe(0); // never at launch
-    state.tapStart();
-    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await tap(state, 'start');
+    await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     await untilRunning(state);
     expect(s.reminders.permissionRequests).toBe(1);
     await eventually(() =>
@@ -740,17 +763,17 @@ describe('START and CLAIM behind the rewarded video', () => {
     await seedUser(WALLET);
     const { s, state } = open({ clock });
     s.reminders.granted = false;
-    ready(s, state);
+    await ready(s, state);
     await eventually(() => expect(state.referralCode).toBe('ABC123'));
-    state.tapStart();
-    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await tap(state, 'start');
+    await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     await untilRunning(state);
     expect((await user(WALLET))?.isMining).toBe(true);
     await updateDoc(doc(admin, 'users', WALLET), { isMining: false, miningStart: null });
     await eventually(() => expect(state.isMining).toBe(false));
-    s.ads.resolveLoad('Rewarded_Android', 'loaded');
-    state.tapStart();
-    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await s.ads.resolveLoad('Rewarded_Android', 'loaded');
+    await tap(state, 'start');
+    await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     await untilRunning(state);
     expect(s.reminders.permissionRequests).toBe(1);
     expect(s.reminders.calls).toEqual([]);
@@ -760,12 +783,12 @@ describe('START and CLAIM behind the rewarded video', () => {
     const clock = new ManualClock(Date.now());
     await seedUser(WALLET);
     const { s, state } = open({ clock });
-    ready(s, state);
+    await ready(s, state);
     await eventually(() => expect(state.referralCode).toBe('ABC123'));
     clock.advance(SECOND);
     expect(state.dailyRemaining).toBe(0);
-    state.tapClaim(true);
-    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await tap(state, 'claim');
+    await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     expect(s.ads.count('load')).toBe(2);
     const claims = new Set<number | null>();
     state.subscribe(() => claims.add(state.lastDailyClaim));
@@ -781,10 +804,11 @@ describe('START and CLAIM behind the rewarded video', () => {
   test('a claim that was not available when drawn does nothing after the video', async () => {
     await seedUser(WALLET);
     const { s, state } = open();
-    ready(s, state);
+    await ready(s, state);
     const writes = mockSdk.writes;
     state.tapClaim(false);
-    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await flushMicrotasks();
+    await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     await flushMicrotasks();
     expect(mockSdk.writes).toBe(writes);
     expect(state.lastDailyClaim).toBeNull();
@@ -802,14 +826,15 @@ describe('START and CLAIM behind the rewarded video', () => {
           paidLocally.push(p.state);
         }
       });
-      ready(p.s, p.state);
+      await ready(p.s, p.state);
       await eventually(() => expect(p.state.lastDailyClaim).not.toBeNull());
     }
     const settled = mockSdk.settledTransactions;
     one.state.tapClaim(true);
     two.state.tapClaim(true);
-    one.s.ads.resolveShow('Rewarded_Android', 'completed');
-    two.s.ads.resolveShow('Rewarded_Android', 'completed');
+    await flushMicrotasks();
+    await one.s.ads.resolveShow('Rewarded_Android', 'rewarded');
+    await two.s.ads.resolveShow('Rewarded_Android', 'rewarded');
     // The losing claim lands well after the winning one (it may run a second time from fresh
     // reads when the store refuses its first commit): judge only once both have settled.
     await eventually(() => {
@@ -824,13 +849,13 @@ describe('START and CLAIM behind the rewarded video', () => {
   test('a completion after the page is gone runs nothing', async () => {
     await seedUser(WALLET);
     const { s, state } = open();
-    ready(s, state);
-    state.tapStart();
+    await ready(s, state);
+    await tap(state, 'start');
     state.dispose();
     const writes = mockSdk.writes;
-    s.ads.resolveShow('Rewarded_Android', 'completed');
+    await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     expect(mockSdk.writes).toBe(writes);
-    expect(s.ads.count('load')).toBe(1);
+    expect(s.messenger.messages).toEqual([]);
   });
 });
 

@@ -42,8 +42,6 @@ interface HomeShown {
   lastDailyClaim: number | null;
   referralCode: string;
   alertText: string;
-  /** A rewarded video is loaded. */
-  adReady: boolean;
   /** Coins per hour. */
   baseSpeed: number;
   /** Session length. */
@@ -77,7 +75,6 @@ export class HomeScreenState extends PageState {
     lastDailyClaim: null,
     referralCode: '---',
     alertText: '',
-    adReady: false,
     baseSpeed: 40,
     miningSeconds: 3600,
     miningRemaining: 0,
@@ -128,8 +125,9 @@ export class HomeScreenState extends PageState {
   get alertText(): string {
     return this.shown.alertText;
   }
+  /** A rewarded video is ready to show (the ad service keeps one loaded). */
   get adReady(): boolean {
-    return this.shown.adReady;
+    return this.services.ads.isReady(REWARDED_PLACEMENT);
   }
   get baseSpeed(): number {
     return this.shown.baseSpeed;
@@ -169,12 +167,7 @@ export class HomeScreenState extends PageState {
   }
 
   override init(): void {
-    const { ads, clock, db, log } = this.services;
-    ads.load(
-      REWARDED_PLACEMENT,
-      () => this.setState(() => (this.shown.adReady = true)),
-      () => log.debug('Initializing Failed: System Busy'),
-    );
+    const { clock, db } = this.services;
     this.listenAdmin(() => {});
     this.initStreams();
     // `global_alert` and the newest announcement each replace the banner when they change.
@@ -380,48 +373,24 @@ export class HomeScreenState extends PageState {
   /** START: runs only while no session runs. */
   tapStart(): void {
     if (this.shown.isMining) return;
-    this.showUnityAd(() => void this.startMining());
+    void this.showUnityAd(() => void this.startMining());
   }
 
   /** CLAIM, with whether the claim was available when the button was drawn. */
   tapClaim(claimAvailable: boolean): void {
-    this.showUnityAd(() => void this.claimDaily(claimAvailable));
+    void this.showUnityAd(() => void this.claimDaily(claimAvailable));
   }
 
-  /** Runs `action` once after a video watched to the end. */
-  showUnityAd(action: () => void): void {
-    const { ads, messenger } = this.services;
-    if (!this.shown.adReady) {
-      messenger.show({ text: 'Ad not ready, try again' });
-      return;
-    }
-    ads.show(
-      REWARDED_PLACEMENT,
-      () => {
-        if (!this.mounted) return;
-        action();
-        this.reloadAd();
-      },
-      () => {
-        if (!this.mounted) return;
-        messenger.show({ text: 'Initializing Failed, try again' });
-        this.reloadAd();
-      },
-    );
-    // A skipped video calls neither callback: nothing happens.
-  }
-
-  /** Requests the next rewarded video; neither outcome redraws the page. */
-  reloadAd(): void {
-    this.services.ads.load(
-      REWARDED_PLACEMENT,
-      () => {
-        this.shown.adReady = true;
-      },
-      () => {
-        this.shown.adReady = false;
-      },
-    );
+  /**
+   * Runs `action` once after a video whose reward was earned. With no video ready the service
+   * asks for one, and the member is told to try again; a skipped video does nothing.
+   */
+  async showUnityAd(action: () => void): Promise<void> {
+    const outcome = await this.services.ads.rewarded(REWARDED_PLACEMENT);
+    if (!this.mounted) return;
+    if (outcome === 'completed') action();
+    else if (outcome === 'unavailable')
+      this.services.messenger.show({ text: 'Ad not ready, try again' });
   }
 
   /**

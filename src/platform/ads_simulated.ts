@@ -1,4 +1,5 @@
-import type { AdErrorKind, AdService, Cancel, Clock } from './types';
+import type { AdNetwork, LostReason, ShowEnd } from './ads';
+import type { Cancel, Clock } from './types';
 
 /** How the simulated network answers: every load fills, every load fails, or shows fail. */
 export type SimAdFill = 'ok' | 'load-fail' | 'show-fail';
@@ -9,29 +10,30 @@ export interface SimulatedAdOptions {
   simAdSeconds: number;
 }
 
-type Loaded = (placementId: string) => void;
-type Failed = (placementId: string, error: AdErrorKind, message: string) => void;
-
 export interface PlayingAd {
   placementId: string;
   secondsLeft: number;
 }
 
+const INIT_MS = 100;
 const LOAD_MS = 400;
+/** A loaded ad left unseen this long expires, as the network's do. */
+export const SIM_AD_LIFETIME_MS = 60 * 60_000;
 
 /**
- * Behaves like the ad SDK without a network: loads succeed or fail per the fill setting, and a
- * shown rewarded video is a full-screen countdown (drawn by SimulatedAdHost) with "Skip" (no
- * callback) and, at the end, "Close" (completion).
+ * Behaves like the ad network without one: loads succeed or fail per the fill setting, a loaded
+ * ad is used up by its show and expires when left unseen, and a shown rewarded video is a
+ * full-screen countdown (drawn by SimulatedAdHost) whose reward is earned when it reaches zero;
+ * "Skip" before then closes it without the reward, "Close" after it dismisses it.
  */
-export class SimulatedAds implements AdService {
+export class SimulatedAds implements AdNetwork {
   private readonly fill: SimAdFill;
   private readonly seconds: number;
-  private readonly loadCallbacks = new Map<string, { onLoaded: Loaded; onFailed: Failed }>();
-  private readonly showCallbacks = new Map<string, { onComplete: Loaded; onFailed: Failed }>();
-  private readonly loaded = new Map<string, boolean>();
+  /** The expiry timer of each placement's loaded ad. */
+  private readonly loaded = new Map<string, Cancel>();
   private readonly listeners = new Set<() => void>();
-  private playing: PlayingAd | null = null;
+  private readonly lostListeners: ((p: string, why: LostReason, message: string) => void)[] = [];
+  private playing: (PlayingAd & { end: (end: ShowEnd) => void; rewarded: boolean }) | null = null;
   private stopCountdown: Cancel | null = null;
 
   constructor(
@@ -42,50 +44,49 @@ export class SimulatedAds implements AdService {
     this.seconds = Math.max(0, Math.round(settings.simAdSeconds));
   }
 
-  initialize(
-    _gameId: string,
-    _testMode: boolean,
-    onComplete: () => void,
-    onFailed: (error: AdErrorKind, message: string) => void,
-  ): void {
-    this.clock.setTimeout(() => {
-      if (this.fill === 'load-fail') onFailed('INIT_FAILED', 'simulated initialisation failure');
-      else onComplete();
-    }, 100);
+  initialize(): Promise<void> {
+    return this.after(INIT_MS, this.fill !== 'load-fail', 'simulated initialisation failure');
   }
 
-  load(placementId: string, onLoaded: Loaded, onFailed: Failed): void {
-    this.loadCallbacks.set(placementId, { onLoaded, onFailed });
-    this.clock.setTimeout(() => {
-      const cb = this.loadCallbacks.get(placementId);
-      this.loadCallbacks.delete(placementId);
-      const ok = this.fill !== 'load-fail';
-      this.setLoaded(placementId, ok);
-      if (!cb) return;
-      if (ok) cb.onLoaded(placementId);
-      else cb.onFailed(placementId, 'NO_FILL', 'No fill for placement ' + placementId);
-    }, LOAD_MS);
-  }
-
-  show(placementId: string, onComplete: Loaded, onFailed: Failed): void {
-    this.showCallbacks.set(placementId, { onComplete, onFailed });
-    if (this.fill === 'show-fail' || !this.loaded.get(placementId) || this.playing) {
-      const reason = this.playing ? 'another video is playing' : 'placement not ready';
+  async load(placementId: string): Promise<void> {
+    await this.after(LOAD_MS, this.fill !== 'load-fail', 'No fill for placement ' + placementId);
+    this.loaded.get(placementId)?.();
+    this.loaded.set(
+      placementId,
       this.clock.setTimeout(() => {
-        const cb = this.showCallbacks.get(placementId);
-        this.showCallbacks.delete(placementId);
-        cb?.onFailed(placementId, 'SHOW_FAILED', 'Simulated show failure: ' + reason);
-      }, 0);
-      return;
+        this.loaded.delete(placementId);
+        for (const l of this.lostListeners) l(placementId, 'expired', 'the ad expired');
+      }, SIM_AD_LIFETIME_MS),
+    );
+  }
+
+  loadBanner(placementId: string): Promise<void> {
+    return this.after(LOAD_MS, this.fill !== 'load-fail', 'No fill for placement ' + placementId);
+  }
+
+  show(placementId: string): Promise<ShowEnd> {
+    const expiry = this.loaded.get(placementId);
+    // The loaded ad is used up whatever the show's outcome.
+    expiry?.();
+    this.loaded.delete(placementId);
+    if (this.fill === 'show-fail' || !expiry || this.playing) {
+      const reason = this.playing
+        ? 'another video is playing'
+        : !expiry
+          ? 'placement not ready'
+          : 'the network refused the show';
+      return this.after(0, false, 'Simulated show failure: ' + reason).then(() => 'closed');
     }
-    this.playing = { placementId, secondsLeft: this.seconds };
-    this.emit();
-    this.stopCountdown = this.clock.setInterval(() => {
-      if (!this.playing || this.playing.secondsLeft <= 0) return;
-      this.playing = { ...this.playing, secondsLeft: this.playing.secondsLeft - 1 };
-      if (this.playing.secondsLeft <= 0) this.stopTimer();
+    return new Promise<ShowEnd>((resolve) => {
+      this.playing = { placementId, secondsLeft: this.seconds, end: resolve, rewarded: false };
       this.emit();
-    }, 1000);
+      if (this.seconds <= 0) this.reward();
+      else this.stopCountdown = this.clock.setInterval(() => this.countDown(), 1000);
+    });
+  }
+
+  onLost(listener: (placementId: string, why: LostReason, message: string) => void): void {
+    this.lostListeners.push(listener);
   }
 
   /** The video on screen, if any. */
@@ -93,21 +94,18 @@ export class SimulatedAds implements AdService {
     return this.playing;
   }
 
-  /** "Skip": the video ends without any callback, as a skipped one does. */
+  /** "Skip": the video closes before its reward. */
   skip(): void {
-    this.finish(false);
+    this.finish();
   }
 
-  /** "Close" after the countdown: the video was watched to the end. */
+  /** "Close" after the countdown: the reward was earned already. */
   close(): void {
     if (!this.playing || this.playing.secondsLeft > 0) return;
-    this.finish(true);
+    this.finish();
   }
 
-  isLoaded(placementId: string): boolean {
-    return this.loaded.get(placementId) ?? false;
-  }
-
+  /** Told whenever the video on screen changes. */
   subscribe(listener: () => void): Cancel {
     this.listeners.add(listener);
     return () => {
@@ -115,26 +113,42 @@ export class SimulatedAds implements AdService {
     };
   }
 
-  private finish(completed: boolean): void {
+  private countDown(): void {
+    if (!this.playing) return;
+    this.playing = { ...this.playing, secondsLeft: this.playing.secondsLeft - 1 };
+    this.emit();
+    if (this.playing.secondsLeft <= 0) {
+      this.stopTimer();
+      this.reward();
+    }
+  }
+
+  /** The end of the countdown earns the reward; the video stays until "Close". */
+  private reward(): void {
+    if (!this.playing || this.playing.rewarded) return;
+    this.playing.rewarded = true;
+    this.playing.end('rewarded');
+  }
+
+  private finish(): void {
     const playing = this.playing;
     if (!playing) return;
     this.stopTimer();
     this.playing = null;
     this.emit();
-    const cb = this.showCallbacks.get(playing.placementId);
-    this.showCallbacks.delete(playing.placementId);
-    if (completed) cb?.onComplete(playing.placementId);
+    // A promise settles once: after the reward, the close changes nothing.
+    playing.end('closed');
+  }
+
+  private after(ms: number, ok: boolean, message: string): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.clock.setTimeout(() => (ok ? resolve() : reject(new Error(message))), ms);
+    });
   }
 
   private stopTimer(): void {
     this.stopCountdown?.();
     this.stopCountdown = null;
-  }
-
-  private setLoaded(placementId: string, value: boolean): void {
-    if (this.loaded.get(placementId) === value) return;
-    this.loaded.set(placementId, value);
-    this.emit();
   }
 
   private emit(): void {

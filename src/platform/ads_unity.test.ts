@@ -3,9 +3,9 @@ import type {
   UnityAdsEvents,
   UnityAdsNativeModule,
 } from '../../modules/unity-ads/types';
-import { RecordingLog } from '../testing/recorders';
-import { UnityAdService } from './ads_unity';
-import { BANNER_PLACEMENT, REWARDED_PLACEMENT, type AdErrorKind } from './types';
+import { ManualClock } from '../testing/manual_clock';
+import { REWARD_GRACE_MS, UnityAdNetwork } from './ads_unity';
+import { BANNER_PLACEMENT, REWARDED_PLACEMENT } from './types';
 
 type Call = [name: string, ...args: unknown[]];
 
@@ -16,14 +16,14 @@ class FakeUnityAds implements UnityAdsNativeModule {
   rejectNext: Error | null = null;
   private readonly handlers = new Map<string, ((event: never) => void)[]>();
 
-  initialize(gameId: string, testMode: boolean) {
-    return this.record('initialize', gameId, testMode);
+  initialize(gameId: string, testMode: boolean, userConsent: boolean) {
+    return this.record('initialize', gameId, testMode, userConsent);
   }
   load(placementId: string) {
     return this.record('load', placementId);
   }
-  show(placementId: string) {
-    return this.record('show', placementId);
+  show(placementId: string, showId: number) {
+    return this.record('show', placementId, showId);
   }
   loadBanner(placementId: string, width: number, height: number) {
     return this.record('loadBanner', placementId, width, height);
@@ -48,190 +48,185 @@ class FakeUnityAds implements UnityAdsNativeModule {
   }
 }
 
-/** Lets the rejections of native calls reach their handlers. */
+/** Lets the settled promises reach their handlers. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function makeService() {
-  const native = new FakeUnityAds();
-  const log = new RecordingLog();
-  const ads = new UnityAdService(native, log);
-  const heard: string[] = [];
-  const loadCallbacks = (who: string) =>
-    [
-      (p: string) => heard.push(`${who} loaded ${p}`),
-      (p: string, kind: AdErrorKind, message: string) =>
-        heard.push(`${who} load failed ${p} ${kind} ${message}`),
-    ] as const;
-  const showCallbacks = (who: string) =>
-    [
-      (p: string) => heard.push(`${who} completed ${p}`),
-      (p: string, kind: AdErrorKind, message: string) =>
-        heard.push(`${who} show failed ${p} ${kind} ${message}`),
-    ] as const;
-  return { native, log, ads, heard, loadCallbacks, showCallbacks };
-}
 
 const P = REWARDED_PLACEMENT;
 
-describe('UnityAdService', () => {
-  it.each<{ name: string; answer: (n: FakeUnityAds) => void; heard: string[]; loaded: boolean }>([
+function makeNetwork() {
+  const native = new FakeUnityAds();
+  const clock = new ManualClock();
+  const network = new UnityAdNetwork(native, clock);
+  const heard: string[] = [];
+  const track = (what: string, p: Promise<unknown>) =>
+    p.then(
+      (v) => heard.push(`${what}: ${v ?? 'ok'}`),
+      (e: Error) => heard.push(`${what} failed: ${e.message}`),
+    );
+  const lost: string[] = [];
+  network.onLost((placementId, why) => lost.push(`${placementId} ${why}`));
+  return { native, clock, network, heard, track, lost };
+}
+
+/** A show of a loaded video, started; its id is the one the module was given. */
+async function shown() {
+  const n = makeNetwork();
+  void n.track('load', n.network.load(P));
+  n.native.emit('onLoaded', { placementId: P });
+  await settle();
+  n.heard.length = 0;
+  void n.track('show', n.network.show(P));
+  const [, , showId] = n.native.calls.at(-1) as [string, string, number];
+  return { ...n, showId };
+}
+
+describe('UnityAdNetwork', () => {
+  it('starts the SDK with the game id, test mode and consent, and settles once', async () => {
+    const { native, network, heard, track } = makeNetwork();
+    void track('init', network.initialize({ gameId: 'GAME', testMode: true, userConsent: false }));
+    expect(native.calls).toEqual([['initialize', 'GAME', true, false]]);
+    native.emit('onInitializationFailed', { code: 52001, message: 'offline' });
+    native.emit('onInitialized'); // a late event of the failed try reaches no one
+    await settle();
+    expect(heard).toEqual(['init failed: [52001] offline']);
+    void track('again', network.initialize({ gameId: 'GAME', testMode: true, userConsent: true }));
+    native.emit('onInitialized');
+    await settle();
+    expect(heard).toEqual(['init failed: [52001] offline', 'again: ok']);
+  });
+
+  it.each<{ name: string; answer: (n: FakeUnityAds) => void; heard: string }>([
     {
       name: 'the SDK loaded the video',
       answer: (n) => n.emit('onLoaded', { placementId: P }),
-      heard: [`a loaded ${P}`],
-      loaded: true,
+      heard: 'load: ok',
     },
     {
       name: 'the network had no video',
       answer: (n) => n.emit('onLoadFailed', { placementId: P, code: 52100, message: 'No fill' }),
-      heard: [`a load failed ${P} NO_FILL No fill`],
-      loaded: false,
+      heard: 'load failed: [52100] No fill',
     },
-    {
-      name: 'the SDK was not initialised',
-      answer: (n) => n.emit('onLoadFailed', { placementId: P, code: 52101, message: 'Not init' }),
-      heard: [`a load failed ${P} INIT_FAILED Not init`],
-      loaded: false,
-    },
-    {
-      name: 'the SDK failed otherwise',
-      answer: (n) => n.emit('onLoadFailed', { placementId: P, code: 52105, message: 'Network' }),
-      heard: [`a load failed ${P} INTERNAL Network`],
-      loaded: false,
-    },
-  ])('a load hears one outcome when $name', ({ answer, heard: expected, loaded }) => {
-    const { native, ads, heard, loadCallbacks } = makeService();
-    ads.load(P, ...loadCallbacks('a'));
+  ])('a load settles once when $name', async ({ answer, heard: expected }) => {
+    const { native, network, heard, track } = makeNetwork();
+    void track('load', network.load(P));
     expect(native.calls).toEqual([['load', P]]);
     answer(native);
-    answer(native); // a repeated event reaches no one: each call hears one outcome
-    expect(heard).toEqual(expected);
-    expect(ads.isLoaded(P)).toBe(loaded);
-  });
-
-  it('a native load call that throws fails the load', async () => {
-    const { native, ads, heard, loadCallbacks } = makeService();
-    native.rejectNext = new Error('module gone');
-    ads.load(P, ...loadCallbacks('a'));
+    answer(native);
+    native.emit('onLoadFailed', { placementId: 'Other', code: 1, message: 'not this one' });
     await settle();
-    expect(heard).toEqual([`a load failed ${P} INTERNAL module gone`]);
+    expect(heard).toEqual([expected]);
   });
 
-  it.each<{ name: string; answer: (n: FakeUnityAds) => void; heard: string[] }>([
+  it('a native call that throws fails its load', async () => {
+    const { native, network, heard, track } = makeNetwork();
+    native.rejectNext = new Error('module gone');
+    void track('load', network.load(P));
+    await settle();
+    expect(heard).toEqual(['load failed: module gone']);
+  });
+
+  it('the reward is earned at onRewarded, once per show, whatever follows', async () => {
+    const { native, clock, heard, showId } = await shown();
+    native.emit('onShowStarted', { placementId: P, showId });
+    native.emit('onShowRewarded', { placementId: P, showId });
+    native.emit('onShowRewarded', { placementId: P, showId });
+    native.emit('onShowCompleted', { placementId: P, showId, state: 'SKIPPED' });
+    clock.advance(REWARD_GRACE_MS);
+    await settle();
+    expect(heard).toEqual(['show: rewarded']);
+  });
+
+  it.each<{
+    name: string;
+    events: (n: FakeUnityAds, showId: number) => void;
+    heard: string;
+    /** Settled at the event, not at the end of the wait for a reward. */
+    atOnce: boolean;
+  }>([
     {
-      name: 'watched to the end',
-      answer: (n) => {
-        n.emit('onShowStarted', { placementId: P });
-        n.emit('onShowRewarded', { placementId: P });
-        n.emit('onShowCompleted', { placementId: P, state: 'COMPLETED' });
-      },
-      heard: [`a completed ${P}`],
+      name: 'closed early',
+      events: (n, showId) =>
+        n.emit('onShowCompleted', { placementId: P, showId, state: 'SKIPPED' }),
+      heard: 'show: closed',
+      atOnce: true,
     },
     {
-      name: 'skipped',
-      answer: (n) => {
-        n.emit('onShowStarted', { placementId: P });
-        n.emit('onShowCompleted', { placementId: P, state: 'SKIPPED' });
+      name: 'closed as watched but never rewarded',
+      events: (n, showId) =>
+        n.emit('onShowCompleted', { placementId: P, showId, state: 'COMPLETED' }),
+      heard: 'show: closed',
+      atOnce: false,
+    },
+    {
+      name: 'rewarded just after its close',
+      events: (n, showId) => {
+        n.emit('onShowCompleted', { placementId: P, showId, state: 'COMPLETED' });
+        n.emit('onShowRewarded', { placementId: P, showId });
       },
-      heard: [],
+      heard: 'show: rewarded',
+      atOnce: true,
     },
     {
       name: 'refused by the SDK',
-      answer: (n) => n.emit('onShowFailed', { placementId: P, code: 52201, message: 'Busy' }),
-      heard: [`a show failed ${P} SHOW_FAILED Busy`],
+      events: (n, showId) =>
+        n.emit('onShowFailed', { placementId: P, showId, code: 52201, message: 'Busy' }),
+      heard: 'show failed: [52201] Busy',
+      atOnce: true,
     },
-    {
-      name: 'not loaded',
-      answer: (n) => n.emit('onShowFailed', { placementId: P, code: -1, message: 'Nothing' }),
-      heard: [`a show failed ${P} NOT_READY Nothing`],
-    },
-  ])('a shown video $name', ({ answer, heard: expected }) => {
-    const { native, ads, heard, loadCallbacks, showCallbacks } = makeService();
-    ads.load(P, ...loadCallbacks('a'));
-    native.emit('onLoaded', { placementId: P });
-    heard.length = 0;
-    ads.show(P, ...showCallbacks('a'));
-    expect(native.calls.at(-1)).toEqual(['show', P]);
-    expect(ads.isLoaded(P)).toBe(false); // the video is spent: the next show needs a new load
-    answer(native);
-    // A late or repeated close reaches no one.
-    native.emit('onShowCompleted', { placementId: P, state: 'COMPLETED' });
-    expect(heard).toEqual(expected);
+  ])('a video $name', async ({ events, heard: expected, atOnce }) => {
+    const { native, clock, heard, showId } = await shown();
+    events(native, showId);
+    await settle();
+    expect(heard).toEqual(atOnce ? [expected] : []);
+    clock.advance(REWARD_GRACE_MS);
+    await settle();
+    expect(heard).toEqual([expected]);
+  });
+
+  it("a late event of an earlier show does not settle the next one's", async () => {
+    const { native, network, heard, track, showId } = await shown();
+    native.emit('onShowCompleted', { placementId: P, showId, state: 'SKIPPED' });
+    void track('second', network.show(P));
+    const [, , second] = native.calls.at(-1) as [string, string, number];
+    expect(second).not.toBe(showId);
+    native.emit('onShowRewarded', { placementId: P, showId }); // the first show's, too late
+    await settle();
+    expect(heard).toEqual(['show: closed']);
+    native.emit('onShowRewarded', { placementId: P, showId: second });
+    await settle();
+    expect(heard).toEqual(['show: closed', 'second: rewarded']);
   });
 
   it('a native show call that throws fails the show', async () => {
-    const { native, ads, heard, showCallbacks } = makeService();
+    const { native, network, heard, track } = makeNetwork();
     native.rejectNext = new Error('no activity');
-    ads.show(P, ...showCallbacks('a'));
+    void track('show', network.show(P));
     await settle();
-    expect(heard).toEqual([`a show failed ${P} SHOW_FAILED no activity`]);
+    expect(heard).toEqual(['show failed: no activity']);
   });
 
-  it('of two callers on one placement only the latest hears, for loads and for shows', () => {
-    const { native, ads, heard, loadCallbacks, showCallbacks } = makeService();
-    ads.load(P, ...loadCallbacks('first'));
-    ads.load(P, ...loadCallbacks('second'));
-    native.emit('onLoaded', { placementId: P });
-    native.emit('onLoaded', { placementId: P });
-    ads.show(P, ...showCallbacks('first'));
-    ads.show(P, ...showCallbacks('second'));
-    native.emit('onShowCompleted', { placementId: P, state: 'COMPLETED' });
-    // Another placement's outcome is not this one's.
-    ads.load('Other', ...loadCallbacks('other'));
-    native.emit('onLoadFailed', { placementId: P, code: 52100, message: 'No fill' });
-    expect(heard).toEqual([`second loaded ${P}`, `second completed ${P}`]);
-  });
-
-  it.each<{ name: string; answer: (n: FakeUnityAds) => void; init: string; load: string[] }>([
-    {
-      name: 'succeeds',
-      answer: (n) => n.emit('onInitialized'),
-      init: 'complete',
-      load: [`a loaded ${P}`],
-    },
-    {
-      name: 'fails',
-      answer: (n) => n.emit('onInitializationFailed', { code: 52001, message: 'Invalid Game ID' }),
-      init: 'failed INIT_FAILED Invalid Game ID',
-      load: [
-        `a load failed ${P} INIT_FAILED Invalid Game ID`,
-        `b load failed ${P} INIT_FAILED Invalid Game ID`,
-      ],
-    },
-  ])('initialisation that $name reaches its caller and the loads asked for meanwhile', (c) => {
-    const { native, ads, heard, loadCallbacks } = makeService();
-    ads.initialize(
-      'GAME',
-      false,
-      () => heard.push('complete'),
-      (kind, message) => heard.push(`failed ${kind} ${message}`),
-    );
-    ads.load(P, ...loadCallbacks('a'));
-    expect(native.calls).toEqual([['initialize', 'GAME', false]]); // the load waits
-    c.answer(native);
-    if (c.init === 'complete') {
-      expect(native.calls.at(-1)).toEqual(['load', P]);
-      native.emit('onLoaded', { placementId: P });
-    } else {
-      ads.load(P, ...loadCallbacks('b')); // later loads fail at once, without the SDK
-      expect(native.calls).toHaveLength(1);
-    }
-    expect(heard).toEqual([c.init, ...c.load]);
-  });
-
-  it('the banner loads at 320×50, and its loaded state tells subscribers each time it changes', () => {
-    const { native, ads, heard, loadCallbacks } = makeService();
-    const seen: boolean[] = [];
-    const cancel = ads.subscribe(() => seen.push(ads.isLoaded(BANNER_PLACEMENT)));
-    ads.load(BANNER_PLACEMENT, ...loadCallbacks('shell'));
-    expect(native.calls).toEqual([['loadBanner', BANNER_PLACEMENT, 320, 50]]);
-    native.emit('onBannerLoaded', { placementId: BANNER_PLACEMENT });
-    native.emit('onBannerLoaded', { placementId: BANNER_PLACEMENT }); // no change, no news
+  it('an expired video and a banner that fails to draw or expires are reported lost', () => {
+    const { native, lost } = makeNetwork();
+    native.emit('onExpired', { placementId: P });
     native.emit('onBannerShowFailed', { placementId: BANNER_PLACEMENT, code: 1, message: 'x' });
-    cancel();
-    native.emit('onBannerLoaded', { placementId: BANNER_PLACEMENT });
-    expect(heard).toEqual([`shell loaded ${BANNER_PLACEMENT}`]);
-    expect(seen).toEqual([true, false]);
-    expect(ads.isLoaded(BANNER_PLACEMENT)).toBe(true);
+    native.emit('onBannerExpired', { placementId: BANNER_PLACEMENT });
+    expect(lost).toEqual([
+      `${P} expired`,
+      `${BANNER_PLACEMENT} failed`,
+      `${BANNER_PLACEMENT} expired`,
+    ]);
+  });
+
+  it('the banner loads at 320×50', async () => {
+    const { native, network, heard, track } = makeNetwork();
+    void track('banner', network.loadBanner(BANNER_PLACEMENT));
+    expect(native.calls).toEqual([['loadBanner', BANNER_PLACEMENT, 320, 50]]);
+    native.emit('onBannerFailed', {
+      placementId: BANNER_PLACEMENT,
+      code: 52100,
+      message: 'No fill',
+    });
+    await settle();
+    expect(heard).toEqual(['banner failed: [52100] No fill']);
   });
 });

@@ -1,189 +1,165 @@
-import {
-  NOT_READY_CODE,
-  type PlacementError,
-  type UnityAdsNativeModule,
-} from '../../modules/unity-ads/types';
-import {
-  BANNER_PLACEMENT,
-  type AdErrorKind,
-  type AdService,
-  type Cancel,
-  type DebugLog,
-} from './types';
-
-type Loaded = (placementId: string) => void;
-type Failed = (placementId: string, error: AdErrorKind, message: string) => void;
-
-/** The SDK's load codes that mean something to a caller; the rest are internal failures. */
-const NO_FILL_CODE = 52100;
-const NOT_INITIALIZED_CODE = 52101;
+import type { UnityAdsNativeModule } from '../../modules/unity-ads/types';
+import type { AdNetwork, AdStartSettings, LostReason, ShowEnd } from './ads';
+import type { Clock } from './types';
 
 const BANNER_WIDTH = 320;
 const BANNER_HEIGHT = 50;
 
-export interface UnityAdServiceOptions {
-  /** Placements loaded as a 320×50 banner rather than a full-screen video. */
-  bannerPlacements?: readonly string[];
+/**
+ * How long a video closed as watched to the end waits for its reward event before it counts as
+ * closed without one: the SDK names the reward's moment, and the order of its two events is not
+ * something to rely on.
+ */
+export const REWARD_GRACE_MS = 3_000;
+
+interface Pending<T> {
+  resolve(value: T): void;
+  reject(error: Error): void;
 }
 
-function loadErrorKind(code: number): AdErrorKind {
-  if (code === NO_FILL_CODE) return 'NO_FILL';
-  if (code === NOT_INITIALIZED_CODE) return 'INIT_FAILED';
-  if (code === NOT_READY_CODE) return 'NOT_READY';
-  return 'INTERNAL';
+interface PendingShow extends Pending<ShowEnd> {
+  showId: number;
+  grace: (() => void) | null;
 }
 
-function showErrorKind(code: number): AdErrorKind {
-  return code === NOT_READY_CODE ? 'NOT_READY' : 'SHOW_FAILED';
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+function failure(code: number, message: string): Error {
+  return new Error(`[${code}] ${message}`);
 }
 
 /**
- * The ad service over the Unity Ads native module. The module answers with events naming the
- * placement; this service keeps one set of callbacks per placement and kind of call, so the
- * latest caller hears the outcome and earlier ones hear nothing. A video closed before its end
- * (skipped) calls nothing; only a video watched to the end completes.
- *
- * Loads asked for while the SDK is still initialising wait for it: the SDK refuses loads before
- * then, and the shell asks for its banner at once.
+ * The Unity Ads native module as an ad network: its events, which name the placement (and the
+ * show), settle the promise of the call that asked. The service above asks for at most one load
+ * per placement at a time, so one pending call per placement and kind is all there is.
  */
-export class UnityAdService implements AdService {
-  private readonly banners: ReadonlySet<string>;
-  private readonly loadCallbacks = new Map<string, { onLoaded: Loaded; onFailed: Failed }>();
-  private readonly showCallbacks = new Map<string, { onComplete: Loaded; onFailed: Failed }>();
-  private readonly loaded = new Map<string, boolean>();
-  private readonly listeners = new Set<() => void>();
-  private initCallbacks: {
-    onComplete: () => void;
-    onFailed: (error: AdErrorKind, message: string) => void;
-  } | null = null;
-  private initializing = false;
-  private initFailure: string | null = null;
-  private readonly waiting = new Set<string>();
+export class UnityAdNetwork implements AdNetwork {
+  private init: Pending<void> | null = null;
+  private readonly loads = new Map<string, Pending<void>>();
+  private readonly bannerLoads = new Map<string, Pending<void>>();
+  private readonly shows = new Map<string, PendingShow>();
+  private readonly lostListeners: ((p: string, why: LostReason, message: string) => void)[] = [];
+  private nextShowId = 1;
 
   constructor(
     private readonly native: UnityAdsNativeModule,
-    private readonly log: DebugLog,
-    options: UnityAdServiceOptions = {},
+    private readonly clock: Clock,
   ) {
-    this.banners = new Set(options.bannerPlacements ?? [BANNER_PLACEMENT]);
-    native.addListener('onInitialized', () => this.initialized(null));
-    native.addListener('onInitializationFailed', (e) => this.initialized(e.message));
-    native.addListener('onLoaded', (e) => this.loadSucceeded(e.placementId));
-    native.addListener('onBannerLoaded', (e) => this.loadSucceeded(e.placementId));
-    native.addListener('onLoadFailed', (e) => this.loadFailed(e, loadErrorKind(e.code)));
-    native.addListener('onBannerFailed', (e) => this.loadFailed(e, loadErrorKind(e.code)));
-    native.addListener('onExpired', (e) => this.setLoaded(e.placementId, false));
-    native.addListener('onBannerShowFailed', (e) => {
-      this.log.debug(`Banner not shown (${e.placementId}): [${e.code}] ${e.message}`);
-      this.setLoaded(e.placementId, false);
-    });
-    native.addListener('onShowStarted', (e) => this.log.debug(`Ad started: ${e.placementId}`));
-    native.addListener('onShowRewarded', (e) => this.log.debug(`Ad rewarded: ${e.placementId}`));
+    native.addListener('onInitialized', () => this.settleInit(null));
+    native.addListener('onInitializationFailed', (e) =>
+      this.settleInit(failure(e.code, e.message)),
+    );
+    native.addListener('onLoaded', (e) => take(this.loads, e.placementId)?.resolve());
+    native.addListener('onLoadFailed', (e) =>
+      take(this.loads, e.placementId)?.reject(failure(e.code, e.message)),
+    );
+    native.addListener('onExpired', (e) => this.lose(e.placementId, 'expired', 'the ad expired'));
+    native.addListener('onBannerLoaded', (e) => take(this.bannerLoads, e.placementId)?.resolve());
+    native.addListener('onBannerFailed', (e) =>
+      take(this.bannerLoads, e.placementId)?.reject(failure(e.code, e.message)),
+    );
+    native.addListener('onBannerShowFailed', (e) =>
+      this.lose(e.placementId, 'failed', `[${e.code}] ${e.message}`),
+    );
+    native.addListener('onBannerExpired', (e) =>
+      this.lose(e.placementId, 'expired', 'the banner expired'),
+    );
+    // The reward is earned at this event: the show ends for the member as watched.
+    native.addListener('onShowRewarded', (e) => this.endShow(e.placementId, e.showId, 'rewarded'));
     native.addListener('onShowCompleted', (e) => {
-      const cb = this.take(this.showCallbacks, e.placementId);
-      if (e.state === 'COMPLETED') cb?.onComplete(e.placementId);
+      const show = this.shows.get(e.placementId);
+      if (!show || show.showId !== e.showId) return;
+      if (e.state !== 'COMPLETED') {
+        this.endShow(e.placementId, e.showId, 'closed');
+        return;
+      }
+      show.grace ??= this.clock.setTimeout(
+        () => this.endShow(e.placementId, e.showId, 'closed'),
+        REWARD_GRACE_MS,
+      );
     });
     native.addListener('onShowFailed', (e) => {
-      const cb = this.take(this.showCallbacks, e.placementId);
-      cb?.onFailed(e.placementId, showErrorKind(e.code), e.message);
+      const show = this.shows.get(e.placementId);
+      if (!show || show.showId !== e.showId) return;
+      this.shows.delete(e.placementId);
+      show.grace?.();
+      show.reject(failure(e.code, e.message));
     });
   }
 
-  initialize(
-    gameId: string,
-    testMode: boolean,
-    onComplete: () => void,
-    onFailed: (error: AdErrorKind, message: string) => void,
-  ): void {
-    this.initCallbacks = { onComplete, onFailed };
-    this.initializing = true;
-    this.initFailure = null;
-    this.native.initialize(gameId, testMode).catch((e: unknown) => this.initialized(messageOf(e)));
-  }
-
-  load(placementId: string, onLoaded: Loaded, onFailed: Failed): void {
-    this.loadCallbacks.set(placementId, { onLoaded, onFailed });
-    if (this.initializing) {
-      this.waiting.add(placementId);
-      return;
-    }
-    if (this.initFailure !== null) {
-      this.loadFailed({ placementId, code: 0, message: this.initFailure }, 'INIT_FAILED');
-      return;
-    }
-    this.startLoad(placementId);
-  }
-
-  show(placementId: string, onComplete: Loaded, onFailed: Failed): void {
-    this.showCallbacks.set(placementId, { onComplete, onFailed });
-    // A loaded video plays once; the next show needs a new load.
-    this.setLoaded(placementId, false);
-    this.native.show(placementId).catch((e: unknown) => {
-      const cb = this.take(this.showCallbacks, placementId);
-      cb?.onFailed(placementId, 'SHOW_FAILED', messageOf(e));
+  initialize({ gameId, testMode, userConsent }: AdStartSettings): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.init = { resolve, reject };
+      this.native
+        .initialize(gameId, testMode, userConsent)
+        .catch((e: unknown) => this.settleInit(asError(e)));
     });
   }
 
-  isLoaded(placementId: string): boolean {
-    return this.loaded.get(placementId) ?? false;
+  load(placementId: string): Promise<void> {
+    return this.request(this.loads, placementId, () => this.native.load(placementId));
   }
 
-  subscribe(listener: () => void): Cancel {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
-  private startLoad(placementId: string): void {
-    const started = this.banners.has(placementId)
-      ? this.native.loadBanner(placementId, BANNER_WIDTH, BANNER_HEIGHT)
-      : this.native.load(placementId);
-    started.catch((e: unknown) =>
-      this.loadFailed({ placementId, code: 0, message: messageOf(e) }, 'INTERNAL'),
+  loadBanner(placementId: string): Promise<void> {
+    return this.request(this.bannerLoads, placementId, () =>
+      this.native.loadBanner(placementId, BANNER_WIDTH, BANNER_HEIGHT),
     );
   }
 
-  private initialized(failure: string | null): void {
-    if (!this.initializing) return;
-    this.initializing = false;
-    this.initFailure = failure;
-    const cb = this.initCallbacks;
-    this.initCallbacks = null;
-    if (failure === null) cb?.onComplete();
-    else cb?.onFailed('INIT_FAILED', failure);
-    const waiting = [...this.waiting];
-    this.waiting.clear();
-    for (const placementId of waiting) {
-      if (failure === null) this.startLoad(placementId);
-      else this.loadFailed({ placementId, code: 0, message: failure }, 'INIT_FAILED');
-    }
+  show(placementId: string): Promise<ShowEnd> {
+    const showId = this.nextShowId++;
+    return new Promise<ShowEnd>((resolve, reject) => {
+      this.shows.set(placementId, { resolve, reject, showId, grace: null });
+      this.native.show(placementId, showId).catch((e: unknown) => {
+        const show = this.shows.get(placementId);
+        if (show?.showId !== showId) return;
+        this.shows.delete(placementId);
+        reject(asError(e));
+      });
+    });
   }
 
-  private loadSucceeded(placementId: string): void {
-    this.setLoaded(placementId, true);
-    this.take(this.loadCallbacks, placementId)?.onLoaded(placementId);
+  onLost(listener: (placementId: string, why: LostReason, message: string) => void): void {
+    this.lostListeners.push(listener);
   }
 
-  private loadFailed(e: PlacementError, kind: AdErrorKind): void {
-    this.setLoaded(e.placementId, false);
-    this.take(this.loadCallbacks, e.placementId)?.onFailed(e.placementId, kind, e.message);
+  private request(
+    pending: Map<string, Pending<void>>,
+    placementId: string,
+    start: () => Promise<void>,
+  ): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      pending.set(placementId, { resolve, reject });
+      start().catch((e: unknown) => take(pending, placementId)?.reject(asError(e)));
+    });
   }
 
-  /** The callbacks registered for a placement, removed so that each call hears one outcome. */
-  private take<T>(callbacks: Map<string, T>, placementId: string): T | undefined {
-    const cb = callbacks.get(placementId);
-    callbacks.delete(placementId);
-    return cb;
+  /** Settles the show once: the first of its reward, its close, or the end of the grace. */
+  private endShow(placementId: string, showId: number, end: ShowEnd): void {
+    const show = this.shows.get(placementId);
+    if (!show || show.showId !== showId) return;
+    this.shows.delete(placementId);
+    show.grace?.();
+    show.resolve(end);
   }
 
-  private setLoaded(placementId: string, value: boolean): void {
-    if ((this.loaded.get(placementId) ?? false) === value) return;
-    this.loaded.set(placementId, value);
-    for (const l of [...this.listeners]) l();
+  private settleInit(error: Error | null): void {
+    const init = this.init;
+    this.init = null;
+    if (!init) return;
+    if (error) init.reject(error);
+    else init.resolve();
   }
+
+  private lose(placementId: string, why: LostReason, message: string): void {
+    for (const l of this.lostListeners) l(placementId, why, message);
+  }
+}
+
+function take<T>(map: Map<string, T>, key: string): T | undefined {
+  const value = map.get(key);
+  map.delete(key);
+  return value;
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
 }

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import {
+  foregroundBehaviour,
   SESSION_END_BODY,
   SESSION_END_CHANNEL,
   SESSION_END_ID,
@@ -22,13 +23,33 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   cancelScheduledNotificationAsync: jest.fn(async () => {}),
+  setNotificationHandler: jest.fn(),
 }));
 
 const mocked = jest.mocked(Notifications);
 type Status = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
 const status = (granted: boolean, canAskAgain: boolean) => ({ granted, canAskAgain }) as Status;
 
+// Read before the mocks are cleared: the handler is set once, when the module loads.
+const handlerAtLoad = mocked.setNotificationHandler.mock.calls[0]?.[0];
+
 beforeEach(() => jest.clearAllMocks());
+
+test('a session-end reminder arriving while the app is open is shown; others stay quiet', async () => {
+  const arriving = (identifier: string) =>
+    ({ request: { identifier } }) as unknown as Notifications.Notification;
+  expect(handlerAtLoad).toBeDefined();
+  await expect(handlerAtLoad!.handleNotification(arriving(SESSION_END_ID))).resolves.toEqual({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  });
+  expect(foregroundBehaviour(arriving('someone-else'))).toMatchObject({
+    shouldShowBanner: false,
+    shouldShowList: false,
+  });
+});
 
 describe('systemReminders', () => {
   it.each([

@@ -12,6 +12,28 @@ export const SESSION_END_BODY = 'Your mining session has ended. Open Zerith to s
 let channel: Promise<unknown> | null = null;
 
 /**
+ * What a notification arriving while the app is open does: the session-end reminder shows as it
+ * would with the app closed (without a handler the system keeps it silent in the foreground).
+ */
+export function foregroundBehaviour(
+  notification: Notifications.Notification,
+): Notifications.NotificationBehavior {
+  const ours = notification.request.identifier === SESSION_END_ID;
+  return {
+    shouldShowBanner: ours,
+    shouldShowList: ours,
+    shouldPlaySound: ours,
+    shouldSetBadge: false,
+  };
+}
+
+// Set once at start, before any reminder can fire: a reminder of an earlier run may come due
+// while this one is open.
+Notifications.setNotificationHandler({
+  handleNotification: async (notification) => foregroundBehaviour(notification),
+});
+
+/**
  * Android shows notifications only through a channel, and from Android 13 it asks for the
  * permission only once the app has one: create it before asking or scheduling.
  */

@@ -97,32 +97,37 @@ export interface AppNavigator {
   resetTo(route: '/login'): void;
 }
 
-export type AdErrorKind = 'NOT_READY' | 'NO_FILL' | 'INTERNAL' | 'SHOW_FAILED' | 'INIT_FAILED';
+/** How a request for a rewarded video ended. */
+export type RewardedOutcome =
+  /** Watched until the reward was earned: the page grants what the video paid for. */
+  | 'completed'
+  /** Closed before the reward. */
+  | 'skipped'
+  /** No video could be shown now (none loaded yet, or the show failed); the next is on its way. */
+  | 'unavailable';
+
+/** What a page hears of its banner: each load, and each failure (loads are retried). */
+export interface BannerEvents {
+  loaded(): void;
+  failed(message: string): void;
+}
 
 /**
- * Mirrors the ad SDK: one set of callbacks per placement and kind of call; a later call replaces
- * the earlier callbacks, so only the latest caller hears of the outcome.
+ * Rewarded videos and banners. The service owns readiness: it starts the ad SDK, keeps every
+ * placement loaded (an ad is used up by its show and may expire), and retries what failed.
  */
 export interface AdService {
-  initialize(
-    gameId: string,
-    testMode: boolean,
-    onComplete: () => void,
-    onFailed: (error: AdErrorKind, message: string) => void,
-  ): void;
-  load(
-    placementId: string,
-    onLoaded: (placementId: string) => void,
-    onFailed: (placementId: string, error: AdErrorKind, message: string) => void,
-  ): void;
-  show(
-    placementId: string,
-    onComplete: (placementId: string) => void,
-    onFailed: (placementId: string, error: AdErrorKind, message: string) => void,
-  ): void;
-  /** Whether the placement's last load succeeded (drives the banner's height). */
+  /** Starts the SDK, not awaited; `onFailed` hears each failed try (it is tried again). */
+  start(onInitialized: () => void, onFailed: (message: string) => void): void;
+  /** Shows the placement's video if one is ready; otherwise asks for one and answers `unavailable`. */
+  rewarded(placementId: string): Promise<RewardedOutcome>;
+  /** Whether a rewarded video of the placement is ready to show. */
+  isReady(placementId: string): boolean;
+  /** Keeps the placement's banner loaded while anyone holds it; the events go to this holder. */
+  banner(placementId: string, events: BannerEvents): Cancel;
+  /** Whether the placement's banner is loaded (drives the slot's height). */
   isLoaded(placementId: string): boolean;
-  /** Told whenever a placement's loaded state changes. */
+  /** Told whenever a placement's readiness changes. */
   subscribe(listener: () => void): Cancel;
 }
 

@@ -40,9 +40,10 @@ export function makeTestServices(
   db: Firestore,
   overrides: { settings?: Partial<Settings>; deviceId?: string; clock?: ManualClock } = {},
 ): TestServices {
+  const clock = overrides.clock ?? new ManualClock();
   return {
     db,
-    ads: new ScriptedAds(),
+    ads: new ScriptedAds(clock),
     prefs: new MemoryPreferences(),
     device: new FixedDevice(overrides.deviceId),
     share: new RecordingShare(),
@@ -50,7 +51,7 @@ export function makeTestServices(
     links: new RecordingLinks(),
     haptics: new RecordingHaptics(),
     log: new RecordingLog(),
-    clock: overrides.clock ?? new ManualClock(),
+    clock,
     navigator: new RecordingNavigator(),
     messenger: new RecordingMessenger(),
     settings: { ...settingsFrom({}), ...overrides.settings },

@@ -22,14 +22,15 @@ describe('the Android banner slot', () => {
   ])('holds 1 unit until the banner has loaded, then draws $name', async ({ view, native }) => {
     mockModule.view = view;
     const services = makeViewServices();
-    services.ads.load(BANNER_PLACEMENT, jest.fn(), jest.fn());
+    services.ads.banner(BANNER_PLACEMENT, { loaded: jest.fn(), failed: jest.fn() });
+    await services.ads.started();
     await render(
       <ServicesProvider services={services}>
         <BannerAd />
       </ServicesProvider>,
     );
     expect(screen.getByTestId('banner-collapsed')).toBeOnTheScreen();
-    await act(() => services.ads.resolveLoad(BANNER_PLACEMENT, 'loaded'));
+    await act(() => services.ads.resolveBanner(BANNER_PLACEMENT, 'loaded'));
     const banner = screen.getByTestId('banner-loaded');
     expect(banner.props.placementId).toBe(native ? BANNER_PLACEMENT : undefined);
     expect(screen.queryByText('ZERITH · MINE EVERY HOUR') !== null).toBe(!native);

@@ -17,21 +17,17 @@ async function playing(seconds = 3) {
   const clock = new ManualClock();
   const ads = new SimulatedAds({ simAdFill: 'ok', simAdSeconds: seconds }, clock);
   const outcome: string[] = [];
-  ads.load(
-    REWARDED_PLACEMENT,
-    () => {},
-    () => {},
-  );
+  const loaded = ads.load(REWARDED_PLACEMENT);
   clock.advance(1000);
+  await loaded;
   await render(<SimulatedAdHost ads={ads} />);
   expect(screen.queryByTestId('sim-ad')).toBeNull();
-  await act(() =>
-    ads.show(
-      REWARDED_PLACEMENT,
-      () => outcome.push('completed'),
+  await act(() => {
+    ads.show(REWARDED_PLACEMENT).then(
+      (end) => outcome.push(end),
       () => outcome.push('failed'),
-    ),
-  );
+    );
+  });
   const tick = () => act(() => clock.advance(1000));
   return { ads, outcome, tick };
 }
@@ -57,9 +53,10 @@ test('a video: its title, a progress bar, Skip while it runs and Close at the en
   expect(within(ad).getByText('Reward earned')).toBeOnTheScreen();
   expect(progress()).toEqual({ min: 0, max: 3, now: 3 });
   expect(within(ad).queryByRole('button', { name: 'Skip' })).toBeNull();
+  expect(outcome).toEqual(['rewarded']); // earned when the countdown ended; Close only dismisses
   await fireEvent.press(within(ad).getByRole('button', { name: 'Close' }));
   expect(screen.queryByTestId('sim-ad')).toBeNull();
-  expect(outcome).toEqual(['completed']);
+  expect(outcome).toEqual(['rewarded']);
 });
 
 test('Skip ends the video with no reward', async () => {
@@ -67,5 +64,5 @@ test('Skip ends the video with no reward', async () => {
   await tick();
   await fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
   expect(screen.queryByTestId('sim-ad')).toBeNull();
-  expect(outcome).toEqual([]);
+  expect(outcome).toEqual(['closed']);
 });

@@ -25,6 +25,12 @@ internal object LoadedBanners {
 
     fun get(placementId: String): BannerAd? = banners[placementId]
 
+    /** Forgets the placement's banner if it is still `banner`; true when it was. */
+    fun drop(
+        placementId: String,
+        banner: BannerAd,
+    ): Boolean = banners.remove(placementId, banner)
+
     fun watch(view: UnityBannerView) {
         views.add(view)
     }

@@ -2,17 +2,20 @@ package network.zerith.unityads
 
 import com.unity3d.ads.AdExpiredListener
 import com.unity3d.ads.BannerAd
-import com.unity3d.ads.BannerLoadConfiguration
+import com.unity3d.ads.BannerConfiguration
 import com.unity3d.ads.BannerShowListener
 import com.unity3d.ads.BannerSize
 import com.unity3d.ads.InitializationConfiguration
+import com.unity3d.ads.InitializationListener
 import com.unity3d.ads.LoadConfiguration
+import com.unity3d.ads.LoadListener
 import com.unity3d.ads.RewardedAd
 import com.unity3d.ads.RewardedShowListener
 import com.unity3d.ads.ShowConfiguration
 import com.unity3d.ads.ShowFinishState
 import com.unity3d.ads.UnityAds
 import com.unity3d.ads.UnityAdsError
+import com.unity3d.ads.metadata.MetaData
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -20,8 +23,12 @@ import java.util.concurrent.ConcurrentHashMap
 
 /**
  * The app's door to the Unity Ads SDK. Every call only starts the work; each outcome comes back
- * as an event naming its placement, and the TypeScript side routes it to the caller that asked
- * last. The SDK objects stay here because a loaded ad is shown, and a loaded banner drawn, later.
+ * as an event naming its placement (and, for a show, the show it belongs to), and the TypeScript
+ * side settles the caller's promise. The SDK objects stay here because a loaded ad is shown, and
+ * a loaded banner drawn, later.
+ *
+ * The listeners are explicit objects rather than lambdas: whether the SDK declares them as
+ * functional interfaces is not something this code relies on.
  */
 class UnityAdsModule : Module() {
     // The SDK may answer on a thread of its own, so the loaded ads live in a concurrent map.
@@ -38,71 +45,47 @@ class UnityAdsModule : Module() {
                 LOAD_FAILED,
                 EXPIRED,
                 SHOW_STARTED,
-                SHOW_CLICKED,
                 SHOW_REWARDED,
                 SHOW_COMPLETED,
                 SHOW_FAILED,
                 BANNER_LOADED,
                 BANNER_FAILED,
                 BANNER_SHOW_FAILED,
+                BANNER_EXPIRED,
             )
 
-            AsyncFunction("initialize") { gameId: String, testMode: Boolean ->
+            AsyncFunction("initialize") { gameId: String, testMode: Boolean, userConsent: Boolean ->
+                // Privacy choices reach the SDK before it starts, so its first request carries them.
+                applyPrivacy(userConsent)
                 val configuration =
                     InitializationConfiguration
                         .Builder(gameId)
                         .withTestMode(testMode)
                         .build()
-                UnityAds.initialize(configuration) { error ->
-                    if (error == null) {
-                        sendEvent(INITIALIZED, emptyMap<String, Any?>())
-                    } else {
-                        sendEvent(INITIALIZATION_FAILED, errorBody(null, error))
-                    }
-                }
+                UnityAds.initialize(configuration, initializationListener())
             }.runOnQueue(Queues.MAIN)
 
             AsyncFunction("load") { placementId: String ->
-                RewardedAd.load(LoadConfiguration.Builder(placementId).build()) { ad, error ->
-                    if (ad != null) {
-                        rewarded[placementId] = ad
-                        ad.onAdExpired =
-                            AdExpiredListener {
-                                rewarded.remove(placementId, ad)
-                                sendEvent(EXPIRED, mapOf("placementId" to placementId))
-                            }
-                        sendEvent(LOADED, mapOf("placementId" to placementId))
-                    } else {
-                        sendEvent(LOAD_FAILED, errorBody(placementId, error))
-                    }
-                }
+                RewardedAd.load(LoadConfiguration.Builder(placementId).build(), rewardedLoadListener(placementId))
             }.runOnQueue(Queues.MAIN)
 
-            AsyncFunction("show") { placementId: String ->
+            AsyncFunction("show") { placementId: String, showId: Int ->
                 val activity = appContext.currentActivity
                 // A loaded ad is shown once: the next show needs a new load.
                 val ad = rewarded.remove(placementId)
                 when {
-                    activity == null -> sendNotReady(placementId, "no activity to show the ad in")
-                    ad == null -> sendNotReady(placementId, "no ad loaded for $placementId")
-                    else -> ad.show(activity, ShowConfiguration.Builder().build(), showListener(placementId))
+                    activity == null -> sendNotReady(placementId, showId, "no activity to show the ad in")
+                    ad == null -> sendNotReady(placementId, showId, "no ad loaded for $placementId")
+                    else -> ad.show(activity, ShowConfiguration.Builder().build(), showListener(placementId, showId))
                 }
             }.runOnQueue(Queues.MAIN)
 
             AsyncFunction("loadBanner") { placementId: String, width: Int, height: Int ->
                 val configuration =
-                    BannerLoadConfiguration
-                        .Builder(placementId, BannerSize(width, height))
-                        .withListener(bannerListener(placementId))
+                    BannerConfiguration
+                        .Builder(placementId, BannerSize(width, height), bannerShowListener(placementId))
                         .build()
-                BannerAd.load(configuration) { banner, error ->
-                    if (banner != null) {
-                        LoadedBanners.put(placementId, banner)
-                        sendEvent(BANNER_LOADED, mapOf("placementId" to placementId))
-                    } else {
-                        sendEvent(BANNER_FAILED, errorBody(placementId, error))
-                    }
-                }
+                BannerAd.load(configuration, bannerLoadListener(placementId))
             }.runOnQueue(Queues.MAIN)
 
             View(UnityBannerView::class) {
@@ -118,44 +101,127 @@ class UnityAdsModule : Module() {
             }
         }
 
-    private fun showListener(placementId: String) =
-        object : RewardedShowListener {
-            override fun onStarted(ad: RewardedAd) = sendEvent(SHOW_STARTED, mapOf("placementId" to placementId))
+    private fun applyPrivacy(userConsent: Boolean) {
+        val context = appContext.reactContext ?: return
+        // Each value is committed on its own, as the SDK asks for its metadata.
+        val values =
+            listOf(
+                "gdpr.consent" to userConsent,
+                "privacy.consent" to userConsent,
+                "user.nonbehavioral" to !userConsent,
+            )
+        for ((key, value) in values) {
+            val metaData = MetaData(context)
+            metaData.set(key, value)
+            metaData.commit()
+        }
+    }
 
-            override fun onClicked(ad: RewardedAd) = sendEvent(SHOW_CLICKED, mapOf("placementId" to placementId))
-
-            override fun onRewarded(ad: RewardedAd) = sendEvent(SHOW_REWARDED, mapOf("placementId" to placementId))
-
-            override fun onCompleted(
-                ad: RewardedAd,
-                state: ShowFinishState,
-            ) = sendEvent(SHOW_COMPLETED, mapOf("placementId" to placementId, "state" to state.name))
-
-            override fun onFailed(
-                ad: RewardedAd,
-                error: UnityAdsError,
-            ) = sendEvent(SHOW_FAILED, errorBody(placementId, error))
+    private fun initializationListener() =
+        object : InitializationListener {
+            override fun onInitializationComplete(error: UnityAdsError?) {
+                if (error == null) {
+                    sendEvent(INITIALIZED, emptyMap<String, Any?>())
+                } else {
+                    sendEvent(INITIALIZATION_FAILED, errorBody(null, error))
+                }
+            }
         }
 
-    private fun bannerListener(placementId: String) =
+    private fun rewardedLoadListener(placementId: String) =
+        object : LoadListener<RewardedAd> {
+            override fun onAdLoaded(
+                ad: RewardedAd?,
+                error: UnityAdsError?,
+            ) {
+                if (ad == null) {
+                    sendEvent(LOAD_FAILED, errorBody(placementId, error))
+                    return
+                }
+                rewarded[placementId] = ad
+                ad.onAdExpired =
+                    object : AdExpiredListener<RewardedAd> {
+                        override fun onAdExpired(expired: RewardedAd) {
+                            // Only the ad still waiting to be shown is gone; a newer one stays.
+                            if (rewarded.remove(placementId, expired)) {
+                                sendEvent(EXPIRED, mapOf("placementId" to placementId))
+                            }
+                        }
+                    }
+                sendEvent(LOADED, mapOf("placementId" to placementId))
+            }
+        }
+
+    private fun showListener(
+        placementId: String,
+        showId: Int,
+    ) = object : RewardedShowListener {
+        override fun onStarted(ad: RewardedAd) = sendEvent(SHOW_STARTED, showBody(placementId, showId))
+
+        override fun onClicked(ad: RewardedAd) = Unit
+
+        // The reward is earned here; the TypeScript side grants it once per show.
+        override fun onRewarded(ad: RewardedAd) = sendEvent(SHOW_REWARDED, showBody(placementId, showId))
+
+        override fun onCompleted(
+            ad: RewardedAd,
+            state: ShowFinishState,
+        ) = sendEvent(SHOW_COMPLETED, showBody(placementId, showId) + ("state" to state.name))
+
+        override fun onFailed(
+            ad: RewardedAd,
+            error: UnityAdsError,
+        ) = sendEvent(SHOW_FAILED, errorBody(placementId, error) + ("showId" to showId))
+    }
+
+    private fun bannerShowListener(placementId: String) =
         object : BannerShowListener {
-            override fun onBannerShown(bannerAd: BannerAd) = Unit
+            override fun onImpression(ad: BannerAd) = Unit
 
-            override fun onBannerClicked(bannerAd: BannerAd) = Unit
+            override fun onClicked(ad: BannerAd) = Unit
 
-            override fun onBannerFailedToShow(
-                bannerAd: BannerAd,
+            override fun onFailedToShow(
+                ad: BannerAd,
                 error: UnityAdsError,
             ) = sendEvent(BANNER_SHOW_FAILED, errorBody(placementId, error))
         }
 
+    private fun bannerLoadListener(placementId: String) =
+        object : LoadListener<BannerAd> {
+            override fun onAdLoaded(
+                ad: BannerAd?,
+                error: UnityAdsError?,
+            ) {
+                if (ad == null) {
+                    sendEvent(BANNER_FAILED, errorBody(placementId, error))
+                    return
+                }
+                ad.onAdExpired =
+                    object : AdExpiredListener<BannerAd> {
+                        override fun onAdExpired(expired: BannerAd) {
+                            if (LoadedBanners.drop(placementId, expired)) {
+                                sendEvent(BANNER_EXPIRED, mapOf("placementId" to placementId))
+                            }
+                        }
+                    }
+                LoadedBanners.put(placementId, ad)
+                sendEvent(BANNER_LOADED, mapOf("placementId" to placementId))
+            }
+        }
+
     private fun sendNotReady(
         placementId: String,
+        showId: Int,
         message: String,
     ) = sendEvent(
         SHOW_FAILED,
-        mapOf("placementId" to placementId, "code" to NOT_READY_CODE, "message" to message),
+        mapOf("placementId" to placementId, "showId" to showId, "code" to NOT_READY_CODE, "message" to message),
     )
+
+    private fun showBody(
+        placementId: String,
+        showId: Int,
+    ): Map<String, Any?> = mapOf("placementId" to placementId, "showId" to showId)
 
     private fun errorBody(
         placementId: String?,
@@ -177,12 +243,12 @@ class UnityAdsModule : Module() {
         const val LOAD_FAILED = "onLoadFailed"
         const val EXPIRED = "onExpired"
         const val SHOW_STARTED = "onShowStarted"
-        const val SHOW_CLICKED = "onShowClicked"
         const val SHOW_REWARDED = "onShowRewarded"
         const val SHOW_COMPLETED = "onShowCompleted"
         const val SHOW_FAILED = "onShowFailed"
         const val BANNER_LOADED = "onBannerLoaded"
         const val BANNER_FAILED = "onBannerFailed"
         const val BANNER_SHOW_FAILED = "onBannerShowFailed"
+        const val BANNER_EXPIRED = "onBannerExpired"
     }
 }

@@ -1,0 +1,307 @@
+import {
+  REWARDED_PLACEMENT,
+  type AdService,
+  type BannerEvents,
+  type Cancel,
+  type Clock,
+  type DebugLog,
+  type RewardedOutcome,
+} from './types';
+
+export type LostReason = 'expired' | 'failed';
+
+/** How a shown rewarded video ended, as the network reports it. */
+export type ShowEnd = 'rewarded' | 'closed';
+
+/** What the service asks of an ad network: the SDK, the simulated one, or a test's script. */
+export interface AdNetwork {
+  /** Starts the SDK; rejects when it could not start (offline at launch is common). */
+  initialize(settings: AdStartSettings): Promise<void>;
+  /** Resolves once the placement holds a loaded ad; rejects with why it holds none. */
+  load(placementId: string): Promise<void>;
+  /**
+   * Plays the placement's loaded ad, which the show uses up. Resolves `rewarded` as soon as the
+   * reward is earned (once per show), `closed` when the video closed without it; rejects when
+   * it could not be shown.
+   */
+  show(placementId: string): Promise<ShowEnd>;
+  /** Resolves once the placement's banner is loaded and drawable. */
+  loadBanner(placementId: string): Promise<void>;
+  /**
+   * Told when a placement's loaded ad or banner can no longer be shown: it expired unseen, or
+   * (a banner) failed to draw.
+   */
+  onLost(listener: (placementId: string, why: LostReason, message: string) => void): void;
+}
+
+export interface AdStartSettings {
+  gameId: string;
+  /** The network's test ads instead of live ones. */
+  testMode: boolean;
+  /** The member agreed to personalised ads; false keeps the network to non-behavioural ones. */
+  userConsent: boolean;
+}
+
+/** Waits after the nth failure in a row (1-based): doubling from the first, up to the last. */
+export const RETRY_FIRST_MS = 5_000;
+export const RETRY_MAX_MS = 5 * 60_000;
+
+export function retryDelayMs(failures: number): number {
+  return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), RETRY_MAX_MS);
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** One placement kept loaded: at most one load in flight, retried with backoff after failures. */
+interface Slot {
+  ready: boolean;
+  loading: boolean;
+  failures: number;
+  retry: Cancel | null;
+}
+
+/** A banner also counts the times in a row it failed to draw once loaded. */
+interface BannerSlot extends Slot {
+  events: Set<BannerEvents>;
+  drawFailures: number;
+}
+
+function newSlot(): Slot {
+  return { ready: false, loading: false, failures: 0, retry: null };
+}
+
+/**
+ * The one ad service every page uses, over any network. It owns readiness: it starts the SDK
+ * (retrying with backoff while it cannot), keeps each rewarded placement loaded (an ad is used
+ * up by its show, and may expire unseen: either way the next is loaded), and keeps each banner
+ * loaded. A page asks for a rewarded video with one call and awaits how it ended.
+ */
+export class ManagedAds implements AdService {
+  private initState: 'idle' | 'starting' | 'ready' | 'waiting' = 'idle';
+  private initFailures = 0;
+  private initRetry: Cancel | null = null;
+  private initEvents: { initialized(): void; failed(message: string): void } | null = null;
+  private readonly rewardedSlots = new Map<string, Slot>();
+  private readonly bannerSlots = new Map<string, BannerSlot>();
+  private readonly listeners = new Set<() => void>();
+  private showing = false;
+
+  constructor(
+    private readonly network: AdNetwork,
+    private readonly settings: AdStartSettings,
+    private readonly clock: Clock,
+    private readonly log: DebugLog,
+    rewardedPlacements: readonly string[] = [REWARDED_PLACEMENT],
+  ) {
+    for (const p of rewardedPlacements) this.rewardedSlots.set(p, newSlot());
+    network.onLost((placementId, why, message) => this.lost(placementId, why, message));
+  }
+
+  start(onInitialized: () => void, onFailed: (message: string) => void): void {
+    if (this.initState !== 'idle') return;
+    this.initEvents = { initialized: onInitialized, failed: onFailed };
+    this.initialize();
+  }
+
+  async rewarded(placementId: string): Promise<RewardedOutcome> {
+    const slot = this.rewardedSlot(placementId);
+    if (this.showing || !slot.ready) {
+      // Nothing to show: ask for one now rather than at the next scheduled try.
+      this.hurry(slot);
+      this.fill(placementId, slot);
+      return 'unavailable';
+    }
+    this.showing = true;
+    slot.ready = false;
+    this.emit();
+    try {
+      return (await this.network.show(placementId)) === 'rewarded' ? 'completed' : 'skipped';
+    } catch (e) {
+      this.log.debug(`Ad not shown (${placementId}): ${messageOf(e)}`);
+      return 'unavailable';
+    } finally {
+      this.showing = false;
+      this.fill(placementId, slot);
+    }
+  }
+
+  isReady(placementId: string): boolean {
+    return this.rewardedSlots.get(placementId)?.ready ?? false;
+  }
+
+  banner(placementId: string, events: BannerEvents): Cancel {
+    let slot = this.bannerSlots.get(placementId);
+    if (!slot) {
+      slot = { ...newSlot(), events: new Set(), drawFailures: 0 };
+      this.bannerSlots.set(placementId, slot);
+    }
+    const held = slot;
+    held.events.add(events);
+    this.fillBanner(placementId, held);
+    return () => {
+      held.events.delete(events);
+    };
+  }
+
+  isLoaded(placementId: string): boolean {
+    return this.bannerSlots.get(placementId)?.ready ?? false;
+  }
+
+  subscribe(listener: () => void): Cancel {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  // --- the SDK's start --------------------------------------------------------------------
+
+  private initialize(): void {
+    this.initRetry = null;
+    this.initState = 'starting';
+    this.network.initialize(this.settings).then(
+      () => {
+        this.initState = 'ready';
+        this.initFailures = 0;
+        this.initEvents?.initialized();
+        for (const [p, slot] of this.rewardedSlots) this.fill(p, slot);
+        for (const [p, slot] of this.bannerSlots) this.fillBanner(p, slot);
+      },
+      (e: unknown) => {
+        this.initState = 'waiting';
+        this.initFailures += 1;
+        this.initEvents?.failed(messageOf(e));
+        this.initRetry = this.clock.setTimeout(
+          () => this.initialize(),
+          retryDelayMs(this.initFailures),
+        );
+      },
+    );
+  }
+
+  // --- keeping placements loaded ------------------------------------------------------------
+
+  private rewardedSlot(placementId: string): Slot {
+    let slot = this.rewardedSlots.get(placementId);
+    if (!slot) {
+      slot = newSlot();
+      this.rewardedSlots.set(placementId, slot);
+    }
+    return slot;
+  }
+
+  /** A member is waiting: the next try of the SDK's start or of this load happens now. */
+  private hurry(slot: Slot): void {
+    if (this.initState === 'waiting') {
+      this.initRetry?.();
+      this.initialize();
+    }
+    if (slot.retry) {
+      slot.retry();
+      slot.retry = null;
+    }
+  }
+
+  private fill(placementId: string, slot: Slot): void {
+    this.keepLoaded(slot, () => this.network.load(placementId), {
+      loaded: () => {},
+      failed: (message) => this.log.debug(`Ad not loaded (${placementId}): ${message}`),
+    });
+  }
+
+  private fillBanner(placementId: string, slot: BannerSlot): void {
+    this.keepLoaded(slot, () => this.network.loadBanner(placementId), {
+      loaded: () => {
+        for (const e of [...slot.events]) e.loaded();
+      },
+      failed: (message) => {
+        for (const e of [...slot.events]) e.failed(message);
+      },
+    });
+  }
+
+  /**
+   * Loads into the slot unless it is loaded, loading, waiting for its next try, or the SDK has
+   * not started (its start fills every slot).
+   */
+  private keepLoaded(slot: Slot, load: () => Promise<void>, events: BannerEvents): void {
+    if (this.initState !== 'ready' || slot.ready || slot.loading || slot.retry) return;
+    slot.loading = true;
+    load().then(
+      () => {
+        slot.loading = false;
+        slot.failures = 0;
+        slot.ready = true;
+        this.emit();
+        events.loaded();
+      },
+      (e: unknown) => {
+        slot.loading = false;
+        slot.failures += 1;
+        events.failed(messageOf(e));
+        slot.retry = this.clock.setTimeout(() => {
+          slot.retry = null;
+          this.keepLoaded(slot, load, events);
+        }, retryDelayMs(slot.failures));
+      },
+    );
+  }
+
+  private lost(placementId: string, why: LostReason, message: string): void {
+    this.log.debug(`Ad lost (${placementId}, ${why}): ${message}`);
+    const rewarded = this.rewardedSlots.get(placementId);
+    if (rewarded?.ready) {
+      rewarded.ready = false;
+      this.emit();
+      this.fill(placementId, rewarded);
+    }
+    const banner = this.bannerSlots.get(placementId);
+    if (banner?.ready) {
+      banner.ready = false;
+      this.emit();
+      if (why === 'expired') {
+        this.fillBanner(placementId, banner);
+        return;
+      }
+      // A banner that keeps failing to draw is asked for less and less often.
+      banner.drawFailures += 1;
+      for (const e of [...banner.events]) e.failed(message);
+      banner.retry = this.clock.setTimeout(() => {
+        banner.retry = null;
+        this.fillBanner(placementId, banner);
+      }, retryDelayMs(banner.drawFailures));
+    }
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** A release build for Android made without the ad module: it would pay rewards for nothing. */
+export class MissingAdModuleError extends Error {
+  constructor() {
+    super(
+      'This Android build carries no Unity Ads module. Make it from this project with ' +
+        '`eas build` (or `expo prebuild`), not in Expo Go.',
+    );
+    this.name = 'MissingAdModuleError';
+  }
+}
+
+/**
+ * Which network a build shows ads from: the SDK wherever the native module is present; the
+ * simulated one only on the web and in development, where nothing is earned or paid for real.
+ * An Android release build without the module is refused at start.
+ */
+export function chooseAdNetwork(options: {
+  hasModule: boolean;
+  platform: string;
+  development: boolean;
+}): 'unity' | 'simulated' {
+  if (options.hasModule) return 'unity';
+  if (options.platform === 'android' && !options.development) throw new MissingAdModuleError();
+  return 'simulated';
+}
