@@ -22,15 +22,22 @@ jest.mock('expo-notifications', () => ({
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
   cancelScheduledNotificationAsync: jest.fn(async () => {}),
+  setNotificationHandler: jest.fn(),
 }));
 
 const mocked = jest.mocked(Notifications);
+// Called once when the module loads, before the first test clears the mocks' records.
+const handlerAtLoad = mocked.setNotificationHandler.mock.calls.slice();
 type Status = Awaited<ReturnType<typeof Notifications.getPermissionsAsync>>;
 const status = (granted: boolean, canAskAgain: boolean) => ({ granted, canAskAgain }) as Status;
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('systemReminders', () => {
+  it('sets no foreground handler, so a reminder does not show over the open app', () => {
+    expect(handlerAtLoad).toEqual([[null]]);
+  });
+
   it.each([
     { name: 'already granted', current: status(true, true), answer: null, granted: true },
     { name: 'refused for good', current: status(false, false), answer: null, granted: false },

@@ -9,6 +9,11 @@ export const SESSION_END_CHANNEL = 'session-end';
 export const SESSION_END_TITLE = 'Session complete';
 export const SESSION_END_BODY = 'Your mining session has ended. Open Zerith to start the next one.';
 
+// The reminder is for a member away from the app: with the app open the home tab already shows
+// the session's end. Without a handler expo-notifications shows a notification in the foreground
+// too; no handler at all keeps it out of the way on Android.
+Notifications.setNotificationHandler(null);
+
 let channel: Promise<unknown> | null = null;
 
 /**
