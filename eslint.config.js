@@ -22,6 +22,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
+    // The typecheck already proves every namespace member exists. The import plugin reads only
+    // files it takes for ES modules, and misses a build whose every export follows a comment on
+    // its line (expo-notifications' enums), so it would report members that are there.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
+  {
     // Only the cloud layer speaks to the store; everything else calls its operations and
     // sources (and icons come from the app's own sets). The handle's type may pass through (the Services bundle carries it). Tests and
     // their doubles seed and inspect documents directly, as another client would.

@@ -13,6 +13,7 @@ const require = createRequire(import.meta.url);
 const { findEmulatorJar } = require('./lib/emulator');
 const { checkFirebaseTools } = require('./lib/auth_emulator');
 const { findChromium } = require('./lib/browser');
+const { checkNodeVersion } = require('./lib/node_version');
 const { ROOT } = require('./lib/web');
 
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
@@ -31,6 +32,11 @@ function banner(text) {
 
 function preflight() {
   const problems = [];
+  try {
+    checkNodeVersion();
+  } catch (e) {
+    problems.push(e.message);
+  }
   const java = spawnSync(process.env.JAVA || 'java', ['-version'], { encoding: 'utf8' });
   if (java.error || java.status !== 0) {
     problems.push(

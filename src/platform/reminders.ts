@@ -13,7 +13,7 @@ let channel: Promise<unknown> | null = null;
 
 /**
  * What a notification arriving while the app is open does: the session-end reminder shows as it
- * would with the app closed (without a handler the system keeps it silent in the foreground).
+ * would with the app closed; anything else stays quiet.
  */
 export function foregroundBehaviour(
   notification: Notifications.Notification,

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../app/ui/icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, type Role } from 'react-native';
 
 import { colors } from '../app/theme';
@@ -38,7 +38,7 @@ export function NetworkDropdown<T extends string>({
   onSelect,
   testID,
 }: NetworkDropdownProps<T>) {
-  const field = useRef<View>(null);
+  const field = useRef<ComponentRef<typeof Pressable>>(null);
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
 
