@@ -324,8 +324,14 @@ describe('the live balance and history', () => {
   test('balance: a missing document and a null read 0; an absent field keeps what was shown', async () => {
     const { state } = await open();
     expect(state.balance).toBe(0);
-    await seedMember(1234.5);
-    await eventually(() => expect(state.balance).toBe(1234.5));
+    // The first write can land while the emulator is still setting up the new listener, which
+    // then never reports it: each try changes the document, so a listener that is up sees one.
+    let tries = 0;
+    await eventually(async () => {
+      await seedMember(1234.5, WALLET, { tries: ++tries });
+      await flushMicrotasks();
+      expect(state.balance).toBe(1234.5);
+    });
     await seedMember(null);
     await eventually(() => expect(state.balance).toBe(0));
     await seedMember(7);
