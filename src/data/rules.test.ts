@@ -5,6 +5,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocs,
   increment,
   runTransaction,
   serverTimestamp,
@@ -203,6 +204,23 @@ const allowed: Case[] = [
     () => releaseAnnouncement(operator, newAnnouncementId(operator), 'Hello'),
   ],
   ['banning', () => seedMember(MINER), () => setBanned(operator, MINER, true)],
+  [
+    'banning a banned member again (a write that changes nothing)',
+    () => seedMember(MINER, { isBanned: true }),
+    () => setBanned(operator, MINER, true),
+  ],
+  [
+    'a release retried under the same id after its answer was lost',
+    async () => {
+      await seedMain({});
+      await releaseAnnouncement(operator, 'a1', 'Hello');
+    },
+    async () => {
+      await releaseAnnouncement(operator, 'a1', 'Hello');
+      const all = await getDocs(collection(owner, 'announcements'));
+      expect(all.docs.map((d) => d.id)).toEqual(['a1']);
+    },
+  ],
   [
     'resetting a balance',
     () => seedMember(MINER, { coins: 55.5 }),
@@ -1018,15 +1036,260 @@ const single: Case[] = [
   ],
 ];
 
-test.each([...forged, ...narrow, ...single])('denied: %s', async (_name, setup, act) => {
-  await setup();
-  let error: unknown = null;
-  try {
-    await act();
-  } catch (e) {
-    error = e;
-  }
-  expect(isPermissionDenied(error) ? 'denied' : error === null ? 'allowed' : String(error)).toBe(
-    'denied',
-  );
-});
+/** A member document of `MINER` whose `field` holds `value` stored floating. */
+async function seedFloating(field: string, value: number) {
+  await seedMember(MINER, { [field]: value });
+  await updateDoc(doc(owner, 'users', MINER), { [field]: increment(-0) });
+}
+
+/** `MINER`'s finished session credited with its entry written as `type` and `amount`. */
+function creditLogged(type: string, amount: string, reward = 40) {
+  const b = writeBatch(member);
+  const e = doc(collection(member, 'users', MINER, 'history'));
+  b.set(e, entry(type, amount));
+  b.update(doc(member, 'users', MINER), {
+    coins: increment(reward),
+    isMining: false,
+    miningStart: null,
+    lastHistory: e.id,
+  });
+  return b.commit();
+}
+
+/** A commission of `amount` to `REFERRER` naming `from` as its team member (or none). */
+function commissionNaming(from: unknown, amount: number, entryFrom: string) {
+  const b = writeBatch(member);
+  const e = doc(collection(member, 'users', REFERRER, 'history'));
+  b.set(e, entry('Referral Commission', amount.toFixed(2), entryFrom));
+  b.update(doc(member, 'users', REFERRER), {
+    coins: increment(amount),
+    referralEarnings: increment(amount),
+    lastHistory: e.id,
+    ...(from === undefined ? {} : { lastCommissionFrom: from }),
+  });
+  return b.commit();
+}
+
+/** The operator rejects `reject` and refunds each of `to` with `lastRefund` = `reject`. */
+function rejectRefunding(reject: string, to: string[], amount = 15000) {
+  return runTransaction(operator, async (tx) => {
+    for (const w of to) {
+      tx.update(doc(operator, 'users', w), { coins: increment(amount), lastRefund: reject });
+    }
+    tx.update(doc(operator, 'withdraw_requests', reject), {
+      status: 'rejected',
+      processedAt: serverTimestamp(),
+    });
+  });
+}
+
+// What an attack on the rules got through before, and guards no other case pins.
+const attacks: Case[] = [
+  [
+    'a write that only turns a whole number floating',
+    () => seedMember(MINER, { teamCount: 3 }),
+    () => updateDoc(doc(member, 'users', MINER), { teamCount: increment(-0) }),
+  ],
+  [
+    'a write that only turns a floating number whole',
+    () => seedFloating('teamCount', 3),
+    () => updateDoc(doc(member, 'users', MINER), { teamCount: 3 }),
+  ],
+  [
+    'a credit of a referred member that skips the commission',
+    () => finishedSession(),
+    () => forgedCredit(member, 40),
+  ],
+  [
+    'a credit of a referred member beside its referrer’s daily claim instead of the commission',
+    async () => {
+      await seedMember(REFERRER, { lastCommissionFrom: MINER });
+      await seedMember(MINER, { referredBy: REFERRER, isMining: true, miningStart: ago(2 * HOUR) });
+    },
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', REFERRER, 'history'));
+        b.set(e, entry('Daily Reward', '20'));
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(20),
+          lastDailyClaim: serverTimestamp(),
+          lastHistory: e.id,
+        });
+      }),
+  ],
+  [
+    'a credit of a member whose referrer is a path',
+    () => seedMember(MINER, { referredBy: 'a/b', isMining: true, miningStart: ago(2 * HOUR) }),
+    () => forgedCredit(member, 40),
+  ],
+  [
+    'a commission just over the tenth',
+    () => finishedSession(),
+    () => forgedCredit(member, 40, (b) => commission(b, member, REFERRER, MINER, 4.01)),
+  ],
+  [
+    'a commission of a million naming no team member',
+    () => seedMember(REFERRER),
+    () => commissionNaming(undefined, 1e6, MINER.slice(0, 6)),
+  ],
+  [
+    'a commission of a million naming a path as its team member',
+    () => seedMember(REFERRER),
+    () => commissionNaming('x/y/zz', 1e6, 'x/y/zz'),
+  ],
+  [
+    'a refund repeated by switching lastRefund back to a request rejected before',
+    async () => {
+      await seedMember(MINER, { coins: 0, lastRefund: 'r2' });
+      await seedRequest('r1', { status: 'rejected' });
+      await seedRequest('r2', { status: 'rejected' });
+    },
+    () => updateDoc(doc(operator, 'users', MINER), { coins: increment(15000), lastRefund: 'r1' }),
+  ],
+  [
+    'a refund also paid to another wallet than the request’s',
+    async () => {
+      await seedMember(MINER, { coins: 0 });
+      await seedMember(OTHER, { coins: 0 });
+      await seedRequest('r');
+    },
+    () => rejectRefunding('r', [MINER, OTHER]),
+  ],
+  [
+    'a 40-coin credit logged as "999999.00"',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Mining Reward', '999999.00'),
+  ],
+  [
+    'a credit logged with its amount padded by a thousand zeros',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Mining Reward', '0'.repeat(1000) + '40.00'),
+  ],
+  [
+    'a credit logged as a "Daily Reward"',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Daily Reward', '20'),
+  ],
+  [
+    'a credit logged as a "Referral Commission"',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Referral Commission', '40.00'),
+  ],
+  [
+    'a daily claim logged as a "Mining Reward"',
+    () => seedMember(MINER),
+    async () => {
+      const b = writeBatch(member);
+      const e = doc(collection(member, 'users', MINER, 'history'));
+      b.set(e, entry('Mining Reward', '20.00'));
+      b.update(doc(member, 'users', MINER), {
+        coins: increment(20),
+        lastDailyClaim: serverTimestamp(),
+        lastHistory: e.id,
+      });
+      await b.commit();
+    },
+  ],
+  [
+    'a commission logged as a "Mining Reward"',
+    () => finishedSession(),
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', REFERRER, 'history'));
+        b.set(e, entry('Mining Reward', '4.00'));
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(4),
+          referralEarnings: increment(4),
+          lastHistory: e.id,
+          lastCommissionFrom: MINER,
+        });
+      }),
+  ],
+  [
+    'a commission entry naming another team member',
+    () => finishedSession(),
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', REFERRER, 'history'));
+        b.set(e, entry('Referral Commission', '4.00', 'FREE!!'));
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(4),
+          referralEarnings: increment(4),
+          lastHistory: e.id,
+          lastCommissionFrom: MINER,
+        });
+      }),
+  ],
+  [
+    'an entry planted under the id a member already records',
+    () => seedMember(MINER, { lastHistory: 'planted' }),
+    () => setDoc(doc(member, 'users', MINER, 'history', 'planted'), entry('Mining Reward', '0.00')),
+  ],
+  [
+    'a registration with a device id of 65 characters',
+    async () => {},
+    () => forgedRegistration(member, { deviceId: 'd'.repeat(65) }),
+  ],
+  [
+    'a request under an id of 101 characters',
+    () => seedMember(MINER, { coins: 20000 }),
+    async () => {
+      const id = 'r'.repeat(101);
+      const b = writeBatch(member);
+      b.set(doc(member, 'withdraw_requests', id), {
+        wallet: MINER,
+        amount: 20000,
+        network: 'Polygon (MATIC)',
+        status: 'pending',
+        createdAt: serverTimestamp(),
+        transactionId: id,
+      });
+      b.update(doc(member, 'users', MINER), { coins: 0, lastWithdrawal: id });
+      await b.commit();
+    },
+  ],
+  [
+    'a credit whose entry has an id of 101 characters',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    async () => {
+      const id = 'h'.repeat(101);
+      const b = writeBatch(member);
+      b.set(doc(member, 'users', MINER, 'history', id), entry('Mining Reward', '40.00'));
+      b.update(doc(member, 'users', MINER), {
+        coins: increment(40),
+        isMining: false,
+        miningStart: null,
+        lastHistory: id,
+      });
+      await b.commit();
+    },
+  ],
+  ...(
+    [
+      ['null', null],
+      ['the text "false"', 'false'],
+      ['0', 0],
+      ['the text "true"', 'true'],
+    ] as const
+  ).map(([label, value]): Case => [
+    `a withdrawal while withdraw_enabled is ${label}`,
+    () => seedMember(MINER, { coins: 20000 }).then(() => seedMain({ withdraw_enabled: value })),
+    () => forgedRequest(member),
+  ]),
+];
+
+test.each([...forged, ...narrow, ...single, ...attacks])(
+  'denied: %s',
+  async (_name, setup, act) => {
+    await setup();
+    let error: unknown = null;
+    try {
+      await act();
+    } catch (e) {
+      error = e;
+    }
+    expect(isPermissionDenied(error) ? 'denied' : error === null ? 'allowed' : String(error)).toBe(
+      'denied',
+    );
+  },
+);
