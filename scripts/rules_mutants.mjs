@@ -169,7 +169,7 @@ async function compiles(hostPort, rules) {
   return res.ok;
 }
 
-function runTable(env) {
+function runTableOnce(env) {
   return new Promise((resolve) => {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'jest'),
@@ -181,6 +181,19 @@ function runTable(env) {
     child.stderr.on('data', (d) => (err += d));
     child.on('close', (code) => resolve({ passed: code === 0, output: err }));
   });
+}
+
+/**
+ * The table's verdict. A case that ran out of time (a busy machine) says nothing about the rules:
+ * such a run is made again, and a copy whose every run ran out of time is undecided, never
+ * counted as caught.
+ */
+async function runTable(env) {
+  for (let attempt = 1; attempt <= 3; attempt += 1) {
+    const result = await runTableOnce(env);
+    if (result.passed || !result.output.includes('Exceeded timeout')) return result;
+  }
+  return { passed: false, undecided: true, output: '' };
 }
 
 const source = fs.readFileSync(RULES, 'utf8');
@@ -211,6 +224,7 @@ try {
     process.exitCode = 1;
   } else {
     const survivors = [];
+    const undecided = [];
     let next = 0;
     const worker = async () => {
       while (next < all.length) {
@@ -219,7 +233,8 @@ try {
         const file = path.join(dir, `mutant-${index}.rules`);
         fs.writeFileSync(file, m.rules);
         const result = await runTable({ ...env, ZERITH_RULES_FILE: file });
-        if (result.passed) survivors.push(m);
+        if (result.undecided) undecided.push(m);
+        else if (result.passed) survivors.push(m);
       }
     };
     await Promise.all(Array.from({ length: PARALLEL }, worker));
@@ -227,15 +242,19 @@ try {
     for (const s of survivors) {
       console.log(`not caught (${s.kind}): line ${s.line}: ${s.text}\n    as: ${s.changed}`);
     }
+    for (const s of undecided) {
+      console.log(`undecided (timed out): line ${s.line}: ${s.text}\n    as: ${s.changed}`);
+    }
     const kinds = [...new Set(all.map((m) => m.kind))].map((kind) => {
-      const made = all.filter((m) => m.kind === kind).length;
-      const left = survivors.filter((m) => m.kind === kind).length;
-      return `${kind} ${made - left}/${made}`;
+      const made = all.filter((m) => m.kind === kind);
+      const left = made.filter((m) => survivors.includes(m) || undecided.includes(m)).length;
+      return `${kind} ${made.length - left}/${made.length}`;
     });
+    const caught = all.length - survivors.length - undecided.length;
     console.log(
-      `${all.length} weakened copies: ${all.length - survivors.length} caught by the rules table, ` +
-        `${survivors.length} not caught (${kinds.join(', ')}; ${unparsed} copies that do not ` +
-        'parse left out)',
+      `${all.length} weakened copies: ${caught} caught by the rules table, ` +
+        `${survivors.length} not caught, ${undecided.length} undecided (${kinds.join(', ')}; ` +
+        `${unparsed} copies that do not parse left out)`,
     );
   }
 } finally {
