@@ -16,6 +16,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[cm]?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/jest/setup_state.js'],
       globalSetup: '<rootDir>/jest/global_setup.js',
       globalTeardown: '<rootDir>/jest/global_teardown.js',
     },

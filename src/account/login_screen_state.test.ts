@@ -276,15 +276,15 @@ describe('referral', () => {
     expect(s.navigator.last?.route).toBe('Main');
   });
 
-  test('of two holders of one code, the first by document key gets the bonus', async () => {
-    const first = '0x0000000000000000000000000000000000a1b2c3';
-    const second = '0x9999999999999999999999999999999999a1b2c3';
-    await seedMember(second, 'DEVICE-2');
-    await seedMember(first, 'DEVICE-1');
+  test('of two holders of one code, the first registered gets the bonus, not the first key', async () => {
+    const holder = '0x9999999999999999999999999999999999a1b2c3';
+    const later = '0x0000000000000000000000000000000000a1b2c3';
+    await seedMember(holder, 'DEVICE-2');
+    await seedMember(later, 'DEVICE-1');
     await signIn(NEW_MEMBER, 'A1B2C3');
-    expect((await user(NEW_MEMBER))?.referredBy).toBe(first);
-    expect((await user(first))?.coins).toBe(125);
-    expect((await user(second))?.coins).toBe(100);
+    expect((await user(NEW_MEMBER))?.referredBy).toBe(holder);
+    expect((await user(holder))?.coins).toBe(125);
+    expect((await user(later))?.coins).toBe(100);
   });
 
   test('a very long or odd referral text is only compared, never a path', async () => {

@@ -5,8 +5,8 @@ import {
   limit,
   orderBy,
   query,
+  runTransaction,
   serverTimestamp,
-  writeBatch,
   type Firestore,
 } from 'firebase/firestore';
 
@@ -38,18 +38,21 @@ export function newAnnouncementId(db: Firestore): string {
 }
 
 /**
- * Publishes a text: the announcement and `global_alert` of `admin_controls/main` in one batch,
- * so either both land or neither (with the settings document missing, nothing is added). The
- * text is used as typed. Released again under the same id, the same announcement is written
- * again rather than a second one.
+ * Publishes a text: the announcement and `global_alert` of `admin_controls/main` in one
+ * transaction, so either both land or neither (with the settings document missing, nothing is
+ * added). The text is used as typed. Released again under the same id (a retry whose first
+ * answer was lost), an announcement already there is the one released: nothing is written again,
+ * which the rules would refuse.
  */
 export function releaseAnnouncement(db: Firestore, id: string, text: string): Promise<void> {
-  const batch = writeBatch(db);
-  batch.set(doc(db, Collections.announcements, memberKey(id, 'announcement id')), {
-    [AnnouncementFields.title.name]: AnnouncementFields.title.default,
-    [AnnouncementFields.message.name]: text,
-    [AnnouncementFields.timestamp.name]: serverTimestamp(),
+  const announcement = doc(db, Collections.announcements, memberKey(id, 'announcement id'));
+  return runTransaction(db, async (tx) => {
+    if ((await tx.get(announcement)).exists()) return;
+    tx.set(announcement, {
+      [AnnouncementFields.title.name]: AnnouncementFields.title.default,
+      [AnnouncementFields.message.name]: text,
+      [AnnouncementFields.timestamp.name]: serverTimestamp(),
+    });
+    tx.update(mainControlsRef(db), { [MainControlFields.globalAlert.name]: text });
   });
-  batch.update(mainControlsRef(db), { [MainControlFields.globalAlert.name]: text });
-  return batch.commit();
 }

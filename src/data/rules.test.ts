@@ -5,6 +5,7 @@ import {
   deleteDoc,
   doc,
   getDoc,
+  getDocs,
   increment,
   runTransaction,
   serverTimestamp,
@@ -118,6 +119,35 @@ const credit = async (db: Firestore) =>
 
 type Case = [name: string, setup: () => Promise<void>, act: () => Promise<unknown>];
 
+/** Settings whose `min_withdraw` does not read as a whole number: the minimum is then 15000. */
+const MINIMUMS: [string, Record<string, unknown>][] = [
+  ['a fractional minimum 12000.5', { withdraw_enabled: true, min_withdraw: 12000.5 }],
+  ['a minimum "abc"', { withdraw_enabled: true, min_withdraw: 'abc' }],
+  ['no minimum', { withdraw_enabled: true }],
+];
+
+/** `admin_controls/main` open, with `min_withdraw` stored floating. */
+async function seedFloatingMinimum(value: number) {
+  await seedMain({ withdraw_enabled: true, min_withdraw: value });
+  await updateDoc(doc(owner, 'admin_controls', 'main'), { min_withdraw: increment(-0) });
+}
+
+/** `MINER`'s request of the whole balance `amount`, past the app's own minimum check. */
+function requestUnchecked(amount: number) {
+  const b = writeBatch(member);
+  const r = doc(collection(member, 'withdraw_requests'));
+  b.set(r, {
+    wallet: MINER,
+    amount,
+    network: 'Polygon (MATIC)',
+    status: 'pending',
+    createdAt: serverTimestamp(),
+    transactionId: r.id,
+  });
+  b.update(doc(member, 'users', MINER), { coins: 0, lastWithdrawal: r.id });
+  return b.commit();
+}
+
 // --- every real flow ----------------------------------------------------------------------
 
 const allowed: Case[] = [
@@ -203,6 +233,47 @@ const allowed: Case[] = [
     () => releaseAnnouncement(operator, newAnnouncementId(operator), 'Hello'),
   ],
   ['banning', () => seedMember(MINER), () => setBanned(operator, MINER, true)],
+  [
+    'resetting a balance that is 0 already (a write that changes nothing)',
+    () => seedMember(MINER, { coins: 0 }),
+    () => resetCoins(operator, MINER),
+  ],
+  [
+    'a credit of a fractional reward (7 s at 40), logged to two decimals',
+    async () => {
+      await seedMember(MINER, { isMining: true, miningStart: ago(HOUR) });
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 0.002 });
+    },
+    async () =>
+      creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 40,
+        miningSeconds: 7,
+      }),
+  ],
+  ...MINIMUMS.map(([label, main]): Case => [
+    `a withdrawal of 15000 with ${label}`,
+    () => seedMember(MINER, { coins: 15000 }).then(() => seedMain(main)),
+    () => requestWithdrawal(member, MINER, 'ERC-20 (ETH)'),
+  ]),
+  [
+    'banning a banned member again (a write that changes nothing)',
+    () => seedMember(MINER, { isBanned: true }),
+    () => setBanned(operator, MINER, true),
+  ],
+  [
+    'a release retried under the same id after its answer was lost',
+    async () => {
+      await seedMain({});
+      await releaseAnnouncement(operator, 'a1', 'Hello');
+    },
+    async () => {
+      await releaseAnnouncement(operator, 'a1', 'Hello');
+      const all = await getDocs(collection(owner, 'announcements'));
+      expect(all.docs.map((d) => d.id)).toEqual(['a1']);
+    },
+  ],
   [
     'resetting a balance',
     () => seedMember(MINER, { coins: 55.5 }),
@@ -304,16 +375,40 @@ function commission(
   });
 }
 
-function forgedClaim(db: Firestore, amount: number, at: unknown = serverTimestamp()) {
+function forgedClaim(
+  db: Firestore,
+  amount: number,
+  at: unknown = serverTimestamp(),
+  logged = entry('Daily Reward', String(amount)),
+) {
   const b = writeBatch(db);
   const e = doc(collection(db, 'users', MINER, 'history'));
-  b.set(e, entry('Daily Reward', String(amount)));
+  b.set(e, logged);
   b.update(doc(db, 'users', MINER), {
     coins: increment(amount),
     lastDailyClaim: at,
     lastHistory: e.id,
   });
   return b.commit();
+}
+
+/**
+ * The referrer's side of `MINER`'s credit: 4 coins and their history entry, with the given
+ * changes (`from: ''` leaves the entry's `from` out).
+ */
+function referrerSide(
+  b: ReturnType<typeof writeBatch>,
+  changes: { type?: string; amount?: string; from?: string; earned?: number } = {},
+) {
+  const e = doc(collection(member, 'users', REFERRER, 'history'));
+  const from = changes.from ?? MINER.slice(0, 6);
+  b.set(e, entry(changes.type ?? 'Referral Commission', changes.amount ?? '4.00', from));
+  b.update(doc(member, 'users', REFERRER), {
+    coins: increment(4),
+    referralEarnings: increment(changes.earned ?? 4),
+    lastHistory: e.id,
+    lastCommissionFrom: MINER,
+  });
 }
 
 /** A request against `MINER`'s balance of 20000, with the given changes. */
@@ -869,32 +964,12 @@ const single: Case[] = [
   [
     'a commission whose earnings rise more than its coins',
     () => finishedSession(),
-    () =>
-      forgedCredit(member, 40, (b) => {
-        const e = doc(collection(member, 'users', REFERRER, 'history'));
-        b.set(e, entry('Referral Commission', '4.00', MINER.slice(0, 6)));
-        b.update(doc(member, 'users', REFERRER), {
-          coins: increment(4),
-          referralEarnings: increment(400),
-          lastHistory: e.id,
-          lastCommissionFrom: MINER,
-        });
-      }),
+    () => forgedCredit(member, 40, (b) => referrerSide(b, { earned: 400 })),
   ],
   [
     'a claim of 200 recorded as 20',
     () => seedMember(MINER),
-    async () => {
-      const b = writeBatch(member);
-      const e = doc(collection(member, 'users', MINER, 'history'));
-      b.set(e, entry('Daily Reward', '20'));
-      b.update(doc(member, 'users', MINER), {
-        coins: increment(200),
-        lastDailyClaim: serverTimestamp(),
-        lastHistory: e.id,
-      });
-      await b.commit();
-    },
+    () => forgedClaim(member, 200, serverTimestamp(), entry('Daily Reward', '20')),
   ],
   [
     'a claim without its history entry',
@@ -933,32 +1008,12 @@ const single: Case[] = [
   [
     'a commission entry naming a whole wallet',
     () => finishedSession(),
-    () =>
-      forgedCredit(member, 40, (b) => {
-        const e = doc(collection(member, 'users', REFERRER, 'history'));
-        b.set(e, entry('Referral Commission', '4.00', MINER));
-        b.update(doc(member, 'users', REFERRER), {
-          coins: increment(4),
-          referralEarnings: increment(4),
-          lastHistory: e.id,
-          lastCommissionFrom: MINER,
-        });
-      }),
+    () => forgedCredit(member, 40, (b) => referrerSide(b, { from: MINER })),
   ],
   [
     'a commission entry whose amount is not a two-decimal text',
     () => finishedSession(),
-    () =>
-      forgedCredit(member, 40, (b) => {
-        const e = doc(collection(member, 'users', REFERRER, 'history'));
-        b.set(e, entry('Referral Commission', 'lots', MINER.slice(0, 6)));
-        b.update(doc(member, 'users', REFERRER), {
-          coins: increment(4),
-          referralEarnings: increment(4),
-          lastHistory: e.id,
-          lastCommissionFrom: MINER,
-        });
-      }),
+    () => forgedCredit(member, 40, (b) => referrerSide(b, { amount: 'lots' })),
   ],
   [
     'a mining entry whose amount is not a two-decimal text',
@@ -1018,15 +1073,412 @@ const single: Case[] = [
   ],
 ];
 
-test.each([...forged, ...narrow, ...single])('denied: %s', async (_name, setup, act) => {
-  await setup();
-  let error: unknown = null;
-  try {
-    await act();
-  } catch (e) {
-    error = e;
-  }
-  expect(isPermissionDenied(error) ? 'denied' : error === null ? 'allowed' : String(error)).toBe(
-    'denied',
-  );
-});
+/** A member document of `MINER` whose `field` holds `value` stored floating. */
+async function seedFloating(field: string, value: number) {
+  await seedMember(MINER, { [field]: value });
+  await updateDoc(doc(owner, 'users', MINER), { [field]: increment(-0) });
+}
+
+/** `MINER`'s finished session credited with its entry written as `type` and `amount`. */
+function creditLogged(type: string, amount: string, reward = 40, from?: string) {
+  const b = writeBatch(member);
+  const e = doc(collection(member, 'users', MINER, 'history'));
+  b.set(e, entry(type, amount, from));
+  b.update(doc(member, 'users', MINER), {
+    coins: increment(reward),
+    isMining: false,
+    miningStart: null,
+    lastHistory: e.id,
+  });
+  return b.commit();
+}
+
+/** A commission of `amount` to `REFERRER` naming `from` as its team member (or none). */
+function commissionNaming(from: unknown, amount: number, entryFrom: string) {
+  const b = writeBatch(member);
+  const e = doc(collection(member, 'users', REFERRER, 'history'));
+  b.set(e, entry('Referral Commission', amount.toFixed(2), entryFrom));
+  b.update(doc(member, 'users', REFERRER), {
+    coins: increment(amount),
+    referralEarnings: increment(amount),
+    lastHistory: e.id,
+    ...(from === undefined ? {} : { lastCommissionFrom: from }),
+  });
+  return b.commit();
+}
+
+/** The operator rejects `reject` and refunds each of `to` with `lastRefund` = `reject`. */
+function rejectRefunding(reject: string, to: string[], amount = 15000) {
+  return runTransaction(operator, async (tx) => {
+    for (const w of to) {
+      tx.update(doc(operator, 'users', w), { coins: increment(amount), lastRefund: reject });
+    }
+    tx.update(doc(operator, 'withdraw_requests', reject), {
+      status: 'rejected',
+      processedAt: serverTimestamp(),
+    });
+  });
+}
+
+// What an attack on the rules got through before, and guards no other case pins.
+const attacks: Case[] = [
+  [
+    'a write that only turns a whole number floating',
+    () => seedMember(MINER, { teamCount: 3 }),
+    () => updateDoc(doc(member, 'users', MINER), { teamCount: increment(-0) }),
+  ],
+  [
+    'a write that only turns a floating number whole',
+    () => seedFloating('teamCount', 3),
+    () => updateDoc(doc(member, 'users', MINER), { teamCount: 3 }),
+  ],
+  [
+    'a credit of a referred member that skips the commission',
+    () => finishedSession(),
+    () => forgedCredit(member, 40),
+  ],
+  [
+    'a credit of a referred member beside its referrer’s daily claim instead of the commission',
+    async () => {
+      await seedMember(REFERRER, { lastCommissionFrom: MINER });
+      await seedMember(MINER, { referredBy: REFERRER, isMining: true, miningStart: ago(2 * HOUR) });
+    },
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', REFERRER, 'history'));
+        b.set(e, entry('Daily Reward', '20'));
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(20),
+          lastDailyClaim: serverTimestamp(),
+          lastHistory: e.id,
+        });
+      }),
+  ],
+  [
+    'a credit of a member whose referrer is a path',
+    () => seedMember(MINER, { referredBy: 'a/b', isMining: true, miningStart: ago(2 * HOUR) }),
+    () => forgedCredit(member, 40),
+  ],
+  [
+    'a commission just over the tenth',
+    () => finishedSession(),
+    () => forgedCredit(member, 40, (b) => commission(b, member, REFERRER, MINER, 4.01)),
+  ],
+  [
+    'a commission of a million naming no team member',
+    () => seedMember(REFERRER),
+    () => commissionNaming(undefined, 1e6, MINER.slice(0, 6)),
+  ],
+  [
+    'a commission of a million naming a path as its team member',
+    () => seedMember(REFERRER),
+    () => commissionNaming('x/y/zz', 1e6, 'x/y/zz'),
+  ],
+  [
+    'a refund repeated by switching lastRefund back to a request rejected before',
+    async () => {
+      await seedMember(MINER, { coins: 0, lastRefund: 'r2' });
+      await seedRequest('r1', { status: 'rejected' });
+      await seedRequest('r2', { status: 'rejected' });
+    },
+    () => updateDoc(doc(operator, 'users', MINER), { coins: increment(15000), lastRefund: 'r1' }),
+  ],
+  [
+    'a refund also paid to another wallet than the request’s',
+    async () => {
+      await seedMember(MINER, { coins: 0 });
+      await seedMember(OTHER, { coins: 0 });
+      await seedRequest('r');
+    },
+    () => rejectRefunding('r', [MINER, OTHER]),
+  ],
+  [
+    'a 40-coin credit logged as "999999.00"',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Mining Reward', '999999.00'),
+  ],
+  [
+    'a credit logged with its amount padded by a thousand zeros',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Mining Reward', '0'.repeat(1000) + '40.00'),
+  ],
+  [
+    'a credit logged with its amount padded to 21 characters',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Mining Reward', '40.00'.padStart(21, '0')),
+  ],
+  [
+    'a 40-coin credit logged as "40.01"',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Mining Reward', '40.01'),
+  ],
+  [
+    'a credit a second and a half over the reward',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Mining Reward', '40.02', 40 + (40 * 1.5) / 3600),
+  ],
+  [
+    'a credit a hundredth under the reward',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Mining Reward', '39.99', 39.99),
+  ],
+  [
+    'a credit of a running session without a start time',
+    () => seedMember(MINER, { isMining: true, miningStart: null }),
+    () => creditLogged('Mining Reward', '40.00'),
+  ],
+  [
+    'a credit of an entry that already exists',
+    async () => {
+      await seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) });
+      await setDoc(doc(owner, 'users', MINER, 'history', 'old'), { type: 'Mining Reward' });
+    },
+    () =>
+      updateDoc(doc(member, 'users', MINER), {
+        coins: increment(40),
+        isMining: false,
+        miningStart: null,
+        lastHistory: 'old',
+      }),
+  ],
+  [
+    'a replayed credit logged as a commission by a member who is also a referrer',
+    () =>
+      seedMember(MINER, { isMining: false, miningStart: ago(2 * HOUR), lastCommissionFrom: OTHER }),
+    () => creditLogged('Referral Commission', '40.00', 40, OTHER.slice(0, 6)),
+  ],
+  [
+    'a credit that leaves the session running, logged as a commission',
+    () =>
+      seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR), lastCommissionFrom: OTHER }),
+    async () => {
+      const b = writeBatch(member);
+      const e = doc(collection(member, 'users', MINER, 'history'));
+      b.set(e, entry('Referral Commission', '40.00', OTHER.slice(0, 6)));
+      b.update(doc(member, 'users', MINER), { coins: increment(40), lastHistory: e.id });
+      await b.commit();
+    },
+  ],
+  [
+    'a first claim at a device time, logged as a commission',
+    () => seedMember(MINER, { lastCommissionFrom: OTHER }),
+    () =>
+      forgedClaim(
+        member,
+        20,
+        Timestamp.now(),
+        entry('Referral Commission', '20.00', OTHER.slice(0, 6)),
+      ),
+  ],
+  [
+    'two team members credited with one commission between them',
+    async () => {
+      await finishedSession();
+      await seedMember(OTHER, { referredBy: REFERRER, isMining: true, miningStart: ago(2 * HOUR) });
+    },
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', OTHER, 'history'));
+        b.set(e, entry('Mining Reward', '40.00'));
+        b.update(doc(member, 'users', OTHER), {
+          coins: increment(40),
+          isMining: false,
+          miningStart: null,
+          lastHistory: e.id,
+        });
+        commission(b, member, REFERRER, OTHER, 4);
+      }),
+  ],
+  [
+    'a second commission to another member beside the referrer’s',
+    () => finishedSession().then(() => seedMember(OTHER)),
+    () =>
+      forgedCredit(member, 40, (b) => {
+        commission(b, member, REFERRER, MINER, 4);
+        commission(b, member, OTHER, MINER, 4);
+      }),
+  ],
+  [
+    'a commission entry of another type',
+    () => finishedSession(),
+    () => forgedCredit(member, 40, (b) => referrerSide(b, { type: 'Welcome Gift' })),
+  ],
+  [
+    'a commission entry with an extra field',
+    () => finishedSession(),
+    () =>
+      forgedCredit(member, 40, (b) => {
+        const e = doc(collection(member, 'users', REFERRER, 'history'));
+        b.set(e, { ...entry('Referral Commission', '4.00', MINER.slice(0, 6)), note: 'x' });
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(4),
+          referralEarnings: increment(4),
+          lastHistory: e.id,
+          lastCommissionFrom: MINER,
+        });
+      }),
+  ],
+  [
+    'a bonus naming no newcomer',
+    () => seedMember(REFERRER),
+    () =>
+      updateDoc(doc(member, 'users', REFERRER), { coins: increment(25), teamCount: increment(1) }),
+  ],
+  [
+    'a balance zeroed naming a path as its request',
+    () => seedMember(MINER, { coins: 20000 }),
+    () => updateDoc(doc(member, 'users', MINER), { coins: 0, lastWithdrawal: 'a/b' }),
+  ],
+  [
+    'a request for a wallet that is no address, zeroing nothing',
+    async () => {},
+    () =>
+      setDoc(doc(member, 'withdraw_requests', 'r'), {
+        wallet: 'nobody',
+        amount: 20000,
+        network: 'Polygon (MATIC)',
+        status: 'pending',
+        createdAt: serverTimestamp(),
+        transactionId: 'r',
+      }),
+  ],
+  [
+    'a refund naming a path as its request',
+    () => seedMember(MINER, { coins: 0 }),
+    () => updateDoc(doc(operator, 'users', MINER), { coins: increment(15000), lastRefund: 'a/b' }),
+  ],
+  [
+    'a pending request moved to a status of no meaning',
+    () => seedRequest('r'),
+    () =>
+      updateDoc(doc(operator, 'withdraw_requests', 'r'), {
+        status: 'paid',
+        processedAt: serverTimestamp(),
+      }),
+  ],
+  [
+    'a credit logged as a "Daily Reward"',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Daily Reward', '20'),
+  ],
+  [
+    'a credit logged as a "Referral Commission"',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => creditLogged('Referral Commission', '40.00'),
+  ],
+  [
+    'a daily claim logged as a "Mining Reward"',
+    () => seedMember(MINER),
+    () => forgedClaim(member, 20, serverTimestamp(), entry('Mining Reward', '20.00')),
+  ],
+  [
+    'a commission logged as a "Mining Reward"',
+    () => finishedSession(),
+    () => forgedCredit(member, 40, (b) => referrerSide(b, { type: 'Mining Reward', from: '' })),
+  ],
+  [
+    'a commission entry naming another team member',
+    () => finishedSession(),
+    () => forgedCredit(member, 40, (b) => referrerSide(b, { from: 'FREE!!' })),
+  ],
+  [
+    'an entry planted under the id a member already records',
+    () => seedMember(MINER, { lastHistory: 'planted', lastCommissionFrom: OTHER }),
+    () =>
+      setDoc(
+        doc(member, 'users', MINER, 'history', 'planted'),
+        entry('Referral Commission', '0.00', OTHER.slice(0, 6)),
+      ),
+  ],
+  [
+    'an entry of no credit, on its own',
+    () => seedMember(MINER, { lastHistory: 'older', lastCommissionFrom: OTHER }),
+    () =>
+      setDoc(
+        doc(member, 'users', MINER, 'history', 'x'),
+        entry('Referral Commission', '0.00', OTHER.slice(0, 6)),
+      ),
+  ],
+  [
+    'a balance zeroed naming a request that is not created with it',
+    () => seedMember(MINER, { coins: 20000 }).then(() => seedRequest('r')),
+    () => updateDoc(doc(member, 'users', MINER), { coins: 0, lastWithdrawal: 'r' }),
+  ],
+  [
+    'a registration with a device id of 65 characters',
+    async () => {},
+    () => forgedRegistration(member, { deviceId: 'd'.repeat(65) }),
+  ],
+  [
+    'a request under an id of 101 characters',
+    () => seedMember(MINER, { coins: 20000 }),
+    async () => {
+      const id = 'r'.repeat(101);
+      const b = writeBatch(member);
+      b.set(doc(member, 'withdraw_requests', id), {
+        wallet: MINER,
+        amount: 20000,
+        network: 'Polygon (MATIC)',
+        status: 'pending',
+        createdAt: serverTimestamp(),
+        transactionId: id,
+      });
+      b.update(doc(member, 'users', MINER), { coins: 0, lastWithdrawal: id });
+      await b.commit();
+    },
+  ],
+  [
+    'a credit whose entry has an id of 101 characters',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    async () => {
+      const id = 'h'.repeat(101);
+      const b = writeBatch(member);
+      b.set(doc(member, 'users', MINER, 'history', id), entry('Mining Reward', '40.00'));
+      b.update(doc(member, 'users', MINER), {
+        coins: increment(40),
+        isMining: false,
+        miningStart: null,
+        lastHistory: id,
+      });
+      await b.commit();
+    },
+  ],
+  ...(
+    [
+      ['null', null],
+      ['the text "false"', 'false'],
+      ['0', 0],
+      ['the text "true"', 'true'],
+    ] as const
+  ).map(([label, value]): Case => [
+    `a withdrawal while withdraw_enabled is ${label}`,
+    () => seedMember(MINER, { coins: 20000 }).then(() => seedMain({ withdraw_enabled: value })),
+    () => forgedRequest(member),
+  ]),
+  ...MINIMUMS.map(([label, main]): Case => [
+    `a withdrawal of 14999 with ${label}: the minimum is 15000`,
+    () => seedMember(MINER, { coins: 14999 }).then(() => seedMain(main)),
+    () => requestUnchecked(14999),
+  ]),
+  [
+    'a withdrawal of 20000 under a floating minimum 25000.0',
+    () => seedMember(MINER, { coins: 20000 }).then(() => seedFloatingMinimum(25000)),
+    () => requestUnchecked(20000),
+  ],
+];
+
+test.each([...forged, ...narrow, ...single, ...attacks])(
+  'denied: %s',
+  async (_name, setup, act) => {
+    await setup();
+    let error: unknown = null;
+    try {
+      await act();
+    } catch (e) {
+      error = e;
+    }
+    expect(isPermissionDenied(error) ? 'denied' : error === null ? 'allowed' : String(error)).toBe(
+      'denied',
+    );
+  },
+);

@@ -9,7 +9,13 @@ import {
 } from 'firebase/firestore';
 
 import { openTestDb, type TestDb } from '../testing/test_db';
-import { claimDailyReward, creditSession, DAILY_REWARD, type FinishedSession } from './users';
+import {
+  claimDailyReward,
+  creditSession,
+  DAILY_REWARD,
+  planEntry,
+  type FinishedSession,
+} from './users';
 
 // The exactly-once guards of the money operations, each against the store itself: a guard that
 // is removed must make one of these fail.
@@ -156,5 +162,24 @@ describe('the daily claim', () => {
     expect(paid.sort()).toEqual([false, true]);
     expect((await member(WALLET))?.coins).toBe(100 + DAILY_REWARD);
     expect(await historyCount(WALLET)).toBe(1);
+  });
+});
+
+describe('the referral code lookup', () => {
+  const NEWCOMER = '0x2222222222222222222222222222222222D4E5F6';
+  const HOLDER = '0x9999999999999999999999999999999999A1B2C3';
+  const LATER = '0x0000000000000000000000000000000000A1B2C3';
+
+  const plan = () => planEntry(one, NEWCOMER, 'A1B2C3', 'DEVICE-1');
+
+  test('the oldest of two holders gets the code, whatever their keys', async () => {
+    await seed(HOLDER, { referralCode: 'A1B2C3', createdAt: Timestamp.fromMillis(DAY) });
+    await seed(LATER, { referralCode: 'A1B2C3', createdAt: Timestamp.fromMillis(2 * DAY) });
+    await expect(plan()).resolves.toMatchObject({ referrerCandidate: HOLDER });
+  });
+
+  test('a holder without a registration time is still found', async () => {
+    await seed(HOLDER, { referralCode: 'A1B2C3' });
+    await expect(plan()).resolves.toMatchObject({ referrerCandidate: HOLDER });
   });
 });

@@ -333,7 +333,7 @@ export type EntryPlan =
       kind: 'register';
       wallet: string;
       deviceId: string;
-      /** The first holder of the typed code by document key, unless it is the wallet itself. */
+      /** The oldest holder of the typed code, unless it is the wallet itself. */
       referrerCandidate: string | null;
     };
 
@@ -369,14 +369,28 @@ export async function planEntry(
 
   let referrerCandidate: string | null = null;
   if (referralCode !== '') {
-    // Without an ordering the store returns the holders by document key: the first one wins.
-    const holders = await getDocs(
-      query(users, where(UserFields.referralCode.name, '==', referralCode)),
-    );
-    const first = holders.docs[0];
-    if (first && first.id !== wallet) referrerCandidate = first.id;
+    const holder = await oldestHolder(db, referralCode);
+    if (holder !== null && holder !== wallet) referrerCandidate = holder;
   }
   return { kind: 'register', wallet, deviceId, referrerCandidate };
+}
+
+/**
+ * The member a code belongs to: its first registered holder, by `createdAt` (needs the composite
+ * index referralCode, createdAt). A code is the end of an address, so anyone can register a
+ * wallet with the same end; ordered by document key, `0x000…` and that end would capture every
+ * later referral of the code. Holders without a `createdAt` are found only when no holder has
+ * one.
+ */
+async function oldestHolder(db: Firestore, code: string): Promise<string | null> {
+  const holders = query(
+    collection(db, Collections.users),
+    where(UserFields.referralCode.name, '==', code),
+  );
+  const oldest = await getDocs(query(holders, orderBy(UserFields.createdAt.name), limit(1)));
+  if (!oldest.empty) return oldest.docs[0].id;
+  const any = await getDocs(query(holders, limit(1)));
+  return any.empty ? null : any.docs[0].id;
 }
 
 /**

@@ -19,8 +19,15 @@ import { setShown } from '../testing/shown';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { HomeScreenState } from './home_screen_state';
 
-// Counts the live listeners and write operations the page starts, on top of the real SDK.
-const mockSdk = { activeListeners: 0, writes: 0, startedTransactions: 0, settledTransactions: 0 };
+// Counts the live listeners and write operations the page starts, on top of the real SDK; while
+// `hold` is set, a transaction's answer reaches the page only once it settles.
+const mockSdk = {
+  activeListeners: 0,
+  writes: 0,
+  startedTransactions: 0,
+  settledTransactions: 0,
+  hold: null as Promise<void> | null,
+};
 jest.mock('firebase/firestore', () => {
   const actual = jest.requireActual('firebase/firestore');
   const counted =
@@ -47,7 +54,8 @@ jest.mock('firebase/firestore', () => {
       const done = () => (mockSdk.settledTransactions += 1);
       const run = actual.runTransaction(...args) as Promise<unknown>;
       run.then(done, done);
-      return run;
+      const hold = mockSdk.hold;
+      return hold ? run.then(async (answer) => (await hold, answer)) : run;
     },
     updateDoc: counted(actual.updateDoc),
     writeBatch: counted(actual.writeBatch),
@@ -78,6 +86,7 @@ beforeEach(async () => {
   secondDevice = t.another();
 });
 afterEach(() => {
+  mockSdk.hold = null;
   for (const s of states.splice(0)) s.dispose();
 });
 
@@ -385,6 +394,29 @@ describe('crediting a session', () => {
     expect((await user(WALLET))?.coins).toBe(140);
     expect((await user(REFERRER))?.coins).toBe(104);
     expect([...one.s.log.lines, ...two.s.log.lines]).toEqual([]);
+  });
+
+  test('a session started elsewhere while this page’s credit awaits its answer shows running', async () => {
+    const clock = new ManualClock();
+    await seedUser(WALLET, { isMining: true, miningStart: startedAgo(clock, 3600) });
+    const { state } = open({ clock });
+    await untilRunning(state);
+    let answer!: () => void;
+    mockSdk.hold = new Promise((resolve) => (answer = resolve));
+    clock.advance(SECOND);
+    expect(state.isFinalizing).toBe(true);
+    // The credit is in the store; its answer has not reached the page yet.
+    await eventually(async () => expect((await user(WALLET))?.coins).toBe(140));
+    const newStart = Timestamp.fromMillis(clock.now());
+    await updateDoc(doc(admin, 'users', WALLET), { isMining: true, miningStart: newStart });
+    await eventually(() => expect(state.miningStart).toBe(newStart.toMillis()));
+    mockSdk.hold = null;
+    answer();
+    await eventually(() => expect(state.isFinalizing).toBe(false));
+    expect(state.isMining).toBe(true);
+    expect(state.miningStart).toBe(newStart.toMillis());
+    clock.advance(SECOND);
+    expect(state.miningRemaining).toBe(3599);
   });
 
   test('a page that missed a credit made elsewhere does not credit the next session early', async () => {

@@ -1,16 +1,16 @@
-import * as Device from 'expo-device';
+import { getAndroidId } from 'expo-application';
 
 import type { DeviceClass } from './device_types';
 import type { DeviceInfo } from './types';
 
 /**
- * Android's `Build.ID`, the identifier of the installed system build, which the device limit is
- * keyed on. expo-device gives it as `osInternalBuildId`; its `osBuildId` is `Build.DISPLAY`, the
- * build's display label, which is not the same value.
+ * Android's `ANDROID_ID`, which the device limit is keyed on: one value per phone, app signing
+ * key and user, kept across reinstalls (a factory reset makes a new one). The system build's id
+ * would not do: every phone on the same build shares it.
  */
 export const PlatformDevice = class PlatformDevice implements DeviceInfo {
   async getId(): Promise<string> {
-    const id = Device.osInternalBuildId;
+    const id = getAndroidId();
     if (!id) throw new Error('device identifier unavailable');
     return id;
   }

@@ -1,0 +1,42 @@
+import { doc, getDoc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
+
+import { openTestDb, type TestDb } from '../testing/test_db';
+import { RequestSettledError, rejectAndRefund } from './withdraw_requests';
+
+// The console's own guard, checked where the rules cannot help: a client past the rules (the
+// emulator's owner) settling a request that is settled already.
+
+const MEMBER = '0x52908400098527886E0F7030069857D2E4169EE7';
+const SETTLED_AT = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
+
+let t: TestDb;
+let owner: Firestore;
+
+beforeAll(() => {
+  t = openTestDb('withdraw-requests');
+  owner = t.owner;
+});
+afterAll(() => t.close());
+beforeEach(() => t.clear());
+
+test.each(['rejected', 'completed'])(
+  'rejecting a request already %s refunds nothing and changes nothing',
+  async (status) => {
+    await setDoc(doc(owner, 'users', MEMBER), { wallet: MEMBER, coins: 0 });
+    await setDoc(doc(owner, 'withdraw_requests', 'r'), {
+      wallet: MEMBER,
+      amount: 15000,
+      status,
+      processedAt: SETTLED_AT,
+    });
+    await expect(rejectAndRefund(owner, 'r')).rejects.toBeInstanceOf(RequestSettledError);
+    expect((await getDoc(doc(owner, 'users', MEMBER))).data()).toEqual({
+      wallet: MEMBER,
+      coins: 0,
+    });
+    expect((await getDoc(doc(owner, 'withdraw_requests', 'r'))).data()).toMatchObject({
+      status,
+      processedAt: SETTLED_AT,
+    });
+  },
+);
