@@ -48,7 +48,8 @@ function startChromium() {
   const close = () =>
     new Promise((resolve) => {
       const done = () => {
-        fs.rmSync(profile, { recursive: true, force: true });
+        // Its helper processes may still be writing to the profile as the browser exits.
+        fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
         resolve();
       };
       if (child.exitCode !== null || child.signalCode !== null) return done();
@@ -113,6 +114,19 @@ async function audit(url, prefs) {
 const score = (lhr, id) => Math.round((lhr.categories[id]?.score ?? NaN) * 100);
 const ms = (v) => (v >= 1000 ? `${(v / 1000).toFixed(2)} s` : `${Math.round(v)} ms`);
 
+/** An audit's table rows (a nested table's first rows where the rows are tables). */
+function itemsOf(audit) {
+  const items = audit?.details?.items ?? [];
+  return items.flatMap((i) => (i?.items ? i.items : [i]));
+}
+
+/** A row's element or address, shortened. */
+function itemLabel(item) {
+  const node = item.node ?? (item.type === 'node' ? item : null);
+  const text = node ? node.snippet || node.selector || node.nodeLabel : item.url || item.source;
+  return typeof text === 'string' ? text.replace(/\s+/g, ' ').slice(0, 120) : '';
+}
+
 /** The audits of a run that cost points, by category, and the performance savings it lists. */
 function findings(lhr) {
   const lines = [];
@@ -120,9 +134,15 @@ function findings(lhr) {
     const lost = lhr.categories[id].auditRefs
       .filter((ref) => ref.weight > 0 && lhr.audits[ref.id].score !== null)
       .filter((ref) => lhr.audits[ref.id].score < 1)
-      .map((ref) => `${ref.id} (${lhr.audits[ref.id].displayValue || lhr.audits[ref.id].score})`);
+      .map((ref) => {
+        const a = lhr.audits[ref.id];
+        const what = itemsOf(a).slice(0, 2).map(itemLabel).filter(Boolean);
+        return `${ref.id} (${a.displayValue || a.score}${what.length ? `: ${what.join('; ')}` : ''})`;
+      });
     if (id !== 'performance' && lost.length) lines.push(`    ${id} loses on: ${lost.join(', ')}`);
   }
+  const lcp = itemsOf(lhr.audits['largest-contentful-paint-element'])[0];
+  if (lcp) lines.push(`    largest contentful paint: ${itemLabel(lcp)}`);
   const savings = Object.values(lhr.audits)
     .filter((a) => a.details?.type === 'opportunity' && a.score !== null && a.score < 1)
     .map((a) => ({

@@ -43,8 +43,9 @@ function withoutPublicSettings(base) {
  * `env` (the caller's own EXPO_PUBLIC_* variables and .env files are left out unless `inherit`
  * is true).
  * Options: `cwd` (the project, default this repo), `quiet` (default true), `sourceMaps` (default
- * false: a `.map` beside each script, for the bench's attribution by package). The promise has a
- * `cancel()` that stops the build.
+ * false: a `.map` beside each script, named in the script, for `npm start`'s development build and
+ * the bench's attribution by package; a build for hosting has none). The promise has a `cancel()`
+ * that stops the build.
  */
 function buildWeb(
   outDir,
