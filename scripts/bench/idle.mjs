@@ -48,6 +48,13 @@ const opened = (open, root) => async (page) => {
   await page.getByTestId(root).waitFor({ state: 'visible' });
 };
 
+/** Opens the page behind one of the profile tab's tiles. */
+const fromProfile = (tile, root) =>
+  opened(async (page) => {
+    await tab('PROFILE', 'profile-screen')(page);
+    await page.getByText(tile).click();
+  }, root);
+
 const PAGES = [
   {
     name: 'splash (update dialog)',
@@ -81,22 +88,8 @@ const PAGES = [
       'leaderboard-screen',
     ),
   },
-  {
-    name: 'roadmap',
-    wallet: WALLETS.idle,
-    show: opened(async (page) => {
-      await tab('PROFILE', 'profile-screen')(page);
-      await page.getByText('Project Roadmap').click();
-    }, 'roadmap-screen'),
-  },
-  {
-    name: 'FAQ',
-    wallet: WALLETS.idle,
-    show: opened(async (page) => {
-      await tab('PROFILE', 'profile-screen')(page);
-      await page.getByText('FAQs').click();
-    }, 'faq-screen'),
-  },
+  { name: 'roadmap', wallet: WALLETS.idle, show: fromProfile('Project Roadmap', 'roadmap-screen') },
+  { name: 'FAQ', wallet: WALLETS.idle, show: fromProfile('FAQs', 'faq-screen') },
   {
     name: 'console (operator not signed in)',
     wallet: WALLETS.admin,
