@@ -1,7 +1,8 @@
 // Each page of the web build at rest, in Chromium at phone size (412×915): once the page has
 // loaded and settled, nobody touches it for BENCH_IDLE_SECONDS (default 10) while a trace records
 // the page's main thread. Per page it prints the median over those seconds of the main thread's
-// task time per second, and of the script time within it. Figures only.
+// task time per second (CPU time, and wall time beside it), and of the script time within it.
+// Figures only.
 //
 // The splash page stays up only when it stops on the update dialog, so it is measured with a
 // required version the build is not. The console is the ADMIN tab of the operator's wallet before
@@ -97,28 +98,26 @@ const PAGES = [
   },
 ];
 
-/** The union of [start, end) intervals, sorted and merged. */
-function union(intervals) {
-  const sorted = [...intervals].sort((a, b) => a[0] - b[0]);
+/** The events not inside another of them (same thread), in time order. */
+function outermost(events) {
+  const sorted = [...events].sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const out = [];
-  for (const [s, e] of sorted) {
+  for (const e of sorted) {
     const last = out[out.length - 1];
-    if (last && s <= last[1]) last[1] = Math.max(last[1], e);
-    else out.push([s, e]);
+    if (!last || e.ts >= last.ts + last.dur) out.push(e);
   }
   return out;
 }
 
-/** Per second from `from` (µs), the ms of `intervals` (µs) falling in it. */
-function perSecond(intervals, from, seconds) {
+/**
+ * Per second from `from` (µs), the ms the events starting in it took: the thread's CPU time (on
+ * a busy machine a task's wall time also holds the time it waited for a core), or the wall time.
+ */
+function perSecond(events, from, seconds, cpu) {
   const out = new Array(seconds).fill(0);
-  for (const [s, e] of intervals) {
-    for (let i = Math.max(0, Math.floor((s - from) / 1e6)); i < seconds; i++) {
-      const lo = Math.max(s, from + i * 1e6);
-      const hi = Math.min(e, from + (i + 1) * 1e6);
-      if (hi <= lo) break;
-      out[i] += (hi - lo) / 1000;
-    }
+  for (const e of events) {
+    const i = Math.floor((e.ts - from) / 1e6);
+    if (i >= 0 && i < seconds) out[i] += (cpu ? (e.tdur ?? e.dur) : e.dur) / 1000;
   }
   return out;
 }
@@ -143,10 +142,8 @@ function mainThread(events) {
 function idleFigures(events, startUs) {
   const main = mainThread(events);
   const mine = events.filter((e) => `${e.pid}:${e.tid}` === main && e.ph === 'X');
-  const tasks = union(mine.filter(isRunTask).map((e) => [e.ts, e.ts + e.dur]));
-  const script = union(
-    mine.filter((e) => SCRIPT_EVENTS.has(e.name)).map((e) => [e.ts, e.ts + e.dur]),
-  );
+  const tasks = outermost(mine.filter(isRunTask));
+  const script = outermost(mine.filter((e) => SCRIPT_EVENTS.has(e.name)));
   const byName = new Map();
   for (const e of mine) {
     if (!isRunTask(e) && e.ts >= startUs) byName.set(e.name, (byName.get(e.name) || 0) + e.dur);
@@ -156,8 +153,9 @@ function idleFigures(events, startUs) {
     .slice(0, 6)
     .map(([name, us]) => `${name} ${(us / 1000 / SECONDS).toFixed(1)}`);
   return {
-    tasks: perSecond(tasks, startUs, SECONDS),
-    script: perSecond(script, startUs, SECONDS),
+    tasks: perSecond(tasks, startUs, SECONDS, true),
+    wall: perSecond(tasks, startUs, SECONDS, false),
+    script: perSecond(script, startUs, SECONDS, true),
     busiest,
   };
 }
@@ -200,18 +198,30 @@ async function main() {
     browser = await launchChromium();
     console.log(
       `Pages at rest (Chromium, ${VIEWPORT.width}×${VIEWPORT.height}, ${SECONDS} s each, ` +
-        'median of the seconds; main-thread task time, of which script):',
+        'median of the seconds; main-thread task CPU time, and its wall time; script CPU time):',
     );
     const width = Math.max(...PAGES.map((p) => p.name.length));
+    const failed = [];
     for (const spec of PAGES) {
-      const { tasks, script, busiest } = await measure(browser, app, spec);
+      let figures;
+      try {
+        figures = await measure(browser, app, spec);
+      } catch (e) {
+        console.log(
+          `  ${spec.name.padEnd(width)}  could not be measured: ${e.message.split('\n')[0]}`,
+        );
+        failed.push(spec.name);
+        continue;
+      }
+      const { tasks, wall, script, busiest } = figures;
+      const f = (xs) => median(xs).toFixed(1).padStart(5);
       console.log(
-        `  ${spec.name.padEnd(width)}  ${median(tasks).toFixed(1).padStart(6)} ms/s main thread, ` +
-          `${median(script).toFixed(1).padStart(6)} ms/s script  ` +
-          `(seconds: ${tasks.map((t) => t.toFixed(0)).join(' ')})`,
+        `  ${spec.name.padEnd(width)}  ${f(tasks)} ms/s main thread (wall ${f(wall)}), ` +
+          `${f(script)} ms/s script  (each second: ${tasks.map((t) => t.toFixed(0)).join(' ')})`,
       );
       if (DETAIL) console.log(`    busiest, ms/s: ${busiest.join(', ')}`);
     }
+    if (failed.length) process.exitCode = 1;
   } finally {
     if (browser) await browser.close();
     await app.close();
