@@ -90,6 +90,10 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
     name: 'Zerith',
+    // The page's description for search results and link previews, and the browser bar's colour.
+    description:
+      'Zerith, the community of the ZR reward coin: hourly mining sessions, a daily reward, your team and the rankings.',
+    themeColor: '#0B0B0F',
     backgroundColor: '#0B0B0F',
     favicon: './assets/favicon.png',
   },

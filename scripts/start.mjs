@@ -148,7 +148,8 @@ async function main() {
   }
 
   console.log('Building the web app into dist/ …');
-  const built = buildWeb(DIST, buildEnv);
+  // A local run is a development build: its source maps are served beside the scripts.
+  const built = buildWeb(DIST, buildEnv, { sourceMaps: true });
   built.catch(() => {});
   stoppers.push(async () => built.cancel());
 

@@ -43,8 +43,9 @@ function withoutPublicSettings(base) {
  * `env` (the caller's own EXPO_PUBLIC_* variables and .env files are left out unless `inherit`
  * is true).
  * Options: `cwd` (the project, default this repo), `quiet` (default true), `sourceMaps` (default
- * false: a `.map` beside each script, for the bench's attribution by package). The promise has a
- * `cancel()` that stops the build.
+ * false: a `.map` beside each script, named in the script, for `npm start`'s development build and
+ * the bench's attribution by package; a build for hosting has none). The promise has a `cancel()`
+ * that stops the build.
  */
 function buildWeb(
   outDir,
@@ -188,11 +189,9 @@ function metroCacheDir(cwd, childEnv) {
   return path.join(cwd, 'node_modules', '.cache', 'zerith-web', key);
 }
 
-function send(res, status, type, body, cache = 'no-store', encoding = null) {
-  const headers = { 'content-type': type, 'cache-control': cache };
-  if (encoding) Object.assign(headers, { 'content-encoding': encoding, vary: 'accept-encoding' });
-  res.writeHead(status, headers);
-  res.end(body);
+function send(res, status, type, body, headers = {}) {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store', ...headers });
+  res.end(body ?? undefined);
 }
 
 // Text goes out gzipped, as hosting sends it, so a throttled browser (the bench's phone network)
@@ -204,6 +203,26 @@ const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.s
 // the font loader re-add its style sheet and the browser fetches the fonts on screen again.
 const HASHED_NAME = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
+// Everything else (the page above all) may be kept but is asked for again at each use, and a
+// copy still current is confirmed by a 304 without its body. Never `no-store`: the browser's
+// back/forward cache refuses pages served so.
+const REVALIDATE = 'no-cache';
+
+/** A validator for a file's content, the same for its gzipped and its plain form (hence weak). */
+const etagOf = (body) =>
+  `W/"${crypto.createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+
+/** Whether the request's validators show the browser holds the current copy. */
+function isFresh(req, etag, mtime) {
+  const tags = req.headers['if-none-match'];
+  if (tags) {
+    const opaque = (t) => t.trim().replace(/^W\//, '');
+    return tags.split(',').some((t) => t.trim() === '*' || opaque(t) === opaque(etag));
+  }
+  const since = Date.parse(req.headers['if-modified-since'] || '');
+  // HTTP dates have whole seconds.
+  return Number.isFinite(since) && Math.floor(mtime.getTime() / 1000) * 1000 <= since;
+}
 
 /**
  * A small static server for a web build: files by path, anything else falls back to
@@ -212,46 +231,55 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
-  const gzipped = new Map();
-  const gzipOf = (file, body, mtimeMs) => {
-    const known = gzipped.get(file);
-    if (known && known.mtimeMs === mtimeMs) return known.body;
-    const compressed = zlib.gzipSync(body);
-    gzipped.set(file, { mtimeMs, body: compressed });
-    return compressed;
+  // Per file, for the modification time it was read at: its validator and its gzipped form.
+  const known = new Map();
+  const entryOf = (file, body, mtimeMs) => {
+    const entry = known.get(file);
+    if (entry && entry.mtimeMs === mtimeMs) return entry;
+    const fresh = { mtimeMs, etag: etagOf(body), gzip: null };
+    known.set(file, fresh);
+    return fresh;
   };
   const server = http.createServer((req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return send(res, 405, 'text/plain; charset=utf-8', 'method not allowed');
-    }
+    const text = 'text/plain; charset=utf-8';
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return send(res, 405, text, 'method not allowed');
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     } catch {
-      return send(res, 400, 'text/plain; charset=utf-8', 'bad request');
+      return send(res, 400, text, 'bad request');
     }
     const file = path.join(root, path.normalize(pathname));
     // Never serve outside the build directory.
-    if (file !== root && !file.startsWith(root + path.sep)) {
-      return send(res, 403, 'text/plain; charset=utf-8', 'forbidden');
-    }
+    if (file !== root && !file.startsWith(root + path.sep))
+      return send(res, 403, text, 'forbidden');
     fs.stat(file, (err, st) => {
       const target = !err && st.isFile() ? file : path.extname(pathname) ? null : index;
-      if (!target) return send(res, 404, 'text/plain; charset=utf-8', 'not found');
+      if (!target) return send(res, 404, text, 'not found');
       const type = CONTENT_TYPES[path.extname(target).toLowerCase()] || 'application/octet-stream';
-      fs.readFile(target, (readErr, body) => {
-        if (readErr) return send(res, 500, 'text/plain; charset=utf-8', 'read failed');
-        if (req.method === 'HEAD') {
-          res.writeHead(200, { 'content-type': type, 'content-length': body.length });
-          return res.end();
-        }
-        const cache = HASHED_NAME.test(target) ? IMMUTABLE : 'no-store';
-        const gzip =
-          COMPRESSED.has(path.extname(target).toLowerCase()) &&
-          /\bgzip\b/.test(req.headers['accept-encoding'] || '');
-        if (!gzip) return send(res, 200, type, body, cache);
-        const mtimeMs = target === file ? st.mtimeMs : fs.statSync(target).mtimeMs;
-        send(res, 200, type, gzipOf(target, body, mtimeMs), cache, 'gzip');
+      fs.stat(target, (statErr, targetSt) => {
+        if (statErr) return send(res, 500, text, 'read failed');
+        fs.readFile(target, (readErr, body) => {
+          if (readErr) return send(res, 500, text, 'read failed');
+          const entry = entryOf(target, body, targetSt.mtimeMs);
+          const compressible = COMPRESSED.has(path.extname(target).toLowerCase());
+          const headers = {
+            'cache-control': HASHED_NAME.test(target) ? IMMUTABLE : REVALIDATE,
+            etag: entry.etag,
+            'last-modified': targetSt.mtime.toUTCString(),
+            ...(compressible ? { vary: 'accept-encoding' } : {}),
+          };
+          if (isFresh(req, entry.etag, targetSt.mtime)) return send(res, 304, type, null, headers);
+          const gzip = compressible && /\bgzip\b/.test(req.headers['accept-encoding'] || '');
+          if (gzip) {
+            entry.gzip ??= zlib.gzipSync(body);
+            headers['content-encoding'] = 'gzip';
+          }
+          const out = gzip ? entry.gzip : body;
+          headers['content-length'] = out.length;
+          send(res, 200, type, req.method === 'HEAD' ? null : out, headers);
+        });
       });
     });
   });

@@ -38,15 +38,74 @@ test.each([
     '/assets/fonts/Display.31f6e9912ebc13b6eca788dd1abeddf6.ttf',
     'immutable',
   ],
-  ['the page', '/', 'no-store'],
-  ['an app route (the page again)', '/login', 'no-store'],
-  ['a file without a hash', '/favicon.ico', 'no-store'],
+  ['the page', '/', 'revalidated'],
+  ['an app route (the page again)', '/login', 'revalidated'],
+  ['a file without a hash', '/favicon.ico', 'revalidated'],
 ])('%s (%s) is served %s', async (_name, url, kind) => {
   const res = await fetch(server.url + url);
   expect(res.status).toBe(200);
   const cache = res.headers.get('cache-control') ?? '';
   if (kind === 'immutable') expect(cache).toBe('public, max-age=31536000, immutable');
-  else expect(cache).toBe('no-store');
+  else expect(cache).toBe('no-cache');
+  expect(res.headers.get('etag')).toMatch(/^W\/".+"$/);
+  expect(Date.parse(res.headers.get('last-modified') ?? '')).not.toBeNaN();
+});
+
+describe('a copy the browser holds is confirmed without its body while it is current', () => {
+  const page = () => fetch(server.url + '/login', { headers: { 'accept-encoding': 'gzip' } });
+
+  test.each([
+    ['its ETag', (r: Response) => ({ 'if-none-match': r.headers.get('etag')! })],
+    [
+      'its ETag among others',
+      (r: Response) => ({ 'if-none-match': `W/"x", ${r.headers.get('etag')}` }),
+    ],
+    [
+      'its ETag, asked for unzipped',
+      (r: Response) => ({ 'if-none-match': r.headers.get('etag')!, 'accept-encoding': 'identity' }),
+    ],
+    [
+      'its modification date',
+      (r: Response) => ({ 'if-modified-since': r.headers.get('last-modified')! }),
+    ],
+  ])('by %s', async (_name, validators) => {
+    const first = await page();
+    const again = await fetch(server.url + '/', { headers: validators(first) });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect(again.headers.get('cache-control')).toBe('no-cache');
+    expect(again.headers.get('etag')).toBe(first.headers.get('etag'));
+  });
+
+  test('a changed page is sent whole, under a new ETag', async () => {
+    const first = await page();
+    const file = path.join(dir, 'index.html');
+    const before = fs.readFileSync(file, 'utf8');
+    try {
+      fs.writeFileSync(file, '<!doctype html><title>app, new</title>');
+      // Later than the copy's date, whole seconds on.
+      const later = new Date(Date.parse(first.headers.get('last-modified')!) + 5000);
+      fs.utimesSync(file, later, later);
+      const validators: Record<string, string>[] = [
+        { 'if-none-match': first.headers.get('etag')! },
+        { 'if-modified-since': first.headers.get('last-modified')! },
+      ];
+      for (const headers of validators) {
+        const res = await fetch(server.url + '/', { headers });
+        expect(res.status).toBe(200);
+        expect(await res.text()).toBe('<!doctype html><title>app, new</title>');
+        expect(res.headers.get('etag')).not.toBe(first.headers.get('etag'));
+      }
+    } finally {
+      fs.writeFileSync(file, before);
+    }
+  });
+
+  test('another ETag gets the whole page', async () => {
+    const res = await fetch(server.url + '/', { headers: { 'if-none-match': 'W/"other"' } });
+    expect(res.status).toBe(200);
+    expect(await res.text()).toBe('<!doctype html><title>app</title>');
+  });
 });
 
 test.each([

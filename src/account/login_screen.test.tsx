@@ -89,7 +89,7 @@ test('when the coin picture cannot be loaded the token icon takes its place and 
   expect(screen.getByTestId('login-coin')).toContainElement(screen.getByTestId('coin-fallback'));
 });
 
-test('both animation drivers run while the page is shown and are stopped when it goes', async () => {
+test('the pulse and both circling glows run while the page is shown and are stopped when it goes', async () => {
   const loop = Animated.loop;
   const stopped: number[] = [];
   const started: number[] = [];
@@ -109,9 +109,9 @@ test('both animation drivers run while the page is shown and are stopped when it
     };
   });
   await show();
-  expect(started.sort()).toEqual([1, 2]);
+  expect(started.sort()).toEqual([1, 2, 3]);
   expect(stopped).toEqual([]);
   await screen.unmount();
-  expect(stopped.sort()).toEqual([1, 2]);
+  expect(stopped.sort()).toEqual([1, 2, 3]);
   spy.mockRestore();
 });

@@ -1,10 +1,8 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../app/ui/icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Easing,
   Image,
   Pressable,
   ScrollView,
@@ -17,7 +15,7 @@ import {
 import { useServices } from '../app/services_context';
 import { colors, fontFamilies } from '../app/theme';
 import { GlassCard } from '../app/ui/glass_card';
-import { USE_NATIVE_DRIVER } from '../app/ui/native_driver';
+import { Orbit, Pulse } from '../app/ui/motion';
 import { Text } from '../app/ui/text';
 import { usePageState, useWatch } from '../app/use_page_state';
 import { LoginScreenState } from './login_screen_state';
@@ -36,65 +34,19 @@ export function LoginScreen() {
   return <LoginScreenView state={state} />;
 }
 
-/** The page's two animation drivers, running while the page is shown and stopped with it. */
-function useDrivers(): { pulse: Animated.Value; blob: Animated.Value } {
-  const [pulse] = useState(() => new Animated.Value(0));
-  const [blob] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const ease = Easing.inOut(Easing.ease);
-    const pulseLoop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, {
-          toValue: 1,
-          duration: PULSE_MS,
-          easing: ease,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }),
-        Animated.timing(pulse, {
-          toValue: 0,
-          duration: PULSE_MS,
-          easing: ease,
-          useNativeDriver: USE_NATIVE_DRIVER,
-        }),
-      ]),
-    );
-    const blobLoop = Animated.loop(
-      Animated.timing(blob, {
-        toValue: 1,
-        duration: BLOB_MS,
-        easing: Easing.linear,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }),
-    );
-    pulseLoop.start();
-    blobLoop.start();
-    return () => {
-      pulseLoop.stop();
-      blobLoop.stop();
-    };
-  }, [pulse, blob]);
-  return { pulse, blob };
-}
-
 export function LoginScreenView({ state }: { state: LoginScreenState }) {
   useWatch(state);
-  const { pulse, blob } = useDrivers();
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.root} testID="login-screen">
-      <AnimatedBlob t={blob} color="rgba(0,230,255,0.22)" top={-60} left={-70} />
-      <AnimatedBlob
-        t={blob}
-        color="rgba(124,77,255,0.22)"
-        top={height * 0.5}
-        left={width - BLOB_SIZE * 0.6}
-      />
+      <Blob color="rgba(0,230,255,0.22)" top={-60} left={-70} />
+      <Blob color="rgba(124,77,255,0.22)" top={height * 0.5} left={width - BLOB_SIZE * 0.6} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
       >
-        <HeroSection pulse={pulse} />
+        <HeroSection />
         <GlassCard>
           <LabelledInput
             label="NETWORK NODE ID"
@@ -118,53 +70,26 @@ export function LoginScreenView({ state }: { state: LoginScreenState }) {
   );
 }
 
-// Points of one turn of the circle; the driver's value is interpolated between them.
-const TURN = Array.from({ length: 33 }, (_, i) => i / 32);
-
-/** A soft glow circling once round a radius-30 circle per turn of its driver. */
-function AnimatedBlob({
-  t,
-  color,
-  top,
-  left,
-}: {
-  t: Animated.Value;
-  color: string;
-  top: number;
-  left: number;
-}) {
-  const translateY = t.interpolate({
-    inputRange: TURN,
-    outputRange: TURN.map((x) => BLOB_RADIUS * Math.sin(2 * Math.PI * x)),
-  });
-  const translateX = t.interpolate({
-    inputRange: TURN,
-    outputRange: TURN.map((x) => BLOB_RADIUS * Math.cos(2 * Math.PI * x)),
-  });
+/** A soft glow circling a radius-30 circle. */
+function Blob({ color, top, left }: { color: string; top: number; left: number }) {
   return (
-    <Animated.View
-      pointerEvents="none"
+    <Orbit
+      radius={BLOB_RADIUS}
+      turnMs={BLOB_MS}
       style={[
         styles.blob,
-        {
-          top,
-          left,
-          backgroundColor: color,
-          boxShadow: `0 0 120px 90px ${color}`,
-          transform: [{ translateX }, { translateY }],
-        },
+        { top, left, backgroundColor: color, boxShadow: `0 0 120px 90px ${color}` },
       ]}
     />
   );
 }
 
 /** The pulsing coin, the title and the subtitle. */
-function HeroSection({ pulse }: { pulse: Animated.Value }) {
+function HeroSection() {
   const [pictureFailed, setPictureFailed] = useState(false);
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.05] });
   return (
     <View style={styles.hero}>
-      <Animated.View style={[styles.coinCircle, { transform: [{ scale }] }]} testID="login-coin">
+      <Pulse style={styles.coinCircle} to={1.05} halfMs={PULSE_MS} testID="login-coin">
         {pictureFailed ? (
           <View testID="coin-fallback" accessibilityLabel="Zerith token">
             <MaterialCommunityIcons name="hexagon-multiple" size={64} color={colors.primary} />
@@ -178,7 +103,7 @@ function HeroSection({ pulse }: { pulse: Animated.Value }) {
             testID="coin-image"
           />
         )}
-      </Animated.View>
+      </Pulse>
       <Text style={styles.title}>ZERITH</Text>
       <Text style={styles.subtitle}>DECENTRALIZED MINING NETWORK</Text>
     </View>

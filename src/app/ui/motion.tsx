@@ -1,52 +1,75 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { Motion, PulseProps, SpinProps } from './motion_types';
+import type { Motion, OrbitProps, PulseProps, SpinProps } from './motion_types';
+import { useShown } from './motion_shown';
 
-/** The coin's pulse: 1.0 to 1.1 and back, 1.5 s each way, for as long as it is shown. */
-export const Pulse = function Pulse({ style, children }: PulseProps) {
-  const [{ driver, scale }] = useState(() => {
-    const value = new Animated.Value(0);
-    return {
-      driver: value,
-      scale: value.interpolate({ inputRange: [0, 1], outputRange: [1, 1.1] }),
-    };
-  });
+/**
+ * A value from 0 to 1 (and back to 0 when `backAndForth`), `ms` each way, looping on the native
+ * driver while the page is shown; stopped while it is not.
+ */
+function useLoop(ms: number, backAndForth: boolean): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  const shown = useShown();
   useEffect(() => {
-    const half = (toValue: number) =>
-      Animated.timing(driver, {
+    if (!shown) return;
+    const run = (toValue: number) =>
+      Animated.timing(value, {
         toValue,
-        duration: 1500,
-        easing: Easing.inOut(Easing.ease),
+        duration: ms,
+        easing: backAndForth ? Easing.inOut(Easing.ease) : Easing.linear,
         useNativeDriver: true,
       });
-    const loop = Animated.loop(Animated.sequence([half(1), half(0)]));
+    const loop = Animated.loop(backAndForth ? Animated.sequence([run(1), run(0)]) : run(1));
     loop.start();
     return () => loop.stop();
-  }, [driver]);
-  return <Animated.View style={[style, { transform: [{ scale }] }]}>{children}</Animated.View>;
+  }, [shown, value, ms, backAndForth]);
+  return value;
+}
+
+/** A pulse from 1.0 to `to` and back, `halfMs` each way, for as long as it is shown. */
+export const Pulse = function Pulse({
+  style,
+  to = 1.1,
+  halfMs = 1500,
+  testID,
+  children,
+}: PulseProps) {
+  const driver = useLoop(halfMs, true);
+  const scale = driver.interpolate({ inputRange: [0, 1], outputRange: [1, to] });
+  return (
+    <Animated.View style={[style, { transform: [{ scale }] }]} testID={testID}>
+      {children}
+    </Animated.View>
+  );
 } satisfies Motion['Pulse'];
 
 /** A view that turns without end, once every 1.2 s. */
 export const Spin = function Spin({ style, testID }: SpinProps) {
-  const [{ turn, rotate }] = useState(() => {
-    const value = new Animated.Value(0);
-    return {
-      turn: value,
-      rotate: value.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-    };
-  });
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1200,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
+  const turn = useLoop(1200, false);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return <Animated.View style={[style, { transform: [{ rotate }] }]} testID={testID} />;
 } satisfies Motion['Spin'];
+
+// Points of one turn of the circle; the driver's value is interpolated between them.
+const TURN = Array.from({ length: 33 }, (_, i) => i / 32);
+
+/** A view that circles without end, upright, round the place it is laid out at. */
+export const Orbit = function Orbit({ style, radius, turnMs, testID }: OrbitProps) {
+  const turn = useLoop(turnMs, false);
+  const translateX = turn.interpolate({
+    inputRange: TURN,
+    outputRange: TURN.map((x) => radius * Math.cos(2 * Math.PI * x)),
+  });
+  const translateY = turn.interpolate({
+    inputRange: TURN,
+    outputRange: TURN.map((x) => radius * Math.sin(2 * Math.PI * x)),
+  });
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[style, { transform: [{ translateX }, { translateY }] }]}
+      testID={testID}
+    />
+  );
+} satisfies Motion['Orbit'];

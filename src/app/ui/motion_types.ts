@@ -3,6 +3,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PulseProps {
   style?: StyleProp<ViewStyle>;
+  /** The largest scale, reached halfway (default 1.1). */
+  to?: number;
+  /** The time from 1.0 to `to`, and again back (default 1.5 s). */
+  halfMs?: number;
+  testID?: string;
   children: ReactNode;
 }
 
@@ -11,10 +16,25 @@ export interface SpinProps {
   testID?: string;
 }
 
-/** What both the native and the web motion modules export. */
+export interface OrbitProps {
+  style?: StyleProp<ViewStyle>;
+  /** The circle's radius, from where the view is laid out. */
+  radius: number;
+  /** The time of one turn, clockwise from the rightmost point. */
+  turnMs: number;
+  testID?: string;
+}
+
+/**
+ * What both the native and the web motion modules export. Each motion runs only while its page is
+ * on screen: paused while another page covers it, another tab is shown, or the app is in the
+ * background (on the web: the document is hidden).
+ */
 export interface Motion {
-  /** The coin's pulse: 1.0 to 1.1 and back, 1.5 s each way, for as long as it is shown. */
+  /** A pulse from 1.0 to `to` and back, easing in and out, for as long as it is shown. */
   Pulse: (props: PulseProps) => ReactNode;
   /** A view that turns without end, once every 1.2 s. */
   Spin: (props: SpinProps) => ReactNode;
+  /** A view that circles without end, upright, round the place it is laid out at. */
+  Orbit: (props: OrbitProps) => ReactNode;
 }
