@@ -69,6 +69,8 @@ export class TeamScreenState extends PageState {
   /** The last page read on scrolling came back short: the members past it are all read. */
   private endReachedAt: number | null = null;
   private firstPageFull = false;
+  /** The list asked for more while a page was on its way: it may not ask again by itself. */
+  private moreWanted = false;
   private cancelRecount: (() => void) | null = null;
 
   constructor(
@@ -235,7 +237,11 @@ export class TeamScreenState extends PageState {
    */
   async loadMore(): Promise<void> {
     const team = this.shown.team;
-    if (this.shown.loadingMore || !this.hasMore || team === null || team.length === 0) return;
+    if (this.shown.loadingMore) {
+      this.moreWanted = true;
+      return;
+    }
+    if (!this.hasMore || team === null || team.length === 0) return;
     const after = team[team.length - 1].wallet;
     this.setState(() => (this.shown.loadingMore = true));
     let page: TeamMember[] | null;
@@ -250,6 +256,10 @@ export class TeamScreenState extends PageState {
     if (page === null) return;
     this.endReachedAt = page.length < TEAM_PAGE_SIZE ? (this.counts?.total ?? 0) : null;
     if (this.merge(page) && this.shown.team !== null) this.showKnown();
+    if (this.moreWanted) {
+      this.moreWanted = false;
+      void this.loadMore();
+    }
   }
 
   /**
