@@ -32,8 +32,16 @@ let firstPaintDone: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPaintDone = resolve;
 });
+// The web page's script shared by the pages comes after this one, and the rest of the app needs
+// it run: deferred scripts have all run when the document's DOMContentLoaded fires (this script,
+// deferred too, runs before it; `load` covers a page that loads it otherwise).
+const documentReady = new Promise<void>((resolve) => {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return resolve();
+  document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+  window.addEventListener('load', () => resolve(), { once: true });
+});
 const frame: Promise<ReactElement> = Promise.all([
-  Promise.all([import('./src/app/startup_loader'), firstPaint]).then(([loader]) =>
+  Promise.all([import('./src/app/startup_loader'), firstPaint, documentReady]).then(([loader]) =>
     loader.startUp(),
   ),
   allFonts,

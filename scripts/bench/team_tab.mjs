@@ -403,17 +403,17 @@ async function pageMemory(cdp) {
 async function nextPage(page) {
   const before = await page.evaluate(() => window.__teamBench.listLength());
   if (before >= TEAM) return { ms: null, before, after: before };
-  const started = await page.evaluate(() => {
-    const el = document.querySelector('[data-testid="team-list"]');
-    el.scrollTop = el.scrollHeight;
-    return performance.now();
-  });
+  const started = await page.evaluate(() => performance.now());
+  // Scrolled to the end again and again, as a finger keeps the list moving.
   const grown = await until(
     page,
     'the next page of the team',
     (n) => {
       const now = window.__teamBench.listLength();
-      return now > n ? { now, at: performance.now() } : null;
+      if (now > n) return { now, at: performance.now() };
+      const el = document.querySelector('[data-testid="team-list"]');
+      el.scrollTop = el.scrollHeight;
+      return null;
     },
     10000,
     before,
@@ -597,7 +597,17 @@ async function oneRun(browser, url, hostPort, run) {
       },
       10000,
     );
-    // What opening the tab read: the documents sent so far, and the counts.
+    // What opening the tab read: the documents sent so far, and the counts once answered.
+    await until(
+      page,
+      'TOTAL NODES to start counting',
+      () => {
+        const t = document.querySelector('[data-testid="team-total-value"]')?.textContent;
+        return Number(t) > 0;
+      },
+      60000,
+    );
+    await sleep(300);
     const opened = summarise(tap.messages, new Map());
     const countReads = counts.reads.reduce((a, b) => a + b, 0);
     const countsAtOpen = counts.reads.length;

@@ -96,6 +96,7 @@ function buildWeb(
       try {
         // Only this app has these fonts (the bench also builds its floor apps here).
         if (path.resolve(cwd) === ROOT) preloadSplashFonts(out);
+        sharedScriptsLast(out);
         resolve(out);
       } catch (e) {
         reject(e);
@@ -141,6 +142,21 @@ function preloadSplashFonts(outDir) {
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * The export puts the script that the pages' scripts share before the entry's; moved after it, the
+ * splash page's first frame no longer waits for it (the entry waits for the page's scripts).
+ */
+function sharedScriptsLast(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const shared = /<script src="[^"]*\/__common-[0-9a-f]+\.js" defer><\/script>/.exec(html);
+  if (shared)
+    fs.writeFileSync(
+      indexFile,
+      html.replace(shared[0], '').replace('</body>', `${shared[0]}</body>`),
+    );
 }
 
 const CACHES_KEPT = 6;
