@@ -32,16 +32,26 @@ let firstPaintDone: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPaintDone = resolve;
 });
-// The web page's script shared by the pages comes after this one, and the rest of the app needs
-// it run: deferred scripts have all run when the document's DOMContentLoaded fires (this script,
-// deferred too, runs before it; `load` covers a page that loads it otherwise).
-const documentReady = new Promise<void>((resolve) => {
-  if (typeof document === 'undefined' || document.readyState === 'complete') return resolve();
-  document.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-  window.addEventListener('load', () => resolve(), { once: true });
-});
+// The web build's page names the script the pages share instead of loading it (scripts/lib/web.js):
+// fetched beside the fonts only once this script has run, it does not share the network with it,
+// and the rest of the app runs once it has. Elsewhere it is already in (or there is none).
+function sharedScript(): Promise<void> {
+  const url =
+    typeof window === 'undefined'
+      ? undefined
+      : (window as { zerithSharedScript?: string }).zerithSharedScript;
+  if (!url) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = url;
+    script.onload = () => resolve();
+    script.onerror = () => reject(new Error(`the script ${url} did not load`));
+    document.head.appendChild(script);
+  });
+}
+const shared = sharedScript();
 const frame: Promise<ReactElement> = Promise.all([
-  Promise.all([import('./src/app/startup_loader'), firstPaint, documentReady]).then(([loader]) =>
+  Promise.all([import('./src/app/startup_loader'), firstPaint, shared]).then(([loader]) =>
     loader.startUp(),
   ),
   allFonts,

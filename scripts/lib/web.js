@@ -96,7 +96,7 @@ function buildWeb(
       try {
         // Only this app has these fonts (the bench also builds its floor apps here).
         if (path.resolve(cwd) === ROOT) preloadSplashFonts(out);
-        sharedScriptsLast(out);
+        nameSharedScript(out);
         resolve(out);
       } catch (e) {
         reject(e);
@@ -145,18 +145,17 @@ function preloadSplashFonts(outDir) {
 }
 
 /**
- * The export puts the script that the pages' scripts share before the entry's; moved after it, the
- * splash page's first frame no longer waits for it (the entry waits for the page's scripts).
+ * The export loads the script that the pages' scripts share before the entry's, where it shares
+ * the network with it and holds the splash page's first frame back: the page names it instead,
+ * and the entry fetches it once it has run (index.ts).
  */
-function sharedScriptsLast(outDir) {
+function nameSharedScript(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(indexFile, 'utf8');
-  const shared = /<script src="[^"]*\/__common-[0-9a-f]+\.js" defer><\/script>/.exec(html);
-  if (shared)
-    fs.writeFileSync(
-      indexFile,
-      html.replace(shared[0], '').replace('</body>', `${shared[0]}</body>`),
-    );
+  const shared = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!shared) return;
+  const named = `<script>window.zerithSharedScript=${JSON.stringify(shared[1])}</script>`;
+  fs.writeFileSync(indexFile, html.replace(shared[0], named));
 }
 
 const CACHES_KEPT = 6;

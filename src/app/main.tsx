@@ -19,6 +19,7 @@ import { installBackGuard } from '../platform/back_guard';
 import { navigationRef } from '../platform/navigator';
 import type { RouteParams } from '../platform/types';
 import { APP_FONTS, APP_TITLE, markDocumentLanguage } from './first_frame';
+import { PrefKeys } from '../data/schema';
 import type { Services } from './services';
 import { ServicesProvider } from './services_context';
 import { colors, fontFamilies, theme } from './theme';
@@ -127,6 +128,29 @@ function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, 'Profile'>)
   return <profile.Page wallet={route.params.wallet} />;
 }
 
+/**
+ * A stored session goes from the splash page straight to the shell: then the shell is fetched in
+ * an idle moment of the splash page's wait, from `WARM_AFTER_MS` on. Returns what stops it.
+ */
+function fetchShellForStoredSession(services: Services): () => void {
+  let live = true;
+  let cancel: () => void = () => {};
+  services.prefs.getString(PrefKeys.userWallet).then(
+    (wallet) => {
+      if (!live || !wallet) return;
+      const start = setTimeout(() => {
+        cancel = whenIdle(() => void shell.fetch().catch(() => {}));
+      }, WARM_AFTER_MS);
+      cancel = () => clearTimeout(start);
+    },
+    () => {},
+  );
+  return () => {
+    live = false;
+    cancel();
+  };
+}
+
 /** Once the sign-in page shows, the shell is fetched in the next idle moment. */
 function useShellAfterSignIn(): () => void {
   const asked = useRef(false);
@@ -150,6 +174,7 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   useEffect(markDocumentLanguage, []);
   useEffect(warmPages, []);
+  useEffect(() => fetchShellForStoredSession(services), [services]);
   const onNavigation = useShellAfterSignIn();
   useEffect(
     () =>
