@@ -158,9 +158,12 @@ async function homeRun(browser, url, network) {
       count = now;
     }
     const scripts = await page.evaluate(scriptsFetchedBy, Infinity);
-    // The home tab is complete when its last request has come in; the pictures' bytes as sent.
+    // The home tab is complete when the last of its files has come in; the pictures' bytes as sent.
     const { completeAt, pictures } = await page.evaluate(() => {
-      const all = performance.getEntriesByType('resource');
+      // The app's own files: the store's requests (another origin) stay open or come and go.
+      const all = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).origin === location.origin);
       const isPicture = (e) => /\.(png|webp|jpe?g)$/.test(new URL(e.name).pathname);
       return {
         completeAt: Math.max(...all.map((e) => e.responseEnd)),
@@ -403,7 +406,7 @@ async function main() {
     console.log(`  app, sign-in page appears:                  ${ms(login)}`);
     console.log(
       `  app, the home tab complete (signed in):     ${ms(pick(runs.home, 'completeAt'))}  ` +
-        `(its last request in; pictures: ${pictureText(runs.home[0])})`,
+        `(its last file in; pictures: ${pictureText(runs.home[0])})`,
     );
     console.log(
       `  each run (minimal paint / app paint / sign-in): ${runs.app
@@ -433,7 +436,7 @@ async function main() {
     );
     console.log(
       `  app, the home tab complete (signed in):     ${ms(pick(phone.home, 'completeAt'))}  ` +
-        `(its last request in; pictures: ${pictureText(phone.home[0])})`,
+        `(its last file in; pictures: ${pictureText(phone.home[0])})`,
     );
   } finally {
     for (const [, s] of servers) await s.close();
