@@ -17,7 +17,11 @@ const { buildWeb, serveDir, ROOT } = require('../lib/web');
 const { launchChromium } = require('../lib/browser');
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
+// Another checkout or copy of the app to build and measure instead of this one, to compare a change.
+const APP = path.resolve(process.env.BENCH_APP || ROOT);
 const PROJECT = 'demo-zerith-bench';
+// A member without a document: the home tab shows all the same.
+const HOME_WALLET = `0x${'B'.repeat(40)}`;
 const LARGEST = 15;
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
@@ -84,6 +88,13 @@ const MARKS_SCRIPT = `(() => {
   requestAnimationFrame(check);
 })();`;
 
+/** The scripts the page had asked for by `before` (ms from navigation start), by URL path. */
+const scriptsFetchedBy = (before) =>
+  performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith('.js'))
+    .map((e) => new URL(e.name).pathname);
+
 /** The scripts that had run by `before` (ms from navigation start). */
 const scriptsRanBy = (before) =>
   Object.entries(window.__scriptsRan)
@@ -122,7 +133,44 @@ async function appRun(browser, url, network) {
     }));
     const splash = marks['splash-screen'];
     const scripts = splash === undefined ? [] : await page.evaluate(scriptsRanBy, splash);
-    return { ...marks, scripts };
+    const beforeSignIn = await page.evaluate(scriptsFetchedBy, marks['login-screen']);
+    return { ...marks, scripts, beforeSignIn };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A member signed in by a stored session: the scripts fetched once the home tab shows and the
+ * page has been quiet (no request) for a second, by URL path.
+ */
+async function homeRun(browser, url, network) {
+  const context = await phoneContext(browser, { wallet: HOME_WALLET });
+  try {
+    const page = await openPage(context, network);
+    await page.goto(url);
+    await page.locator('[data-testid="home-screen"]').waitFor({ timeout: 30000 });
+    let count = -1;
+    for (;;) {
+      await new Promise((r) => setTimeout(r, 1000));
+      const now = await page.evaluate(() => performance.getEntriesByType('resource').length);
+      if (now === count) break;
+      count = now;
+    }
+    const scripts = await page.evaluate(scriptsFetchedBy, Infinity);
+    // The home tab is complete when the last of its files has come in; the pictures' bytes as sent.
+    const { completeAt, pictures } = await page.evaluate(() => {
+      // The app's own files: the store's requests (another origin) stay open or come and go.
+      const all = performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).origin === location.origin);
+      const isPicture = (e) => /\.(png|webp|jpe?g)$/.test(new URL(e.name).pathname);
+      return {
+        completeAt: Math.max(...all.map((e) => e.responseEnd)),
+        pictures: all.filter(isPicture).map((e) => [new URL(e.name).pathname, e.encodedBodySize]),
+      };
+    });
+    return { scripts, completeAt, pictures };
   } finally {
     await context.close();
   }
@@ -158,7 +206,7 @@ async function floorRun(browser, url, { snapshot = false, network } = {}) {
  */
 async function measure(urls, network) {
   const browser = await launchChromium();
-  const runs = { app: [], minimal: [], firestore: [] };
+  const runs = { app: [], minimal: [], firestore: [], home: [] };
   try {
     await appRun(browser, urls.app, network);
     await floorRun(browser, urls.minimal, { network });
@@ -167,6 +215,7 @@ async function measure(urls, network) {
       runs.app.push(await appRun(browser, urls.app, network));
       runs.minimal.push(await floorRun(browser, urls.minimal, { network }));
       runs.firestore.push(await floorRun(browser, urls.firestore, { snapshot: true, network }));
+      runs.home.push(await homeRun(browser, urls.app, network));
     }
   } finally {
     await browser.close();
@@ -231,6 +280,10 @@ function printEarlyPackages(dirs, runs) {
   );
 }
 
+/** The pictures a home run fetched, with their bytes as sent. */
+const pictureText = (run) =>
+  run?.pictures.map(([p, bytes]) => `${path.basename(p)} ${kb(bytes)}`).join(', ') || 'none';
+
 /** The gzip size of the scripts that had run before a run's first paint, by the build's files. */
 function ranGzip(run, sizes) {
   return run.scripts.reduce((sum, p) => sum + (sizes.get(p)?.gzip ?? 0), 0);
@@ -259,7 +312,7 @@ async function main() {
     };
     // All three the same way: a production web export with source maps, in parallel.
     await Promise.all([
-      buildWeb(dirs.app, settings, { sourceMaps: true }),
+      buildWeb(dirs.app, settings, { sourceMaps: true, cwd: APP }),
       buildWeb(dirs.minimal, {}, { cwd: projects.minimal, sourceMaps: true }),
       buildWeb(dirs.firestore, settings, { cwd: projects.firestore, sourceMaps: true }),
     ]);
@@ -312,6 +365,22 @@ async function main() {
       `  ratio:                                      ${times(median(appEarly), median(minimalEarly))}`,
     );
     printEarlyPackages(dirs, runs);
+    const fetchedGzip = (paths) =>
+      [...new Set(paths)].reduce((sum, p) => sum + (sizes.app.get(p)?.gzip ?? 0), 0);
+    const beforeSignIn = median(runs.app.map((r) => fetchedGzip(r.beforeSignIn)));
+    const home = median(runs.home.map((r) => fetchedGzip(r.scripts)));
+    console.log(
+      `JavaScript fetched (gzip of the scripts asked for, median of ${RUNS} runs), of ` +
+        `${kb(size.app.gzip)} in all (${size.app.files} scripts):`,
+    );
+    console.log(
+      `  before the sign-in page shows:              ${kb(beforeSignIn)}  ` +
+        `(${times(beforeSignIn, size.firestore.gzip)} the Firestore floor)`,
+    );
+    console.log(
+      `  the home tab, signed in, once quiet:        ${kb(home)}  ` +
+        `(${times(home, size.firestore.gzip)} the Firestore floor)`,
+    );
 
     const pick = (list, key) => list.map((r) => r[key]).filter((v) => v !== undefined);
     const splash = pick(runs.app, 'splash-screen');
@@ -335,6 +404,10 @@ async function main() {
     console.log(`  splash figure 20% (start gate running):     ${ms(figureAt('20'))}`);
     console.log(`  splash figure 60% (start gate read):        ${ms(figureAt('60'))}`);
     console.log(`  app, sign-in page appears:                  ${ms(login)}`);
+    console.log(
+      `  app, the home tab complete (signed in):     ${ms(pick(runs.home, 'completeAt'))}  ` +
+        `(its last file in; pictures: ${pictureText(runs.home[0])})`,
+    );
     console.log(
       `  each run (minimal paint / app paint / sign-in): ${runs.app
         .map(
@@ -360,6 +433,10 @@ async function main() {
     );
     console.log(
       `  app, sign-in page appears:                  ${ms(pick(phone.app, 'login-screen'))}`,
+    );
+    console.log(
+      `  app, the home tab complete (signed in):     ${ms(pick(phone.home, 'completeAt'))}  ` +
+        `(its last file in; pictures: ${pictureText(phone.home[0])})`,
     );
   } finally {
     for (const [, s] of servers) await s.close();

@@ -1,4 +1,5 @@
-// A whole team finishing its mining sessions at the same moment: BENCH_TEAM (default 50) members,
+// A whole team finishing its mining sessions at the same moment: BENCH_TEAM members (without it,
+// one run of this script for each size of BENCH_TEAMS, default 50 and 200),
 // all referred by one member, each on a Firestore client of its own, call the app's
 // `creditSession` together against an emulator this script starts. Every credit pays its
 // referrer a commission, so the referrer's document takes all of them at once.
@@ -7,11 +8,14 @@
 // member credited once, the referrer's `coins` and `referralEarnings` the exact sums, one
 // "Mining Reward" entry per member and one "Referral Commission" entry per member on the
 // referrer. It prints the time until all credits have settled and the median and worst time of
-// one credit. A check that fails ends the script with exit code 1; the times are figures only.
+// one credit, the credits landed and the transaction attempts beyond one per credit (each a
+// retry after a contended commit). A check that fails ends the script with exit code 1; the times
+// are figures only.
 //
 // It also prints the documents each money transaction reads and writes, observed on the SDK's
 // Transaction while the app's own functions run: the credit (during the team's rounds), the daily
-// claim and the registration.
+// claim and the registration (for the first size only).
+import { spawnSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -43,7 +47,9 @@ const users = require(path.join(ROOT, 'src/data/users.ts'));
 const { sessionSeconds } = require(path.join(ROOT, 'src/data/admin_controls.ts'));
 const { EconomyFields, HistoryTypes } = require(path.join(ROOT, 'src/data/schema.ts'));
 
-const TEAM = Number(process.env.BENCH_TEAM || 50);
+const TEAM = Number(process.env.BENCH_TEAM || 0);
+const TEAMS = (process.env.BENCH_TEAMS || '50,200').split(',').map(Number);
+const PRINT_ACCESS = process.env.BENCH_TEAM_ACCESS !== '0';
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 5);
 const PROJECT = 'demo-zerith-bench-team';
 const HOUR = 3_600_000;
@@ -275,7 +281,13 @@ async function teamRound(emulator, admin, clients, round) {
   for (const [i, c] of clients.entries()) actingFor.set(c.db, TEAM_WALLETS[i]);
   // Each client's channel is open before the clock starts: a page crediting its session has been
   // following its document all along.
-  await Promise.all(clients.map((c, i) => getDoc(doc(c.db, 'users', TEAM_WALLETS[i]))));
+  // Opened a batch at a time: a couple of hundred channels opened at once can outlast the SDK's
+  // wait for the emulator's first answer.
+  for (let i = 0; i < clients.length; i += 25) {
+    await Promise.all(
+      clients.slice(i, i + 25).map((c, j) => getDoc(doc(c.db, 'users', TEAM_WALLETS[i + j]))),
+    );
+  }
 
   recording = 'credit';
   const before = attempts.length;
@@ -300,14 +312,24 @@ async function teamRound(emulator, admin, clients, round) {
   recording = null;
 
   const check = await checkRound(admin, outcomes);
+  const landed = outcomes.filter((o) => o.status === 'fulfilled' && o.value.credited).length;
+  const retries = attempts.length - before - TEAM;
   console.log(
-    `  round ${round}: all ${TEAM} settled in ${ms(settled)}; one credit median ${ms(median(times))}, ` +
-      `worst ${ms(Math.max(...times))}; ${attempts.length - before} transaction attempts; ` +
+    `  round ${round}: all ${TEAM} settled in ${ms(settled)}; ${landed} credited; one credit ` +
+      `median ${ms(median(times))}, worst ${ms(Math.max(...times))}; ` +
+      `${attempts.length - before} transaction attempts (${retries} retries); ` +
       `referrer coins ${check.referrer.coins}, referralEarnings ${check.referrer.referralEarnings}, ` +
       `${check.commissions} commission entries — ` +
       (check.failed.length ? `NOT AS EXPECTED: ${check.failed.join('; ')}` : 'all checks hold'),
   );
-  return { settled, median: median(times), worst: Math.max(...times), failed: check.failed };
+  return {
+    settled,
+    median: median(times),
+    worst: Math.max(...times),
+    landed,
+    retries,
+    failed: check.failed,
+  };
 }
 
 /** One daily claim and one registration with a referral, each with the app's own function. */
@@ -363,10 +385,16 @@ async function main() {
       console.log(
         `  median of ${ROUNDS} rounds: settle ${ms(median(rounds.map((r) => r.settled)))}, ` +
           `one credit median ${ms(median(rounds.map((r) => r.median)))}, ` +
-          `worst ${ms(median(rounds.map((r) => r.worst)))}`,
+          `worst ${ms(median(rounds.map((r) => r.worst)))}, credited ` +
+          `${median(rounds.map((r) => r.landed))} of ${TEAM}, retries ` +
+          `${median(rounds.map((r) => r.retries))}`,
       );
     }
-    const failedOther = await otherMoneyTransactions(emulator, clients);
+    const failedOther = PRINT_ACCESS ? await otherMoneyTransactions(emulator, clients) : [];
+    if (!PRINT_ACCESS) {
+      if (rounds.some((r) => r.failed.length)) process.exitCode = 1;
+      return;
+    }
 
     console.log(
       'Documents each money transaction reads and writes (observed on the SDK Transaction ' +
@@ -396,7 +424,20 @@ async function main() {
   }
 }
 
-main().catch((e) => {
+/** Without a size, one run of this script per size; the reads and writes printed once. */
+function eachSize() {
+  let failed = false;
+  TEAMS.forEach((size, i) => {
+    const r = spawnSync(process.execPath, [fileURLToPath(import.meta.url)], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_TEAM: String(size), BENCH_TEAM_ACCESS: i === 0 ? '1' : '0' },
+    });
+    failed ||= r.status !== 0;
+  });
+  if (failed) process.exitCode = 1;
+}
+
+(TEAM ? main() : Promise.resolve(eachSize())).catch((e) => {
   console.error(e);
   process.exit(1);
 });

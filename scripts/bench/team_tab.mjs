@@ -1,25 +1,31 @@
 // The team tab with a large team, in the web build in Chromium at phone size (412×915): a member
-// whose team has BENCH_TEAM_TAB_SIZE (default 500) members opens the app, signed in by a stored
-// session, and the TEAM tab is opened at the shell's first frame. Figures only.
+// whose team has BENCH_TEAM_TAB_SIZE members opens the app, signed in by a stored session, and the
+// TEAM tab is opened at the shell's first frame. Without BENCH_TEAM_TAB_SIZE it runs itself once
+// per size of BENCH_TEAM_TAB_SIZES (default 500 and 10000). Figures only.
 //
 // Each of BENCH_TEAM_TAB_RUNS (default 3) runs opens the app in a fresh browser context and prints:
-//   1. from the commit that first drew the shell to the commit that gave the team list all of the
-//      team (the list is virtualised: it holds every member but draws only the rows near the
-//      screen, so "complete" is read from the list component's data, with the rows drawn at that
-//      commit beside it), the frame that showed it, and when the rows drawn ahead stopped changing;
-//      and when TOTAL NODES, counting one step per 30 ms, shows the whole team;
+//   1. from the commit that first drew the shell to the commit that first drew team rows (with the
+//      length of the list component's data then: the list is virtualised and draws only the rows
+//      near the screen), the frame that showed them, and when the rows drawn ahead stopped
+//      changing; the documents the store sent to open the tab (on the Listen stream, and the
+//      reads the counts are billed: one per thousand index entries matched, at least one); the
+//      page's JavaScript heap after a collection and its DOM nodes; the next page's rows after
+//      scrolling to the end of those drawn; and when TOTAL NODES, counting one step per 30 ms,
+//      shows the whole team (only waited for when that takes under a minute);
 //   2. the script time of one counting step (the timer callback and the React commit it causes),
 //      in the page without a tracer, and the step's task under the tracer, and what a step redraws;
 //   3. what the page's Firestore client receives when one team member's balance changes, read
 //      from the Listen stream itself (Chromium's DevTools protocol streams the response body of the
 //      channel to this script, so the page runs no extra code for it), and what the page redraws.
 // At the end it prints the median of the runs.
+import { spawnSync } from 'node:child_process';
 import { StringDecoder } from 'node:string_decoder';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 
 import { median, quantile, sleep } from './lib/figures.mjs';
 import { phoneContext } from './lib/phone.mjs';
@@ -34,10 +40,13 @@ const { encodeValue, memberDocument, setDocument } = require('../lib/seed');
 const RUNS = Number(process.env.BENCH_TEAM_TAB_RUNS || 3);
 // Another checkout or copy of the app to build and measure instead of this one, to compare a change.
 const APP = path.resolve(process.env.BENCH_TEAM_TAB_APP || ROOT);
-const TEAM = Number(process.env.BENCH_TEAM_TAB_SIZE || 500);
-const PROJECT = 'demo-zerith-bench-team-tab';
 // The team tab's COUNT_STEP_MS.
 const STEP_MS = 30;
+const TEAM = Number(process.env.BENCH_TEAM_TAB_SIZE || 0);
+const SIZES = (process.env.BENCH_TEAM_TAB_SIZES || '500,10000').split(',').map(Number);
+// Waiting for TOTAL NODES to count a team of 10,000 one step at a time would take five minutes a run.
+const WAIT_FOR_TOTAL = TEAM * STEP_MS <= 60_000;
+const PROJECT = 'demo-zerith-bench-team-tab';
 const HOUR = 3_600_000;
 
 const hex4 = (i) => i.toString(16).toUpperCase().padStart(4, '0');
@@ -65,6 +74,7 @@ const pageScript = (team) => `(() => {
     listAt: null,
     listFrameAt: null,
     rowsAtList: 0,
+    lengthAtList: 0,
     lengths: [],
     watchRows: true,
     rows: 0,
@@ -79,6 +89,7 @@ const pageScript = (team) => `(() => {
     commits: [],
   };
   window.__teamBench = bench;
+  bench.listLength = () => listLength();
   const byTestId = (id) => document.querySelector('[data-testid="' + id + '"]');
   const rowCount = () => document.querySelectorAll('[data-testid^="team-row-"]').length;
 
@@ -139,8 +150,9 @@ const pageScript = (team) => `(() => {
     if (bench.listAt === null && bench.shellAt !== null) {
       const n = listLength();
       if (n !== null && bench.lengths[bench.lengths.length - 1]?.[0] !== n) bench.lengths.push([n, now]);
-      if (n !== null && n >= TEAM) {
+      if (n !== null && rowCount() > 0) {
         bench.listAt = now;
+        bench.lengthAtList = n;
         bench.rowsAtList = rowCount();
         afterPaint((t) => (bench.listFrameAt = t));
       }
@@ -348,6 +360,70 @@ async function tapListen(cdp) {
   return tap;
 }
 
+/**
+ * Follows the page's count queries (each a REST call of its own): resolves an object whose `reads`
+ * lists, per count answered, the reads it is billed (one per thousand index entries it matched,
+ * at least one).
+ */
+function tapCounts(cdp) {
+  const tap = { reads: [], requests: new Set() };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    // The POST itself, not its CORS preflight.
+    if (e.request.method === 'POST' && e.request.url.includes(':runAggregationQuery'))
+      tap.requests.add(e.requestId);
+  });
+  cdp.on('Network.loadingFinished', async (e) => {
+    if (!tap.requests.has(e.requestId)) return;
+    try {
+      const { body } = await cdp.send('Network.getResponseBody', { requestId: e.requestId });
+      for (const part of JSON.parse(body)) {
+        for (const v of Object.values(part.result?.aggregateFields ?? {})) {
+          tap.reads.push(Math.max(1, Math.ceil(Number(v.integerValue) / 1000)));
+        }
+      }
+    } catch {
+      tap.reads.push(NaN);
+    }
+  });
+  return tap;
+}
+
+/** The page's JavaScript heap in use after a collection, and its DOM nodes. */
+async function pageMemory(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return { heap: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN };
+}
+
+/**
+ * Scrolls the list to the end of the rows drawn and waits for the list to hold more members:
+ * the time to the next page's commit, or null when it holds the whole team already.
+ */
+async function nextPage(page) {
+  const before = await page.evaluate(() => window.__teamBench.listLength());
+  if (before >= TEAM) return { ms: null, before, after: before };
+  const started = await page.evaluate(() => performance.now());
+  // Scrolled to the end again and again, as a finger keeps the list moving.
+  const grown = await until(
+    page,
+    'the next page of the team',
+    (n) => {
+      const now = window.__teamBench.listLength();
+      if (now > n) return { now, at: performance.now() };
+      const el = document.querySelector('[data-testid="team-list"]');
+      el.scrollTop = el.scrollHeight;
+      return null;
+    },
+    10000,
+    before,
+  );
+  await page.evaluate(() => {
+    document.querySelector('[data-testid="team-list"]').scrollTop = 0;
+  });
+  return { ms: grown.at - started, before, after: grown.now };
+}
+
 const TEAM_NAMES = new Set(MEMBERS.map((w) => docName(`users/${w}`)));
 
 /**
@@ -380,10 +456,10 @@ function summarise(messages, versions) {
 const mean = (xs) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
 const ms = (v, digits = 1) => (Number.isFinite(v) ? `${v.toFixed(digits)} ms` : 'n/a');
 
-async function until(page, what, test, timeoutMs) {
+async function until(page, what, test, timeoutMs, arg) {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = await page.evaluate(test);
+    const value = await page.evaluate(test, arg);
     if (value) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await sleep(50);
@@ -458,7 +534,7 @@ const rowText = (page, index) =>
 
 /** Scrolls the list to its end until the last member's row is drawn; resolves its text. */
 async function scrollToEnd(page) {
-  const deadline = Date.now() + 15000;
+  const deadline = Date.now() + 60000;
   for (;;) {
     const last = await rowText(page, TEAM - 1);
     if (last !== null) return last;
@@ -480,7 +556,9 @@ async function oneRun(browser, url, hostPort, run) {
     await context.addInitScript({ content: pageScript(TEAM) });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const counts = tapCounts(cdp);
     const tap = await tapListen(cdp);
+    await cdp.send('Performance.enable');
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
 
@@ -488,7 +566,7 @@ async function oneRun(browser, url, hostPort, run) {
     // 1. the shell, then the complete list.
     const first = await until(
       page,
-      'the complete team list',
+      'the first team rows',
       () => {
         const b = window.__teamBench;
         return b.listAt !== null && b.listFrameAt !== null
@@ -497,11 +575,12 @@ async function oneRun(browser, url, hostPort, run) {
               listAt: b.listAt,
               listFrameAt: b.listFrameAt,
               rowsAtList: b.rowsAtList,
+              lengthAtList: b.lengthAtList,
               lengths: b.lengths,
             }
           : null;
       },
-      60000,
+      180000,
     );
     const teamShown = await page.evaluate(() =>
       document.querySelector('[data-testid="tab-TEAM"]')?.getAttribute('aria-selected'),
@@ -518,6 +597,22 @@ async function oneRun(browser, url, hostPort, run) {
       },
       10000,
     );
+    // What opening the tab read: the documents sent so far, and the counts once answered.
+    await until(
+      page,
+      'TOTAL NODES to start counting',
+      () => {
+        const t = document.querySelector('[data-testid="team-total-value"]')?.textContent;
+        return Number(t) > 0;
+      },
+      60000,
+    );
+    await sleep(300);
+    const opened = summarise(tap.messages, new Map());
+    const countReads = counts.reads.reduce((a, b) => a + b, 0);
+    const countsAtOpen = counts.reads.length;
+    const memory = await pageMemory(cdp);
+    const more = await nextPage(page);
 
     // 2. counting steps: in the page, under the tracer, and what each redraws.
     await page.evaluate(() => {
@@ -541,12 +636,14 @@ async function oneRun(browser, url, hostPort, run) {
       b.collecting = false;
       return { commits: b.stepCommits, steps: b.stepCommits.length };
     });
-    const totalAt = await until(
-      page,
-      `TOTAL NODES to show ${TEAM}`,
-      () => window.__teamBench.totalAt,
-      TEAM * STEP_MS * 3 + 10000,
-    );
+    const totalAt = WAIT_FOR_TOTAL
+      ? await until(
+          page,
+          `TOTAL NODES to show ${TEAM}`,
+          () => window.__teamBench.totalAt,
+          TEAM * STEP_MS * 3 + 10000,
+        )
+      : NaN;
     const totalText = await page.evaluate(
       () => document.querySelector('[data-testid="team-total-value"]')?.textContent,
     );
@@ -554,8 +651,8 @@ async function oneRun(browser, url, hostPort, run) {
       () => document.querySelector('[data-testid="team-active-value"]')?.textContent,
     );
 
-    // The list holds every member: its last row, scrolled to, is the last member's.
-    const lastRow = await scrollToEnd(page);
+    // Scrolled to its end, the list's last row is the last member's.
+    const lastRow = WAIT_FOR_TOTAL ? await scrollToEnd(page) : null;
     await page.evaluate(() => {
       document.querySelector('[data-testid="team-list"]').scrollTop = 0;
     });
@@ -616,8 +713,9 @@ async function oneRun(browser, url, hostPort, run) {
     if (teamShown !== 'true') problems.push('the TEAM tab was not the one shown');
     if (![idle, outsider, change].every((w) => Number.isFinite(w.cpu)))
       problems.push("the page's main thread was not found in a trace");
-    if (totalText !== String(TEAM)) problems.push(`TOTAL NODES shows ${totalText}`);
-    if (!lastRow || !lastRow.includes(`NODE #${TEAM}`))
+    if (WAIT_FOR_TOTAL ? totalText !== String(TEAM) : !(Number(totalText) > 0))
+      problems.push(`TOTAL NODES shows ${totalText}`);
+    if (WAIT_FOR_TOTAL && !lastRow?.includes(`NODE #${TEAM}`))
       problems.push(`the last row reads ${JSON.stringify(lastRow)}`);
     if (!rowA?.includes(`${coinsA.toFixed(2)} ZR`) || !rowB?.includes(`${coinsB.toFixed(2)} ZR`))
       problems.push(`the first row did not show the new balance (${rowA} / ${rowB})`);
@@ -625,6 +723,12 @@ async function oneRun(browser, url, hostPort, run) {
     const r = {
       pageToShell: first.shellAt,
       shellToList,
+      openDocs: opened.team,
+      countReads,
+      readsPerOpen: opened.team + countReads,
+      heapMiB: memory.heap / 2 ** 20,
+      nodes: memory.nodes,
+      nextPageMs: more.ms ?? NaN,
       shellToFrame: first.listFrameAt - first.shellAt,
       shellToSettled: settled.at - first.shellAt,
       shellToTotal: totalAt - first.shellAt,
@@ -652,15 +756,18 @@ async function oneRun(browser, url, hostPort, run) {
 
     console.log(`  run ${run}:`);
     console.log(
-      `    open → shell ${ms(r.pageToShell)}; shell → complete list ${ms(shellToList)} ` +
-        `(list of ${TEAM} committed with ${first.rowsAtList} rows drawn; list lengths committed: ` +
-        `${first.lengths.map(([n]) => n).join(' → ')}), → its frame painted ` +
-        `${ms(r.shellToFrame)}, → rows drawn ahead settled ${ms(r.shellToSettled)} ` +
-        `(${settled.rows} rows); TOTAL NODES ${totalText} at ${ms(r.shellToTotal, 0)} ` +
-        `(${ms(r.listToTotal, 0)} after the list, ${TEAM} steps of ${STEP_MS} ms); ` +
-        `ACTIVE MINERS ${activeText}; ${initial.team} team documents received so far; ` +
-        `scrolled to the end, the last row is ` +
-        `${lastRow?.includes(`NODE #${TEAM}`) ? `NODE #${TEAM}` : 'missing'}`,
+      `    open → shell ${ms(r.pageToShell)}; shell → first rows ${ms(shellToList)} ` +
+        `(${first.rowsAtList} rows drawn, the list holding ${first.lengthAtList} of ${TEAM}; ` +
+        `list lengths committed: ${first.lengths.map(([n]) => n).join(' → ')}), → their frame ` +
+        `painted ${ms(r.shellToFrame)}, → rows drawn ahead settled ${ms(r.shellToSettled)} ` +
+        `(${settled.rows} rows); reads to open: ${r.readsPerOpen} (${opened.team} team ` +
+        `documents + ${countReads} for ${countsAtOpen} count(s)); page memory ` +
+        `${r.heapMiB.toFixed(1)} MiB heap, ${r.nodes} DOM nodes; scrolled to the end of the rows: ` +
+        `${more.ms === null ? 'the list held the whole team already' : `${more.before} → ${more.after} members in ${ms(more.ms)}`}; ` +
+        `TOTAL NODES ${totalText} at ${WAIT_FOR_TOTAL ? ms(r.shellToTotal, 0) : 'the time read (not waited for)'}` +
+        `${WAIT_FOR_TOTAL ? ` (${ms(r.listToTotal, 0)} after the rows, ${TEAM} steps of ${STEP_MS} ms)` : ''}; ` +
+        `ACTIVE MINERS ${activeText}; ${initial.team} team documents received so far` +
+        `${WAIT_FOR_TOTAL ? `; scrolled to the end, the last row is ${lastRow?.includes(`NODE #${TEAM}`) ? `NODE #${TEAM}` : 'missing'}` : ''}`,
     );
     console.log(
       `    counting step: ${ms(r.stepMean, 3)} mean, ${ms(r.stepMedian, 3)} median, ` +
@@ -727,10 +834,12 @@ async function main() {
     const m = (key) => median(runs.map((r) => r[key]));
     console.log(`  median of ${RUNS} run(s):`);
     console.log(
-      `    shell's first frame → complete team list (the list component holding all ${TEAM} ` +
-        `members, first rows drawn): ${ms(m('shellToList'))}; its frame painted ` +
-        `${ms(m('shellToFrame'))}; rows drawn ahead settled ${ms(m('shellToSettled'))}; ` +
-        `TOTAL NODES ${TEAM} at ${ms(m('shellToTotal'), 0)}`,
+      `    reads per open ${m('readsPerOpen')} (${m('openDocs')} team documents + ` +
+        `${m('countReads')} for the counts); shell's first frame → first team rows ` +
+        `${ms(m('shellToList'))}, their frame painted ${ms(m('shellToFrame'))}, rows drawn ahead ` +
+        `settled ${ms(m('shellToSettled'))}; page memory ${m('heapMiB').toFixed(1)} MiB heap, ` +
+        `${m('nodes')} DOM nodes; next page on scrolling ${ms(m('nextPageMs'))}; TOTAL NODES ` +
+        `${TEAM} at ${WAIT_FOR_TOTAL ? ms(m('shellToTotal'), 0) : 'not waited for'}`,
     );
     console.log(
       `    one counting step: ${ms(m('stepMean'), 3)} script in the page (mean per step), ` +
@@ -756,7 +865,20 @@ async function main() {
   }
 }
 
-main().catch((e) => {
+/** Without a size, one run of this script per size. */
+function eachSize() {
+  let failed = false;
+  for (const size of SIZES) {
+    const r = spawnSync(process.execPath, [fileURLToPath(import.meta.url)], {
+      stdio: 'inherit',
+      env: { ...process.env, BENCH_TEAM_TAB_SIZE: String(size) },
+    });
+    failed ||= r.status !== 0;
+  }
+  if (failed) process.exitCode = 1;
+}
+
+(TEAM ? main() : Promise.resolve(eachSize())).catch((e) => {
   console.error(e);
   process.exit(1);
 });

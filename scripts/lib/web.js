@@ -97,6 +97,7 @@ function buildWeb(
       try {
         // Only this app has these fonts (the bench also builds its floor apps here).
         if (path.resolve(cwd) === ROOT) preloadSplashFonts(out);
+        nameSharedScript(out);
         resolve(out);
       } catch (e) {
         reject(e);
@@ -142,6 +143,20 @@ function preloadSplashFonts(outDir) {
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+}
+
+/**
+ * The export loads the script that the pages' scripts share before the entry's, where it shares
+ * the network with it and holds the splash page's first frame back: the page names it instead,
+ * and the entry fetches it once it has run (index.ts).
+ */
+function nameSharedScript(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  const shared = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
+  if (!shared) return;
+  const named = `<script>window.zerithSharedScript=${JSON.stringify(shared[1])}</script>`;
+  fs.writeFileSync(indexFile, html.replace(shared[0], named));
 }
 
 const CACHES_KEPT = 6;

@@ -5,7 +5,7 @@ import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../app/theme';
 import { Text } from '../app/ui/text';
 
-const background = require('../../assets/background.png');
+const background = require('../../assets/background.webp');
 const coin = require('../../assets/coin.png');
 
 /** The share of the screen width a full progress bar takes. */

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -19,10 +19,12 @@ import { installBackGuard } from '../platform/back_guard';
 import { navigationRef } from '../platform/navigator';
 import type { RouteParams } from '../platform/types';
 import { APP_FONTS, APP_TITLE, markDocumentLanguage } from './first_frame';
+import { PrefKeys } from '../data/schema';
 import type { Services } from './services';
 import { ServicesProvider } from './services_context';
 import { colors, fontFamilies, theme } from './theme';
 import { MessageHost } from './ui/message_host';
+import { scriptPage } from './script_page';
 
 export { APP_LOCALE, APP_TITLE } from './first_frame';
 
@@ -48,29 +50,26 @@ const navTheme: Theme = {
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs at its first use */
 /**
- * The pages after the splash page. Their modules sit in the same script as this one but run only
- * when first asked for, not at start: the splash page and its start gate begin without waiting
- * for every page (and the icon maps and tab views they bring) to be evaluated. `warmPages`
- * evaluates them in idle time while the splash page waits, so the next page opens without it.
- * A new page gets a loader here and a `getComponent` route below.
+ * The pages the sign-in path may need at once. Their modules sit in the same script as this one
+ * but run only when first asked for (or when `warmPages` reaches them), not at start.
  */
 const pages = {
   login: () =>
     (require('../account/login_screen') as typeof import('../account/login_screen')).LoginScreen,
-  main: () => (require('./main_screen') as typeof import('./main_screen')).MainScreen,
   maintenance: () =>
     (require('../account/maintenance_screen') as typeof import('../account/maintenance_screen'))
       .MaintenanceScreen,
-  profile: () =>
-    (require('../info/profile_screen') as typeof import('../info/profile_screen')).ProfileScreen,
-  leaderboard: () =>
-    (require('../info/leaderboard_screen') as typeof import('../info/leaderboard_screen'))
-      .LeaderboardScreen,
-  roadmap: () =>
-    (require('../info/roadmap_screen') as typeof import('../info/roadmap_screen')).RoadmapScreen,
-  faq: () => (require('../info/faq_screen') as typeof import('../info/faq_screen')).FaqScreen,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The member's shell with its tabs: fetched in idle time once the sign-in page shows, or at sign-in. */
+const shell = scriptPage(() => import('./main_screen').then((m) => m.MainScreen));
+const profile = scriptPage(() => import('../info/profile_screen').then((m) => m.ProfileScreen));
+const leaderboard = scriptPage(() =>
+  import('../info/leaderboard_screen').then((m) => m.LeaderboardScreen),
+);
+const roadmap = scriptPage(() => import('../info/roadmap_screen').then((m) => m.RoadmapScreen));
+const faq = scriptPage(() => import('../info/faq_screen').then((m) => m.FaqScreen));
 
 /** Runs `run` in the next idle moment; returns what cancels it. */
 function whenIdle(run: () => void): () => void {
@@ -83,18 +82,18 @@ function whenIdle(run: () => void): () => void {
 }
 
 /**
- * When the pages start to be evaluated. Idle moments come first while the start gate's read is on
- * its way, and evaluating a page then holds back the read's answer (measured: 20-30 ms later);
- * by this time the read has come back and the splash page still waits most of its 2 s.
+ * When the sign-in path's pages start to be evaluated. Idle moments come first while the start
+ * gate's read is on its way, and evaluating a page then holds back the read's answer; by this
+ * time the read has come back and the splash page still waits most of its 2 s.
  */
 const WARM_AFTER_MS = 1000;
 
 /**
- * Evaluates the pages' modules one idle moment each, the likeliest next page first, from
- * `WARM_AFTER_MS` on; returns what stops it (the frame going away).
+ * Evaluates the sign-in path's pages one idle moment each from `WARM_AFTER_MS` on; returns what
+ * stops it (the frame going away).
  */
 function warmPages(): () => void {
-  const queue = Object.values(pages);
+  const queue: (() => unknown)[] = Object.values(pages);
   let cancel: () => void = () => {};
   const next = () => {
     const load = queue.shift();
@@ -121,25 +120,46 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-/** The route's component, made once from the page's module at the route's first use. */
-function routeOf<C>(make: () => C): () => C {
-  let made: C | undefined;
-  return () => (made ??= make());
+function MainRoute({ route }: NativeStackScreenProps<RouteParams, 'Main'>) {
+  return <shell.Page wallet={route.params.wallet} />;
 }
 
-const mainRoute = routeOf(() => {
-  const MainScreen = pages.main();
-  return function MainRoute({ route }: NativeStackScreenProps<RouteParams, 'Main'>) {
-    return <MainScreen wallet={route.params.wallet} />;
-  };
-});
+function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, 'Profile'>) {
+  return <profile.Page wallet={route.params.wallet} />;
+}
 
-const profileRoute = routeOf(() => {
-  const ProfileScreen = pages.profile();
-  return function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, 'Profile'>) {
-    return <ProfileScreen wallet={route.params.wallet} />;
+/**
+ * A stored session goes from the splash page straight to the shell: then the shell is fetched in
+ * an idle moment of the splash page's wait, from `WARM_AFTER_MS` on. Returns what stops it.
+ */
+function fetchShellForStoredSession(services: Services): () => void {
+  let live = true;
+  let cancel: () => void = () => {};
+  services.prefs.getString(PrefKeys.userWallet).then(
+    (wallet) => {
+      if (!live || !wallet) return;
+      const start = setTimeout(() => {
+        cancel = whenIdle(() => void shell.fetch().catch(() => {}));
+      }, WARM_AFTER_MS);
+      cancel = () => clearTimeout(start);
+    },
+    () => {},
+  );
+  return () => {
+    live = false;
+    cancel();
   };
-});
+}
+
+/** Once the sign-in page shows, the shell is fetched in the next idle moment. */
+function useShellAfterSignIn(): () => void {
+  const asked = useRef(false);
+  return () => {
+    if (asked.current || navigationRef.getCurrentRoute()?.name !== '/login') return;
+    asked.current = true;
+    whenIdle(() => void shell.fetch().catch(() => {}));
+  };
+}
 
 export interface MyAppProps {
   services: Services;
@@ -154,6 +174,8 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   useEffect(markDocumentLanguage, []);
   useEffect(warmPages, []);
+  useEffect(() => fetchShellForStoredSession(services), [services]);
+  const onNavigation = useShellAfterSignIn();
   useEffect(
     () =>
       installBackGuard(
@@ -172,6 +194,7 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
             ref={navigationRef}
             theme={navTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
+            onStateChange={onNavigation}
           >
             <Stack.Navigator
               initialRouteName="Splash"
@@ -184,11 +207,11 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
               <Stack.Screen name="Splash" component={SplashScreen} />
               <Stack.Screen name="/login" getComponent={pages.login} />
               <Stack.Screen name="Maintenance" getComponent={pages.maintenance} />
-              <Stack.Screen name="Main" getComponent={mainRoute} />
-              <Stack.Screen name="Profile" getComponent={profileRoute} />
-              <Stack.Screen name="Leaderboard" getComponent={pages.leaderboard} />
-              <Stack.Screen name="Roadmap" getComponent={pages.roadmap} />
-              <Stack.Screen name="Faq" getComponent={pages.faq} />
+              <Stack.Screen name="Main" component={MainRoute} />
+              <Stack.Screen name="Profile" component={ProfileRoute} />
+              <Stack.Screen name="Leaderboard" component={leaderboard.Page} />
+              <Stack.Screen name="Roadmap" component={roadmap.Page} />
+              <Stack.Screen name="Faq" component={faq.Page} />
             </Stack.Navigator>
           </NavigationContainer>
           <MessageHost store={messages} />

@@ -69,12 +69,15 @@ test('a member sees exactly four tabs and the shell opens on MINING', async () =
   expect(screen.queryByTestId('page-ADMIN')).toBeNull();
 });
 
-test('the administrator wallet in another letter case gets the ADMIN tab', async () => {
+test('the administrator wallet in another letter case gets the ADMIN tab, its console built at the first opening', async () => {
   await show(ADMIN.toLowerCase());
   expect(tabLabels()).toEqual(['TEAM', 'MINING', 'WALLET', 'PROFILE', 'ADMIN']);
-  expect(screen.getByTestId('page-ADMIN', { includeHiddenElements: true })).toHaveTextContent(
-    `ADMIN ${ADMIN.toLowerCase()}`,
-  );
+  // The console (and the operator's sign-in behind it) is not fetched for a tab nobody opened.
+  expect(screen.queryByTestId('page-ADMIN', { includeHiddenElements: true })).toBeNull();
+  expect(mockLife).not.toContain('mount ADMIN');
+  await fireEvent.press(screen.getByRole('tab', { name: 'ADMIN' }));
+  expect(await screen.findByTestId('page-ADMIN')).toHaveTextContent(`ADMIN ${ADMIN.toLowerCase()}`);
+  expect(selected('ADMIN')).toBe(true);
 });
 
 test('every tab page is built at once with the wallet and kept alive while hidden', async () => {

@@ -4,7 +4,6 @@ import type { ComponentProps, ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AdminScreen } from '../admin/admin_screen';
 import { ProfileScreen } from '../info/profile_screen';
 import { HomeScreen } from '../mining/home_screen';
 import { BANNER_PLACEMENT } from '../platform/types';
@@ -12,6 +11,7 @@ import { TeamScreen } from '../team/team_screen';
 import { WithdrawScreen } from '../wallet/withdraw_screen';
 import { MainScreenState, type ShellTab } from './main_screen_state';
 import { useServices } from './services_context';
+import { scriptPage } from './script_page';
 import { colors } from './theme';
 import { BannerAd } from './ui/banner_ad';
 import { useKeepMessagesClear } from './ui/message_host';
@@ -23,12 +23,15 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 const FADE_HEIGHT = 48;
 const FADE_FROM = 'rgba(11,11,15,0)'; // the page background, transparent
 
+/** The operator's console, a script of its own: fetched when the ADMIN tab first opens. */
+const admin = scriptPage(() => import('../admin/admin_screen').then((m) => m.AdminScreen));
+
 const TAB_PAGES: Record<ShellTab, { page: ComponentType<{ wallet: string }>; icon: IconName }> = {
   TEAM: { page: TeamScreen, icon: 'groups' },
   MINING: { page: HomeScreen, icon: 'bolt' },
   WALLET: { page: WithdrawScreen, icon: 'account-balance-wallet' },
   PROFILE: { page: ProfileScreen, icon: 'how-to-reg' },
-  ADMIN: { page: AdminScreen, icon: 'admin-panel-settings' },
+  ADMIN: { page: admin.Page, icon: 'admin-panel-settings' },
 };
 
 const Tabs = createBottomTabNavigator<Record<ShellTab, undefined>>();
@@ -61,7 +64,8 @@ export function MainShell({ state }: { state: MainScreenState }) {
         {tabs.map((tab) => {
           const Page = TAB_PAGES[tab].page;
           return (
-            <Tabs.Screen key={tab} name={tab}>
+            // The console alone is built at its first opening.
+            <Tabs.Screen key={tab} name={tab} options={{ lazy: tab === 'ADMIN' }}>
               {() => <Page wallet={wallet} />}
             </Tabs.Screen>
           );

@@ -2,7 +2,6 @@ import type { ReactElement, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { UnityAdsModule } from '../../modules/unity-ads';
-import { FirebaseOperatorAuth, UnavailableOperatorAuth } from '../platform/auth';
 import { systemShare } from '../platform/share';
 import { chooseAdNetwork, ManagedAds } from '../platform/ads';
 import { SimulatedAds } from '../platform/ads_simulated';
@@ -12,7 +11,7 @@ import { MessageBarStore } from '../platform/messenger';
 import { stackNavigator } from '../platform/navigator';
 import { AsyncStoragePreferences } from '../platform/preferences';
 import { systemReminders } from '../platform/reminders';
-import type { AdService, DebugLog } from '../platform/types';
+import type { AdService, Cancel, DebugLog, OperatorAuth, OperatorSignIn } from '../platform/types';
 import {
   consoleLog,
   realClock,
@@ -61,6 +60,68 @@ function BuildFault({ message }: { message: string }) {
   );
 }
 
+/**
+ * The operator's sign-in, fetched (Firebase Authentication is a script of its own) the first time
+ * something follows or asks for it: the console does when the ADMIN tab first opens, and only the
+ * operator's wallet has that tab. Until then nobody is signed in as operator, so there is nobody
+ * to sign out.
+ */
+export class DeferredOperatorAuth implements OperatorAuth {
+  private real: OperatorAuth | null = null;
+  private loading: Promise<OperatorAuth> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly make: () => Promise<OperatorAuth>) {}
+
+  private load(): Promise<OperatorAuth> {
+    this.loading ??= this.make().then(
+      (real) => {
+        this.real = real;
+        real.subscribe(() => this.tell());
+        if (real.isOperator()) this.tell();
+        return real;
+      },
+      (e: unknown) => {
+        // A failed fetch (offline) is tried again at the next sign-in.
+        this.loading = null;
+        throw e;
+      },
+    );
+    return this.loading;
+  }
+
+  private tell(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  isOperator(): boolean {
+    return this.real?.isOperator() ?? false;
+  }
+
+  async signIn(email: string, password: string): Promise<OperatorSignIn> {
+    let real: OperatorAuth;
+    try {
+      real = await this.load();
+    } catch {
+      return 'offline';
+    }
+    return real.signIn(email, password);
+  }
+
+  async signOut(): Promise<void> {
+    if (!this.loading) return;
+    await (await this.loading).signOut();
+  }
+
+  subscribe(listener: () => void): Cancel {
+    this.listeners.add(listener);
+    this.load().catch(() => {});
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+}
+
 /** The backend, then the ads (not awaited); resolves with the frame to show. */
 export async function startUp(): Promise<ReactElement> {
   const settings = buildSettings();
@@ -74,13 +135,15 @@ export async function startUp(): Promise<ReactElement> {
   }
   const { ads, overlay } = chosen;
   const db = await runStartUpSteps({ settings, log, ads });
-  let auth: Services['auth'];
-  try {
-    auth = new FirebaseOperatorAuth(db, settings.authEmulatorHost);
-  } catch {
-    // The backend did not start: the store fails on use, and nobody can sign in as operator.
-    auth = new UnavailableOperatorAuth();
-  }
+  const auth = new DeferredOperatorAuth(async () => {
+    const { FirebaseOperatorAuth, UnavailableOperatorAuth } = await import('../platform/auth');
+    try {
+      return new FirebaseOperatorAuth(db, settings.authEmulatorHost);
+    } catch {
+      // The backend did not start: the store fails on use, and nobody can sign in as operator.
+      return new UnavailableOperatorAuth();
+    }
+  });
   // One message host for the whole run, created once here.
   const messages = new MessageBarStore();
   const services: Services = {

@@ -111,15 +111,6 @@ export function parseTeamMember(snapshot: QueryDocumentSnapshot): TeamMember {
   };
 }
 
-/** The members whose `referredBy` is exactly this wallet, by document key, live. */
-export function watchTeam(db: Firestore, wallet: string): Source<TeamMember[]> {
-  const team = query(
-    collection(db, Collections.users),
-    where(UserFields.referredBy.name, '==', wallet),
-  );
-  return querySource(team, (result) => result.docs.map(parseTeamMember));
-}
-
 /**
  * The member's code as the team tab shows it, read once: the stored code, or the first 8
  * characters of the wallet upper-cased when the document has none; null when the document does

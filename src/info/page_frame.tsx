@@ -7,7 +7,7 @@ import { colors } from '../app/theme';
 import { Text } from '../app/ui/text';
 import { PICTURE_OPACITY } from './look';
 
-const background = require('../../assets/background.png');
+const background = require('../../assets/background.webp');
 
 export const BAR_HEIGHT = 56;
 

@@ -158,6 +158,7 @@ function StatCard({
 
 function TeamList({ state }: Section) {
   const team = useSelect(state, (s) => s.team);
+  const loadingMore = useSelect(state, (s) => s.loadingMore);
   if (team === null) {
     return (
       <View style={styles.centre}>
@@ -184,6 +185,17 @@ function TeamList({ state }: Section) {
       renderItem={({ item, index }) => <TeamRow member={item} index={index} />}
       style={styles.list}
       contentContainerStyle={styles.listContent}
+      onEndReached={() => void state.loadMore()}
+      onEndReachedThreshold={1}
+      ListFooterComponent={
+        loadingMore ? (
+          <ActivityIndicator
+            color={colors.primary}
+            accessibilityLabel="Loading more members"
+            testID="team-loading-more"
+          />
+        ) : undefined
+      }
       testID="team-list"
     />
   );

@@ -1,11 +1,12 @@
-import { deleteDoc, doc, setDoc } from 'firebase/firestore';
+import { deleteDoc, doc, increment, setDoc, writeBatch } from 'firebase/firestore';
 
 import { COPIED_INSTEAD } from '../app/invitation';
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
 import { makeTestServices, type TestServices } from '../testing/test_services';
-import { COUNT_STEP_MS, TeamScreenState } from './team_screen_state';
+import { TEAM_PAGE_SIZE } from '../data/team';
+import { COUNT_STEP_MS, RECOUNT_MS, TeamScreenState } from './team_screen_state';
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 const member = (n: number) => `0x${String(n).padStart(40, '0')}`;
@@ -45,6 +46,8 @@ test('three members, one mining: the total climbs 1, 2, 3 a step every 30 ms; ac
   await seed(member(2), { referredBy: WALLET });
   const { state, clock } = open();
   await eventually(() => expect(state.team).toHaveLength(3));
+  // The counters come from the store's count, which follows the first page.
+  await eventually(() => expect(state.lastTotal).toBe(3));
   expect(state.activeMiners).toBe(1);
   expect(state.shownTotal).toBe(0);
   expect(countSteps(clock, state, 5)).toEqual([1, 2, 3, 3, 3]);
@@ -61,11 +64,12 @@ test('three members, one mining: the total climbs 1, 2, 3 a step every 30 ms; ac
 test('a newcomer while the page is open: a row more and the total climbs by one', async () => {
   await seed(member(1), { referredBy: WALLET });
   const { state, clock } = open();
-  await eventually(() => expect(state.team).toHaveLength(1));
+  await eventually(() => expect(state.lastTotal).toBe(1));
   countSteps(clock, state, 2);
   await seed(member(2), { referredBy: WALLET, isMining: true });
   await eventually(() => expect(state.team).toHaveLength(2));
-  expect(state.activeMiners).toBe(1);
+  await eventually(() => expect(state.activeMiners).toBe(1));
+  expect(state.lastTotal).toBe(2);
   expect(countSteps(clock, state, 2)).toEqual([2, 2]);
 });
 
@@ -163,11 +167,112 @@ test('tear-down ends a counting run and releases the listener', async () => {
   await seed(member(1), { referredBy: WALLET });
   await seed(member(2), { referredBy: WALLET });
   const { state, clock } = open();
-  await eventually(() => expect(state.team).toHaveLength(2));
+  await eventually(() => expect(state.lastTotal).toBe(2));
   clock.advance(COUNT_STEP_MS);
   state.dispose();
   expect(clock.pending()).toBe(0);
   await deleteDoc(doc(suite.owner, 'users', member(1)));
   await flushMicrotasks();
   expect(state.shownTotal).toBe(1);
+});
+
+// --- a team larger than one page ---------------------------------------------------------------
+
+const BIG = TEAM_PAGE_SIZE * 2 + 10;
+
+/** `BIG` members, every seventh mining (some on each page); returns their wallets in key order. */
+async function seedBigTeam(): Promise<string[]> {
+  const wallets = Array.from({ length: BIG }, (_, i) => member(i + 1));
+  const batch = writeBatch(suite.owner);
+  batch.set(doc(suite.owner, 'users', WALLET), { wallet: WALLET, coins: 100, teamCount: BIG });
+  wallets.forEach((w, i) =>
+    batch.set(doc(suite.owner, 'users', w), {
+      wallet: w,
+      coins: i,
+      referredBy: WALLET,
+      isMining: i % 7 === 0,
+    }),
+  );
+  await batch.commit();
+  return wallets;
+}
+
+const miningOf = (n: number) => Array.from({ length: n }, (_, i) => i).filter((i) => i % 7 === 0);
+
+test('a large team: counters from the count, the list a page at a time in key order', async () => {
+  const wallets = await seedBigTeam();
+  const { state, clock } = open();
+  await eventually(() => expect(state.lastTotal).toBe(BIG));
+  // Only the first page is read, yet both counters are the whole team's.
+  expect(state.team?.map((m) => m.wallet)).toEqual(wallets.slice(0, TEAM_PAGE_SIZE));
+  expect(state.activeMiners).toBe(miningOf(BIG).length);
+  expect(state.hasMore).toBe(true);
+  // The counting run climbs to the counted total and stops there.
+  const steps = countSteps(clock, state, BIG + 3);
+  expect(steps.slice(0, 3)).toEqual([1, 2, 3]);
+  expect(steps.slice(-4)).toEqual([BIG, BIG, BIG, BIG]);
+
+  await state.loadMore();
+  expect(state.team?.map((m) => m.wallet)).toEqual(wallets.slice(0, 2 * TEAM_PAGE_SIZE));
+  expect(state.hasMore).toBe(true);
+  await state.loadMore();
+  expect(state.team?.map((m) => m.wallet)).toEqual(wallets);
+  expect(state.team?.[BIG - 1]).toEqual({
+    wallet: wallets[BIG - 1],
+    coins: BIG - 1,
+    isMining: false,
+  });
+  expect(state.hasMore).toBe(false);
+  expect(state.loadingMore).toBe(false);
+  // Past the end, scrolling reads nothing more.
+  const before = state.team;
+  await state.loadMore();
+  expect(state.team).toBe(before);
+});
+
+test('a newcomer past the rows read: counted at once, listed when the list reaches it', async () => {
+  const wallets = await seedBigTeam();
+  const { state } = open();
+  await eventually(() => expect(state.lastTotal).toBe(BIG));
+  await state.loadMore();
+  await state.loadMore();
+  expect(state.hasMore).toBe(false);
+  // Registration writes the newcomer and the referrer's team size in one commit.
+  const newcomer = member(BIG + 1);
+  const batch = writeBatch(suite.owner);
+  batch.set(doc(suite.owner, 'users', newcomer), {
+    wallet: newcomer,
+    coins: 100,
+    referredBy: WALLET,
+  });
+  batch.update(doc(suite.owner, 'users', WALLET), { teamCount: increment(1) });
+  await batch.commit();
+  await eventually(() => expect(state.lastTotal).toBe(BIG + 1));
+  expect(state.team).toHaveLength(BIG);
+  expect(state.hasMore).toBe(true);
+  await state.loadMore();
+  expect(state.team?.map((m) => m.wallet)).toEqual([...wallets, newcomer]);
+});
+
+test('the first page is live; members beyond it are counted again while the page stays', async () => {
+  const wallets = await seedBigTeam();
+  const { state, clock } = open();
+  await eventually(() => expect(state.lastTotal).toBe(BIG));
+  const mining = miningOf(BIG).length;
+  // A first-page member's new balance reaches its row, and the other rows stay the same objects.
+  const [, second] = state.team!;
+  await setDoc(doc(suite.owner, 'users', wallets[0]), { coins: 555 }, { merge: true });
+  await eventually(() => expect(state.team?.[0].coins).toBe(555));
+  expect(state.team?.[1]).toBe(second);
+  // A member beyond the first page starts mining: that writes nothing the page follows, so it
+  // shows at the next periodic count.
+  const beyond = wallets[BIG - 2];
+  expect(miningOf(BIG)).not.toContain(BIG - 2);
+  await setDoc(doc(suite.owner, 'users', beyond), { isMining: true }, { merge: true });
+  await flushMicrotasks();
+  expect(state.activeMiners).toBe(mining);
+  clock.advance(RECOUNT_MS);
+  await eventually(() => expect(state.activeMiners).toBe(mining + 1));
+  state.dispose();
+  expect(clock.pending()).toBe(0);
 });

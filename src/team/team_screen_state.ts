@@ -1,24 +1,29 @@
 import { PageState } from '../app/page_state';
 import type { Services } from '../app/services';
 import { colors } from '../app/theme';
-import { readTeamReferralCode, watchTeam, type TeamMember } from '../data/users';
+import { readTeamReferralCode, type TeamMember } from '../data/users';
+import {
+  TEAM_PAGE_SIZE,
+  countTeam,
+  readTeamPage,
+  watchReferrerDocument,
+  watchTeamFirstPage,
+  type TeamCounts,
+} from '../data/team';
 import { invitationText, shareText } from '../app/invitation';
 
-/**
- * The new team with each member that did not change kept as the same object, so that the rows
- * of members whose figures stayed are not drawn again when one member's balance moves.
- */
-function keepUnchanged(before: readonly TeamMember[] | null, after: TeamMember[]): TeamMember[] {
-  if (!before) return after;
-  const known = new Map(before.map((m) => [m.wallet, m]));
-  return after.map((m) => {
-    const old = known.get(m.wallet);
-    return old && old.coins === m.coins && old.isMining === m.isMining ? old : m;
-  });
-}
+/** Equal figures: the row drawn for the older one can stay. */
+const sameFigures = (a: TeamMember, b: TeamMember) =>
+  a.coins === b.coins && a.isMining === b.isMining;
 
 /** One step of the "TOTAL NODES" count. */
 export const COUNT_STEP_MS = 30;
+
+/**
+ * How often the counters are counted again while the team is larger than its live first page:
+ * a member beyond it who starts a session writes no document the page follows.
+ */
+export const RECOUNT_MS = 60_000;
 
 interface TeamShown {
   referralCode: string;
@@ -26,10 +31,15 @@ interface TeamShown {
   shownTotal: number;
   /** The team's size that started the latest counting run. */
   lastTotal: number;
-  /** Team members mining right now; 0 until a result arrives and after a failure. */
+  /** Team members mining right now; 0 until a count arrives and after a failure. */
   activeMiners: number;
-  /** The team by document key; null until a result arrives and after a failure. */
+  /**
+   * The members read so far by document key (the live first page, then the pages read on
+   * scrolling); null until the first page arrives and after a failure.
+   */
   team: readonly TeamMember[] | null;
+  /** A further page is being read. */
+  loadingMore: boolean;
 }
 
 /**
@@ -46,7 +56,22 @@ export class TeamScreenState extends PageState {
     lastTotal: 0,
     activeMiners: 0,
     team: null,
+    loadingMore: false,
   };
+
+  /** Every member read so far, by wallet; kept across failures of the first page's listener. */
+  private readonly known = new Map<string, TeamMember>();
+  /** The last result of the team's count, null before the first. */
+  private counts: TeamCounts | null = null;
+  /** A count is running, and whether another was asked for meanwhile. */
+  private counting = false;
+  private countAgain = false;
+  /** The last page read on scrolling came back short: the members past it are all read. */
+  private endReachedAt: number | null = null;
+  private firstPageFull = false;
+  /** The list asked for more while a page was on its way: it may not ask again by itself. */
+  private moreWanted = false;
+  private cancelRecount: (() => void) | null = null;
 
   constructor(
     private readonly services: Services,
@@ -70,18 +95,35 @@ export class TeamScreenState extends PageState {
   get team(): readonly TeamMember[] | null {
     return this.shown.team;
   }
+  get loadingMore(): boolean {
+    return this.shown.loadingMore;
+  }
 
   override init(): void {
     this.own(() => {
       for (const cancel of this.steps) cancel();
       this.steps.clear();
+      this.cancelRecount?.();
     });
     void this.fetchReferralCode();
-    // One listener serves the counters and the list: both follow the same query.
     this.watch(
-      watchTeam(this.services.db, this.wallet),
-      (team) => this.applyTeam(team),
-      () => this.applyTeam(null),
+      watchTeamFirstPage(this.services.db, this.wallet),
+      (page) => this.applyFirstPage(page),
+      () => {
+        this.setState(() => (this.shown.team = null));
+        this.countFailed();
+      },
+    );
+    // Newcomers and team members' credits write the member's own document: each is a new count.
+    // Its first snapshot is not one: the first page's result counts the team at the start.
+    let first = true;
+    this.watch(
+      watchReferrerDocument(this.services.db, this.wallet),
+      () => {
+        if (first) first = false;
+        else this.recount();
+      },
+      () => {},
     );
   }
 
@@ -97,17 +139,126 @@ export class TeamScreenState extends PageState {
     this.setState(() => (this.shown.referralCode = code));
   }
 
-  /** A result, or null for a failing listener (the list waits again, the total stays). */
-  private applyTeam(received: TeamMember[] | null): void {
-    const team = received && keepUnchanged(this.shown.team, received);
-    const total = team?.length ?? 0;
-    this.setState(() => {
-      this.shown.team = team;
-      this.shown.activeMiners = team?.filter((m) => m.isMining).length ?? 0;
-    });
-    if (total !== this.shown.lastTotal) {
-      this.shown.lastTotal = total;
-      this.countTowards(total);
+  /** The live first page: its members replace what was known of them. */
+  private applyFirstPage(page: TeamMember[]): void {
+    this.firstPageFull = page.length >= TEAM_PAGE_SIZE;
+    const changed = this.merge(page);
+    if (changed || this.shown.team === null) this.showKnown();
+    // A member's figures or a newcomer in the first page: the counters may have moved.
+    this.recount();
+  }
+
+  /** Adds or replaces the given members; true when any row changed. */
+  private merge(members: TeamMember[]): boolean {
+    let changed = false;
+    for (const m of members) {
+      const old = this.known.get(m.wallet);
+      if (old && sameFigures(old, m)) continue;
+      this.known.set(m.wallet, m);
+      changed = true;
+    }
+    return changed;
+  }
+
+  private showKnown(): void {
+    const team = [...this.known.values()].sort((a, b) =>
+      a.wallet < b.wallet ? -1 : a.wallet > b.wallet ? 1 : 0,
+    );
+    this.setState(() => (this.shown.team = team));
+  }
+
+  /**
+   * A failing count or list: ACTIVE MINERS shows 0 until the next count, and TOTAL NODES keeps
+   * its number (the counting run towards 0 ends at once).
+   */
+  private countFailed(): void {
+    this.counts = null;
+    this.setState(() => (this.shown.activeMiners = 0));
+    this.startCounting(0);
+  }
+
+  /** Counts the team again, one count at a time; asked for while one runs, runs once after it. */
+  private recount(): void {
+    if (this.counting) {
+      this.countAgain = true;
+      return;
+    }
+    this.counting = true;
+    void this.count();
+  }
+
+  private async count(): Promise<void> {
+    let counts: TeamCounts | null;
+    try {
+      counts = await countTeam(this.services.db, this.wallet);
+    } catch {
+      counts = null;
+    }
+    this.counting = false;
+    if (!this.mounted) return;
+    if (counts === null) {
+      this.countAgain = false;
+      this.countFailed();
+      return;
+    }
+    this.counts = counts;
+    this.setState(() => (this.shown.activeMiners = counts.mining));
+    this.startCounting(counts.total);
+    this.keepRecounting();
+    if (this.countAgain) {
+      this.countAgain = false;
+      this.recount();
+    }
+  }
+
+  /** A count again in a while, as long as part of the team lies beyond the live first page. */
+  private keepRecounting(): void {
+    if (this.cancelRecount || (this.counts?.total ?? 0) <= TEAM_PAGE_SIZE) return;
+    this.cancelRecount = this.services.clock.setInterval(() => this.recount(), RECOUNT_MS);
+  }
+
+  private startCounting(total: number): void {
+    if (total === this.shown.lastTotal) return;
+    this.shown.lastTotal = total;
+    this.countTowards(total);
+  }
+
+  /** Whether scrolling on may bring more members. */
+  get hasMore(): boolean {
+    if (this.shown.team === null) return false;
+    const total = this.counts?.total ?? 0;
+    if (this.endReachedAt !== null) return total > this.endReachedAt;
+    return this.firstPageFull || total > this.known.size;
+  }
+
+  /**
+   * Reads the next page after the last member read, once (the list asks near its end). Members
+   * past the first page are read once: their rows keep the figures they were read with.
+   */
+  async loadMore(): Promise<void> {
+    const team = this.shown.team;
+    if (this.shown.loadingMore) {
+      this.moreWanted = true;
+      return;
+    }
+    if (!this.hasMore || team === null || team.length === 0) return;
+    const after = team[team.length - 1].wallet;
+    this.setState(() => (this.shown.loadingMore = true));
+    let page: TeamMember[] | null;
+    try {
+      page = await readTeamPage(this.services.db, this.wallet, after);
+    } catch {
+      page = null;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this.shown.loadingMore = false));
+    // A failed read leaves the list as it is; the next scroll to its end tries again.
+    if (page === null) return;
+    this.endReachedAt = page.length < TEAM_PAGE_SIZE ? (this.counts?.total ?? 0) : null;
+    if (this.merge(page) && this.shown.team !== null) this.showKnown();
+    if (this.moreWanted) {
+      this.moreWanted = false;
+      void this.loadMore();
     }
   }
 
