@@ -48,8 +48,13 @@ function startChromium() {
   const close = () =>
     new Promise((resolve) => {
       const done = () => {
-        // Its helper processes may still be writing to the profile as the browser exits.
-        fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        // Its helper processes may still be writing to the profile as the browser exits; a
+        // profile left behind in the temporary folder must not cost the figures already taken.
+        try {
+          fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
+        } catch (e) {
+          console.warn(`  (could not remove ${profile}: ${e.code ?? e.message})`);
+        }
         resolve();
       };
       if (child.exitCode !== null || child.signalCode !== null) return done();
