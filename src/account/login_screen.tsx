@@ -20,7 +20,7 @@ import { Text } from '../app/ui/text';
 import { usePageState, useWatch } from '../app/use_page_state';
 import { LoginScreenState } from './login_screen_state';
 
-const coin = require('../../assets/coin.png');
+const coin = require('../../assets/coin.webp');
 
 const PULSE_MS = 3000;
 const BLOB_MS = 8000;

@@ -6,7 +6,7 @@ import { colors } from '../app/theme';
 import { Text } from '../app/ui/text';
 
 const background = require('../../assets/background.webp');
-const coin = require('../../assets/coin.png');
+const coin = require('../../assets/coin.webp');
 
 /** The share of the screen width a full progress bar takes. */
 const BAR_SHARE = 0.7;

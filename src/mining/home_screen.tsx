@@ -15,7 +15,7 @@ import type { HistoryEntry } from '../data/history';
 import { formatHms } from './format';
 import { HISTORY_LIMIT, HomeScreenState } from './home_screen_state';
 
-const coin = require('../../assets/coin.png');
+const coin = require('../../assets/coin.webp');
 
 const GLOW_IDLE = '#5A5A66';
 const PILL_HEIGHT = 30;

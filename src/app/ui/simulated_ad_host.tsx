@@ -8,7 +8,7 @@ import { colors, raisedButton } from '../theme';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import { Text } from './text';
 
-const coin = require('../../../assets/coin.png');
+const coin = require('../../../assets/coin.webp');
 
 /**
  * Draws the simulated rewarded video over the whole app while one plays, as a network's video
