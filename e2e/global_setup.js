@@ -13,6 +13,7 @@ const path = require('node:path');
 const { startEmulator, freePort, portAnswers } = require('../scripts/lib/emulator');
 const { startAuthEmulator, createUser } = require('../scripts/lib/auth_emulator');
 const { buildWeb, serveDir, ROOT } = require('../scripts/lib/web');
+const { demoAdminWallet } = require('../scripts/lib/project_env');
 
 const PROJECT = 'demo-zerith-e2e';
 const MARKER = 'zerith-e2e-build.json';
@@ -22,13 +23,6 @@ const ACCOUNTS = {
   operator: { email: 'operator@zerith.test', password: 'e2e-operator-password' },
   notOperator: { email: 'member@zerith.test', password: 'e2e-member-password' },
 };
-
-function demoAdminWallet() {
-  const text = fs.readFileSync(path.join(ROOT, 'src', 'app', 'settings.ts'), 'utf8');
-  const m = /DEMO_ADMIN_WALLET\s*=\s*'(0x[0-9a-fA-F]{40})'/.exec(text);
-  if (!m) throw new Error('DEMO_ADMIN_WALLET not found in src/app/settings.ts');
-  return m[1];
-}
 
 /**
  * The journeys' build settings, for the emulator at `hostPort` and the Authentication emulator at

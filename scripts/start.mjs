@@ -16,30 +16,20 @@ const { startEmulator, portAnswers } = require('./lib/emulator');
 const { startAuthEmulator, createUser } = require('./lib/auth_emulator');
 const { buildWeb, serveDir, ROOT } = require('./lib/web');
 const { seedMissing } = require('./lib/seed');
-const { given, projectEnv } = require('./lib/project_env');
+const {
+  given,
+  projectEnv,
+  publicSettings,
+  backendOf,
+  parseHostPort,
+} = require('./lib/project_env');
 
-const DEMO_PROJECT = 'demo-zerith';
-const DEFAULT_EMULATOR = '127.0.0.1:8080';
-const DEFAULT_AUTH_EMULATOR = '127.0.0.1:9099';
 // The demo operator exists only on the local Authentication emulator, which starts empty.
 const DEMO_OPERATOR_EMAIL = 'operator@zerith.test';
 const DEMO_OPERATOR_PASSWORD = 'zerith-demo-operator';
 const WEB_HOST = '127.0.0.1';
 const WEB_PORT = Number(process.env.ZERITH_WEB_PORT || 8081);
 const DIST = path.join(ROOT, 'dist');
-
-/** The EXPO_PUBLIC_* settings of `env`. */
-function publicSettings(env) {
-  const out = {};
-  for (const [k, v] of Object.entries(env)) if (k.startsWith('EXPO_PUBLIC_')) out[k] = v;
-  return out;
-}
-
-function splitHostPort(value, name = 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST') {
-  const m = /^\[?([^\]]+?)\]?:(\d+)$/.exec(value);
-  if (!m) throw new Error(`${name} must be host:port, not ${value}`);
-  return { host: m[1], port: Number(m[2]) };
-}
 
 function fail(message) {
   console.error(`\n${message}\n`);
@@ -59,16 +49,14 @@ async function stopAll(code) {
 async function main() {
   const buildOnly = process.argv.includes('--build-only');
   const env = projectEnv();
-  const settings = publicSettings(env);
-  const projectId = given(settings.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? DEMO_PROJECT;
-  const explicitEmulator = given(settings.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST);
-  const useEmulator = !!explicitEmulator || projectId.startsWith('demo-');
-  const emulatorHost = useEmulator ? (explicitEmulator ?? DEFAULT_EMULATOR) : null;
-  // The app talks to the Authentication emulator whenever it talks to the Firestore emulator.
-  const authHost = useEmulator
-    ? (given(settings.EXPO_PUBLIC_AUTH_EMULATOR_HOST) ?? DEFAULT_AUTH_EMULATOR)
-    : null;
-  const buildEnv = { ...settings, EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId };
+  // What the build will talk to: the emulators started here are the ones it connects to.
+  const {
+    projectId,
+    firestoreEmulatorHost: emulatorHost,
+    authEmulatorHost: authHost,
+    demoProjectId,
+  } = backendOf(env);
+  const buildEnv = { ...publicSettings(env), EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId };
   if (emulatorHost) buildEnv.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = emulatorHost;
   if (authHost) buildEnv.EXPO_PUBLIC_AUTH_EMULATOR_HOST = authHost;
   const operator = {
@@ -112,8 +100,8 @@ async function main() {
   let emulatorReady = Promise.resolve(null);
   let authReady = Promise.resolve(null);
   if (emulatorHost) {
-    const { host, port } = splitHostPort(emulatorHost);
-    const auth = splitHostPort(authHost, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST');
+    const { host, port } = parseHostPort(emulatorHost, 'EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST');
+    const auth = parseHostPort(authHost, 'EXPO_PUBLIC_AUTH_EMULATOR_HOST');
     if (await portAnswers(host, port)) {
       fail(
         `Port ${port} on ${host} is already in use, so the Firestore emulator cannot start there. ` +
@@ -137,7 +125,7 @@ async function main() {
       startAuthEmulator({
         // Its ID tokens name this project; the Firestore emulator does not check which, so a
         // project that is not a demo one still gets a demo Authentication emulator.
-        projectId: projectId.startsWith('demo-') ? projectId : DEMO_PROJECT,
+        projectId: projectId.startsWith('demo-') ? projectId : demoProjectId,
         host: auth.host,
         port: auth.port,
         signal,

@@ -28,6 +28,7 @@ const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '.
 const { startEmulator, clearProject } = require('../lib/emulator');
 const { setDocument } = require('../lib/seed');
 const { installTsRequire } = require('../lib/ts_require');
+const { parseHostPort } = require('../lib/project_env');
 
 // The app's modules and the script must share one build of the SDK (its CommonJS one): a
 // Firestore instance of another build is refused by the app's functions.
@@ -159,10 +160,10 @@ function printAccess(label, op, calls) {
 // --- clients, seeding and checks ---------------------------------------------------------------
 
 function openClient(hostPort, name) {
-  const [host, port] = hostPort.split(':');
+  const { host, port } = parseHostPort(hostPort);
   const app = initializeApp({ projectId: PROJECT, apiKey: 'bench' }, name);
   const db = getFirestore(app);
-  connectFirestoreEmulator(db, host, Number(port));
+  connectFirestoreEmulator(db, host, port);
   return { app, db };
 }
 

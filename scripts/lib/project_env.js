@@ -1,6 +1,8 @@
 // The app's settings as the scripts that run it read them: the process environment over the
-// project's .env files, the way Expo reads them for a build.
+// project's .env files, the way Expo reads them for a build, decided by the app's own settings
+// module so that a script and the build it makes never disagree on the backend.
 const path = require('node:path');
+const { installTsRequire } = require('./ts_require');
 
 const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -24,4 +26,44 @@ function projectEnv() {
   return { ...fromFiles, ...process.env };
 }
 
-module.exports = { given, projectEnv };
+/** The EXPO_PUBLIC_* settings of `env`. */
+function publicSettings(env) {
+  const out = {};
+  for (const [k, v] of Object.entries(env)) if (k.startsWith('EXPO_PUBLIC_')) out[k] = v;
+  return out;
+}
+
+/** src/app/settings.ts, compiled on first use. */
+function appSettings() {
+  installTsRequire();
+  return require(path.join(ROOT, 'src', 'app', 'settings.ts'));
+}
+
+/**
+ * The backend a build made with `env` talks to, as the app decides it: its project, and the
+ * host:port of the Firestore and Authentication emulators (both null for the real backend).
+ */
+function backendOf(env) {
+  const { settingsFrom, DEMO_PROJECT_ID } = appSettings();
+  const s = settingsFrom(publicSettings(env));
+  return {
+    projectId: s.firebase.projectId,
+    firestoreEmulatorHost: s.firestoreEmulatorHost,
+    authEmulatorHost: s.authEmulatorHost,
+    demoProjectId: DEMO_PROJECT_ID,
+  };
+}
+
+/** The operator wallet a build gets when none is set. */
+function demoAdminWallet() {
+  return appSettings().DEMO_ADMIN_WALLET;
+}
+
+/** Splits "host:port" (an IPv6 host in brackets); `name` names the value in the error. */
+function parseHostPort(value, name = 'the address') {
+  const m = /^\[?([^\]]+?)\]?:(\d+)$/.exec(typeof value === 'string' ? value.trim() : '');
+  if (!m) throw new Error(`${name} must be host:port, not ${value}`);
+  return { host: m[1], port: Number(m[2]) };
+}
+
+module.exports = { given, projectEnv, publicSettings, backendOf, demoAdminWallet, parseHostPort };

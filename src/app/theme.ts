@@ -19,10 +19,7 @@ export const colors = {
   tabBar: '#15151C',
 } as const;
 
-/**
- * Orbitron for every text, each weight its own font file: the app's copy (assets/fonts/, made by
- * scripts/make_assets.mjs), which adds tabular digits for figures that tick.
- */
+/** Orbitron for every text but figures, each weight its own font file (assets/fonts/). */
 export const fontFamilies = {
   regular: 'ZerithDisplay_400Regular',
   medium: 'ZerithDisplay_500Medium',

@@ -10,9 +10,10 @@ const require = createRequire(import.meta.url);
 const { startEmulator, freePort } = require('../../lib/emulator');
 const { buildWeb, serveDir, ROOT } = require('../../lib/web');
 const { memberDocument, seedMissing, setDocument } = require('../../lib/seed');
+const { demoAdminWallet } = require('../../lib/project_env');
 
 /** The demo operator wallet, which the build gets when none is set. */
-const ADMIN_WALLET = '0xAD00000000000000000000000000000000000001';
+const ADMIN_WALLET = demoAdminWallet();
 
 export const WALLETS = {
   idle: '0xB1D1' + '0'.repeat(32) + '0001',
