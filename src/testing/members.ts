@@ -45,3 +45,6 @@ export async function seedMember(
 ): Promise<void> {
   await setDoc(doc(db, 'users', wallet), memberDocument(wallet, fields, shape));
 }
+
+/** Only the wallet and the fields given. */
+export const SPARSE: MemberShape = { defaults: false };
