@@ -1,11 +1,13 @@
-import { doc, getDoc, setDoc, writeBatch, type Firestore } from 'firebase/firestore';
+import { doc, getDoc, writeBatch, type Firestore } from 'firebase/firestore';
 
 import { colors } from '../app/theme';
 import { unavailableStore } from '../platform/cloud';
 import { BANNER_PLACEMENT, REWARDED_PLACEMENT } from '../platform/types';
 import { ManualClock } from '../testing/manual_clock';
 import { makeTestServices, type TestServices } from '../testing/test_services';
-import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { eventually } from '../testing/test_db';
+import { SPARSE, seedMember } from '../testing/members';
+import { pageSuite } from '../testing/page_suite';
 import { STARTING_COINS, newMemberDocument, planEntry, register } from '../data/users';
 import { keepFloating } from '../data/values';
 import { LoginMessages, LoginScreenState } from './login_screen_state';
@@ -17,39 +19,14 @@ const TRON = 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7';
 const REFERRER = '0x1111111111111111111111111111111111a1b2c3';
 const NEW_MEMBER = '0x2222222222222222222222222222222222d4e5f6';
 
-let t: TestDb;
-let hostPort: string;
-
-beforeAll(() => {
-  t = openTestDb('login');
-  hostPort = process.env.FIRESTORE_EMULATOR_HOST!;
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await setRules(OPEN_RULES);
-  await t.clear();
-});
+const suite = pageSuite('login');
 
 // --- the emulator, read past the access rules --------------------------------------------------
-
-type WireValue = Record<string, unknown>;
-
-/** The stored document as the emulator keeps it (value kinds visible), or null when missing. */
-async function storedDoc(path: string): Promise<Record<string, WireValue> | null> {
-  const res = await fetch(
-    `http://${hostPort}/v1/projects/${t.projectId}/databases/(default)/documents/${path}`,
-    { headers: { Authorization: 'Bearer owner' } },
-  );
-  if (res.status === 404) return null;
-  if (!res.ok) throw new Error(`reading ${path}: ${res.status}`);
-  const body = (await res.json()) as { fields?: Record<string, WireValue> };
-  return body.fields ?? {};
-}
 
 /** Keys of every document in `users`, read past the rules. */
 async function storedUserKeys(): Promise<string[]> {
   const res = await fetch(
-    `http://${hostPort}/v1/projects/${t.projectId}/databases/(default)/documents/users?pageSize=300`,
+    `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${suite.t.projectId}/databases/(default)/documents/users?pageSize=300`,
     { headers: { Authorization: 'Bearer owner' } },
   );
   if (!res.ok) throw new Error(`listing users: ${res.status}`);
@@ -61,27 +38,21 @@ const OPEN_RULES = `rules_version = '2';
 service cloud.firestore { match /databases/{database}/documents { match /{document=**} {
   allow read, write: if true; } } }`;
 
+beforeEach(() => suite.t.setRules(OPEN_RULES));
+
 function userRules(body: string): string {
   return `rules_version = '2';
 service cloud.firestore { match /databases/{database}/documents { match /users/{id} {
   ${body} } } }`;
 }
 
-async function setRules(content: string): Promise<void> {
-  const res = await fetch(`http://${hostPort}/emulator/v1/projects/${t.projectId}:securityRules`, {
-    method: 'PUT',
-    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content }] } }),
-  });
-  if (!res.ok) throw new Error(`loading rules: ${res.status} ${await res.text()}`);
-}
-
 // --- fixtures ----------------------------------------------------------------------------------
 
 /** An existing member, written the way registration writes one. */
-async function seedMember(
+async function seedRegistered(
   wallet: string,
   deviceId: string,
-  db: Firestore = t.owner,
+  db: Firestore = suite.owner,
 ): Promise<void> {
   const batch = writeBatch(db);
   const ref = doc(db, 'users', wallet);
@@ -92,7 +63,7 @@ async function seedMember(
 
 function page(
   deviceId = 'DEVICE-NEW',
-  db: Firestore = t.db,
+  db: Firestore = suite.device,
 ): { state: LoginScreenState; s: TestServices } {
   const s = makeTestServices(db, { deviceId, clock: new ManualClock(Date.UTC(2026, 2, 1, 9, 30)) });
   return { state: new LoginScreenState(s), s };
@@ -108,7 +79,7 @@ async function signIn(wallet: string, referral = '', deviceId = 'DEVICE-NEW') {
 }
 
 async function user(wallet: string) {
-  return (await getDoc(doc(t.owner, 'users', wallet))).data();
+  return (await getDoc(doc(suite.owner, 'users', wallet))).data();
 }
 
 // --- the address check -------------------------------------------------------------------------
@@ -178,7 +149,7 @@ test('a new member is stored with exactly its nine fields and their kinds', asyn
   ]);
 
   await signIn(NEW_MEMBER);
-  const stored = await storedDoc(`users/${NEW_MEMBER}`);
+  const stored = await suite.t.stored(`users/${NEW_MEMBER}`);
   expect(Object.keys(stored!).sort()).toEqual(Object.keys(built).sort());
   expect(stored).toEqual({
     wallet: { stringValue: NEW_MEMBER },
@@ -214,37 +185,37 @@ test('a successful sign-in stores the session and replaces the page with the she
 
 describe('device limit', () => {
   test('a device carrying 1 member registers a second', async () => {
-    await seedMember(EVM_A, 'DEVICE-X');
+    await seedRegistered(EVM_A, 'DEVICE-X');
     const { s } = await signIn(NEW_MEMBER, '', 'DEVICE-X');
     expect(s.messenger.texts).toEqual([]);
     expect((await user(NEW_MEMBER))?.deviceId).toBe('DEVICE-X');
   });
 
   test('a device carrying 2 members is refused in red and nothing is written', async () => {
-    await seedMember(EVM_A, 'DEVICE-X');
-    await seedMember(TRON, 'DEVICE-X');
-    await seedMember(REFERRER, 'DEVICE-R');
+    await seedRegistered(EVM_A, 'DEVICE-X');
+    await seedRegistered(TRON, 'DEVICE-X');
+    await seedRegistered(REFERRER, 'DEVICE-R');
     const { s, state } = await signIn(NEW_MEMBER, 'A1B2C3', 'DEVICE-X');
     expect(s.messenger.messages).toEqual([
       { text: LoginMessages.deviceLimit, color: colors.red, floating: true },
     ]);
     expect((await storedUserKeys()).sort()).toEqual([EVM_A, TRON, REFERRER].sort());
-    expect((await storedDoc(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });
+    expect((await suite.t.stored(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });
     expect(s.navigator.calls).toEqual([]);
     expect(s.prefs.values.size).toBe(0);
     expect(state.isLoading).toBe(false);
   });
 
   test('an existing member signs in from a device already carrying 2, untouched', async () => {
-    await seedMember(EVM_A, 'DEVICE-X');
-    await seedMember(TRON, 'DEVICE-X');
-    await seedMember(NEW_MEMBER, 'DEVICE-OLD');
-    const before = await storedDoc(`users/${NEW_MEMBER}`);
+    await seedRegistered(EVM_A, 'DEVICE-X');
+    await seedRegistered(TRON, 'DEVICE-X');
+    await seedRegistered(NEW_MEMBER, 'DEVICE-OLD');
+    const before = await suite.t.stored(`users/${NEW_MEMBER}`);
     const { s } = await signIn(NEW_MEMBER, 'CDEF01', 'DEVICE-X');
     expect(s.messenger.texts).toEqual([]);
     expect(s.navigator.last?.params).toEqual({ wallet: NEW_MEMBER });
-    expect(await storedDoc(`users/${NEW_MEMBER}`)).toEqual(before);
-    expect((await storedDoc(`users/${EVM_A}`))?.teamCount).toEqual({ integerValue: '0' });
+    expect(await suite.t.stored(`users/${NEW_MEMBER}`)).toEqual(before);
+    expect((await suite.t.stored(`users/${EVM_A}`))?.teamCount).toEqual({ integerValue: '0' });
   });
 });
 
@@ -252,10 +223,10 @@ describe('device limit', () => {
 
 describe('referral', () => {
   test('a code typed in lower case with spaces finds its holder, who gets +25 and +1', async () => {
-    await seedMember(REFERRER, 'DEVICE-R');
+    await seedRegistered(REFERRER, 'DEVICE-R');
     await signIn(NEW_MEMBER, '  a1b2c3 ');
     expect((await user(NEW_MEMBER))?.referredBy).toBe(REFERRER);
-    const referrer = await storedDoc(`users/${REFERRER}`);
+    const referrer = await suite.t.stored(`users/${REFERRER}`);
     expect(referrer?.coins).toEqual({ doubleValue: 125 });
     expect(referrer?.teamCount).toEqual({ integerValue: '1' });
     expect(referrer?.referralEarnings).toEqual({ integerValue: '0' });
@@ -266,11 +237,11 @@ describe('referral', () => {
     ['a code of a member on the same device', 'A1B2C3', 'DEVICE-R'],
     ['the new member’s own code (held by nobody yet)', 'D4E5F6', 'DEVICE-NEW'],
   ])('%s: referredBy "" and no bonus, registration succeeds', async (_l, code, deviceId) => {
-    await seedMember(REFERRER, 'DEVICE-R');
+    await seedRegistered(REFERRER, 'DEVICE-R');
     const { s } = await signIn(NEW_MEMBER, code, deviceId);
     expect(s.messenger.texts).toEqual([]);
     expect((await user(NEW_MEMBER))?.referredBy).toBe('');
-    const referrer = await storedDoc(`users/${REFERRER}`);
+    const referrer = await suite.t.stored(`users/${REFERRER}`);
     expect(referrer?.coins).toEqual({ doubleValue: 100 });
     expect(referrer?.teamCount).toEqual({ integerValue: '0' });
     expect(s.navigator.last?.route).toBe('Main');
@@ -279,8 +250,8 @@ describe('referral', () => {
   test('of two holders of one code, the first registered gets the bonus, not the first key', async () => {
     const holder = '0x9999999999999999999999999999999999a1b2c3';
     const later = '0x0000000000000000000000000000000000a1b2c3';
-    await seedMember(holder, 'DEVICE-2');
-    await seedMember(later, 'DEVICE-1');
+    await seedRegistered(holder, 'DEVICE-2');
+    await seedRegistered(later, 'DEVICE-1');
     await signIn(NEW_MEMBER, 'A1B2C3');
     expect((await user(NEW_MEMBER))?.referredBy).toBe(holder);
     expect((await user(holder))?.coins).toBe(125);
@@ -288,7 +259,7 @@ describe('referral', () => {
   });
 
   test('a very long or odd referral text is only compared, never a path', async () => {
-    await seedMember(REFERRER, 'DEVICE-R');
+    await seedRegistered(REFERRER, 'DEVICE-R');
     const odd = `a1b2c3/../${'x'.repeat(3000)}"'🚀`;
     const { s } = await signIn(NEW_MEMBER, odd);
     expect(s.messenger.texts).toEqual([]);
@@ -301,8 +272,8 @@ describe('referral', () => {
 
 describe('one wallet registered from two devices at once', () => {
   test('a document created after the plan was made turns the registration into a sign-in', async () => {
-    await seedMember(REFERRER, 'DEVICE-R');
-    const plan = await planEntry(t.db, NEW_MEMBER, 'A1B2C3', 'DEVICE-1');
+    await seedRegistered(REFERRER, 'DEVICE-R');
+    const plan = await planEntry(suite.device, NEW_MEMBER, 'A1B2C3', 'DEVICE-1');
     expect(plan).toEqual({
       kind: 'register',
       wallet: NEW_MEMBER,
@@ -311,19 +282,19 @@ describe('one wallet registered from two devices at once', () => {
     });
     if (plan.kind !== 'register') throw new Error('expected a registration plan');
     // The other device registers the same wallet first.
-    const other = t.another();
+    const other = suite.t.another();
     expect(await register(other, { ...plan, deviceId: 'DEVICE-2' })).toBe('registered');
-    expect(await register(t.db, plan)).toBe('signed-in');
-    const stored = await storedDoc(`users/${NEW_MEMBER}`);
+    expect(await register(suite.device, plan)).toBe('signed-in');
+    const stored = await suite.t.stored(`users/${NEW_MEMBER}`);
     expect(stored?.deviceId).toEqual({ stringValue: 'DEVICE-2' });
-    const referrer = await storedDoc(`users/${REFERRER}`);
+    const referrer = await suite.t.stored(`users/${REFERRER}`);
     expect(referrer?.coins).toEqual({ doubleValue: 125 });
     expect(referrer?.teamCount).toEqual({ integerValue: '1' });
   });
 
   test('two pages pressing at the same moment: one document, one bonus, both signed in', async () => {
-    await seedMember(REFERRER, 'DEVICE-R');
-    const pages = [page('DEVICE-1', t.db), page('DEVICE-2', t.another())];
+    await seedRegistered(REFERRER, 'DEVICE-R');
+    const pages = [page('DEVICE-1', suite.device), page('DEVICE-2', suite.t.another())];
     for (const p of pages) {
       p.state.setWalletText(NEW_MEMBER);
       p.state.setReferralText('a1b2c3');
@@ -334,7 +305,7 @@ describe('one wallet registered from two devices at once', () => {
       expect(p.s.navigator.last?.params).toEqual({ wallet: NEW_MEMBER });
     }
     expect((await storedUserKeys()).sort()).toEqual([NEW_MEMBER, REFERRER].sort());
-    const referrer = await storedDoc(`users/${REFERRER}`);
+    const referrer = await suite.t.stored(`users/${REFERRER}`);
     expect(referrer?.coins).toEqual({ doubleValue: 125 });
     expect(referrer?.teamCount).toEqual({ integerValue: '1' });
   });
@@ -358,14 +329,14 @@ describe('a failing step', () => {
     ],
     ['the commit', userRules('allow read: if true; allow write: if false;')],
   ])('%s: "Connection failed. Try again." in red, nothing written', async (_label, rules) => {
-    await seedMember(REFERRER, 'DEVICE-R');
-    await setRules(rules);
+    await seedRegistered(REFERRER, 'DEVICE-R');
+    await suite.t.setRules(rules);
     const { s, state } = await signIn(NEW_MEMBER, 'A1B2C3');
     expect(s.messenger.messages).toEqual([
       { text: LoginMessages.connectionFailed, color: colors.red, floating: true },
     ]);
     expect(await storedUserKeys()).toEqual([REFERRER]);
-    expect((await storedDoc(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });
+    expect((await suite.t.stored(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });
     expect(s.navigator.calls).toEqual([]);
     expect(s.prefs.values.size).toBe(0);
     expect(state.isLoading).toBe(false);
@@ -382,7 +353,7 @@ describe('a failing step', () => {
   });
 
   test('a referrer without a device identifier fails the attempt as a whole', async () => {
-    await setDoc(doc(t.owner, 'users', REFERRER), { wallet: REFERRER, referralCode: 'A1B2C3' });
+    await seedMember(suite.owner, REFERRER, { referralCode: 'A1B2C3' }, SPARSE);
     const { s } = await signIn(NEW_MEMBER, 'A1B2C3');
     expect(s.messenger.texts).toEqual([LoginMessages.connectionFailed]);
     expect(await storedUserKeys()).toEqual([REFERRER]);
@@ -459,7 +430,7 @@ describe('busy flag and rewarded video', () => {
   );
 
   test('a skipped video leaves the page usable; the next press plays a new video', async () => {
-    await seedMember(REFERRER, 'DEVICE-R');
+    await seedRegistered(REFERRER, 'DEVICE-R');
     const p = page();
     await p.s.ads.ready();
     p.state.setWalletText(NEW_MEMBER);
@@ -480,7 +451,7 @@ describe('busy flag and rewarded video', () => {
     await attempt;
     expect(p.s.navigator.last?.route).toBe('Main');
     // The second press signed the now existing member in: the referrer was paid once.
-    expect((await storedDoc(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 125 });
+    expect((await suite.t.stored(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 125 });
   });
 
   test('a page torn down during the attempt does not navigate', async () => {

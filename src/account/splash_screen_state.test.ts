@@ -1,8 +1,9 @@
-import { doc, setDoc, type Firestore } from 'firebase/firestore';
+import { doc, setDoc } from 'firebase/firestore';
 
 import { unavailableStore } from '../platform/cloud';
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
-import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { eventually } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { SplashScreenState } from './splash_screen_state';
 
@@ -11,23 +12,16 @@ const TRON_WALLET = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
-let t: TestDb;
-let operator: Firestore;
-beforeAll(() => {
-  t = openTestDb('splash');
-  operator = t.owner;
-});
-afterAll(() => t.close());
-beforeEach(() => t.clear());
+const suite = pageSuite('splash');
 
 function setup(): { s: TestServices; clock: ManualClock; state: SplashScreenState } {
   const clock = new ManualClock();
-  const s = makeTestServices(t.db, { clock });
+  const s = makeTestServices(suite.device, { clock });
   return { s, clock, state: new SplashScreenState(s) };
 }
 
 async function seedMain(data: Record<string, unknown>): Promise<void> {
-  await setDoc(doc(operator, 'admin_controls', 'main'), data);
+  await setDoc(doc(suite.owner, 'admin_controls', 'main'), data);
 }
 
 function storeSession(s: TestServices, wallet: string | null, loginMs: number | null): void {

@@ -11,6 +11,7 @@ import {
 import { flushMicrotasks, ManualClock } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
+import { SPARSE, seedMember } from '../testing/members';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { AdminScreenState, SignInMessages, TOAST_COLOR } from './admin_screen_state';
 
@@ -37,9 +38,8 @@ async function open(
   return { s, state };
 }
 
-async function seedMember(coins: number, wallet = MEMBER) {
-  await setDoc(doc(suite.owner, 'users', wallet), { wallet, coins });
-}
+const seedCoins = (coins: number, wallet = MEMBER) =>
+  seedMember(suite.owner, wallet, { coins }, SPARSE);
 
 /** A request as members write them; a field given as undefined is left out. */
 async function seedRequest(id: string, fields: Record<string, unknown> = {}) {
@@ -194,7 +194,7 @@ describe('settling requests', () => {
   });
 
   test('mark processing, then complete: only status and processedAt change, the balance stays', async () => {
-    await seedMember(0);
+    await seedCoins(0);
     await seedRequest('r');
     const { s, state } = await open();
     const before = await request('r');
@@ -215,7 +215,7 @@ describe('settling requests', () => {
   });
 
   test('reject and refund: the amount comes back floating and the request is rejected, together', async () => {
-    await seedMember(0);
+    await seedCoins(0);
     await seedRequest('r', { status: 'processing' });
     const { s, state } = await open();
     await state.rejectAndRefund('r');
@@ -228,7 +228,7 @@ describe('settling requests', () => {
   });
 
   test('the refund uses the request as stored, not the listed row', async () => {
-    await seedMember(10);
+    await seedCoins(10);
     await seedRequest('r', { amount: 100 });
     const { state } = await open();
     await eventually(() => expect(state.requests?.[0].amount).toBe(100));
@@ -242,7 +242,7 @@ describe('settling requests', () => {
     ['no wallet', { wallet: undefined }],
     ['a wallet that is a path', { wallet: `${MEMBER}/history/x` }],
   ])('%s: "Refund Failed: …", the request still pending, nothing refunded', async (_l, fields) => {
-    await seedMember(5);
+    await seedCoins(5);
     await seedRequest('r', fields);
     const { s, state } = await open();
     await state.rejectAndRefund('r');
@@ -253,7 +253,7 @@ describe('settling requests', () => {
   });
 
   test('a double tap and two consoles at once settle one request once: one refund', async () => {
-    await seedMember(0);
+    await seedCoins(0);
     await seedRequest('r');
     const one = await open();
     const two = await open({ db: suite.t.another({ sub: 'second-operator', admin: true }) });
@@ -281,7 +281,7 @@ describe('settling requests', () => {
   });
 
   test('a row is busy while its action runs', async () => {
-    await seedMember(0);
+    await seedCoins(0);
     await seedRequest('r');
     const { state } = await open();
     const running = state.handleWithdraw('r');
@@ -293,7 +293,7 @@ describe('settling requests', () => {
 
 describe('the member lookup', () => {
   test('trimmed, case as typed; BAN then UNBAN and RESET COINS, with no message', async () => {
-    await seedMember(1234.567);
+    await seedCoins(1234.567);
     const { s, state } = await open();
     state.setUserSearch(`  ${MEMBER}  `);
     state.search();
@@ -447,7 +447,7 @@ describe('confirmations before what cannot be undone', () => {
   ] as const)(
     '%s asks first, naming the member, the amount and the network; cancel writes nothing',
     async (_l, ask, kind) => {
-      await seedMember(0);
+      await seedCoins(0);
       await seedRequest('r', { amount: 15000.5 });
       const { s, state } = await open();
       await eventually(() => expect(state.requests).toHaveLength(1));
@@ -469,7 +469,7 @@ describe('confirmations before what cannot be undone', () => {
   );
 
   test('confirmed: the complete and the reject-and-refund are made once', async () => {
-    await seedMember(0);
+    await seedCoins(0);
     await seedRequest('a');
     await seedRequest('b', { amount: 20 });
     const { s, state } = await open();
@@ -488,7 +488,7 @@ describe('confirmations before what cannot be undone', () => {
   });
 
   test('RESET COINS asks with the balance; cancel keeps it, yes sets it to the integer 0', async () => {
-    await seedMember(1234.5);
+    await seedCoins(1234.5);
     const { state } = await open();
     state.setUserSearch(MEMBER);
     state.search();
@@ -504,7 +504,7 @@ describe('confirmations before what cannot be undone', () => {
   });
 
   test('a question about a request settled elsewhere is dropped', async () => {
-    await seedMember(0);
+    await seedCoins(0);
     await seedRequest('r');
     const { state } = await open();
     await eventually(() => expect(state.requests).toHaveLength(1));
@@ -618,10 +618,10 @@ describe('live settings', () => {
 describe('the overview', () => {
   test('read at open and on refresh, with the time of the reading', async () => {
     const clock = new ManualClock();
-    await seedMember(100.5);
-    await seedMember(20, '0x1111222233334444555566667777888899990000');
-    await setDoc(doc(suite.owner, 'users', 'text-coins'), { coins: '5000' });
-    await setDoc(doc(suite.owner, 'users', 'no-coins'), { wallet: 'no-coins' });
+    await seedCoins(100.5);
+    await seedCoins(20, '0x1111222233334444555566667777888899990000');
+    await seedMember(suite.owner, 'text-coins', { wallet: undefined, coins: '5000' }, SPARSE);
+    await seedMember(suite.owner, 'no-coins', {}, SPARSE);
     await seedRequest('a', { amount: 15000 });
     await seedRequest('b', { amount: 250.25, status: 'processing' });
     await seedRequest('c', { amount: 99, status: 'completed' });
@@ -634,7 +634,7 @@ describe('the overview', () => {
       openPayoutsTotal: 15250.25,
       readAt: clock.now(),
     });
-    await seedMember(1000, '0x3333444455556666777788889999000011112222');
+    await seedCoins(1000, '0x3333444455556666777788889999000011112222');
     clock.advance(60_000);
     await state.refreshOverview();
     expect(state.overview).toMatchObject({ members: 5, coinsHeld: 1120.5, readAt: clock.now() });

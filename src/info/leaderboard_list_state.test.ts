@@ -1,8 +1,9 @@
-import { deleteField, doc, setDoc, updateDoc, writeBatch } from 'firebase/firestore';
+import { deleteField, doc, updateDoc, writeBatch } from 'firebase/firestore';
 
 import type { RankingKind } from '../data/users';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
+import { SPARSE, memberDocument, seedMember } from '../testing/members';
 import { makeTestServices } from '../testing/test_services';
 import { LeaderboardListState } from './leaderboard_list_state';
 
@@ -10,11 +11,16 @@ const key = (n: number) => `0x${String(n).padStart(40, '0')}`;
 
 const suite = pageSuite('leaderboard');
 
+/** Ranked documents carry no wallet field: the ranking names members by their keys. */
+const ranked = (n: number, fields: Record<string, unknown>) =>
+  seedMember(suite.owner, key(n), { wallet: undefined, ...fields }, SPARSE);
+
 /** Members 1..n, member i holding i × 10 coins and i commissions. */
 async function seedMembers(n: number) {
   const batch = writeBatch(suite.owner);
   for (let i = 1; i <= n; i++) {
-    batch.set(doc(suite.owner, 'users', key(i)), { coins: i * 10, referralEarnings: i });
+    const fields = { wallet: undefined, coins: i * 10, referralEarnings: i };
+    batch.set(doc(suite.owner, 'users', key(i)), memberDocument(key(i), fields, SPARSE));
   }
   await batch.commit();
 }
@@ -44,9 +50,9 @@ test.each([
 test('referrers: a member without referralEarnings is missing, a null counts 0 after the numbers', async () => {
   await seedMembers(3);
   await updateDoc(doc(suite.owner, 'users', key(2)), { referralEarnings: deleteField() });
-  await setDoc(doc(suite.owner, 'users', key(9)), { coins: 1, referralEarnings: null });
-  await setDoc(doc(suite.owner, 'users', key(8)), { coins: 1, referralEarnings: null });
-  await setDoc(doc(suite.owner, 'users', key(11)), { coins: 1, referralEarnings: null });
+  await ranked(9, { coins: 1, referralEarnings: null });
+  await ranked(8, { coins: 1, referralEarnings: null });
+  await ranked(11, { coins: 1, referralEarnings: null });
   const state = open('referrers');
   // The nulls by document id descending, as the store orders ties in a descending query.
   await eventually(() =>
@@ -62,8 +68,8 @@ test('referrers: a member without referralEarnings is missing, a null counts 0 a
 
 test('a balance that is not a number is left out instead of topping the ranking', async () => {
   await seedMembers(3);
-  await setDoc(doc(suite.owner, 'users', key(7)), { coins: 'a lot', referralEarnings: 0 });
-  await setDoc(doc(suite.owner, 'users', key(8)), { coins: { v: 1 }, referralEarnings: 0 });
+  await ranked(7, { coins: 'a lot', referralEarnings: 0 });
+  await ranked(8, { coins: { v: 1 }, referralEarnings: 0 });
   const state = open('miners');
   await eventually(() =>
     expect(state.ranked?.map((r) => r.wallet)).toEqual([key(3), key(2), key(1)]),

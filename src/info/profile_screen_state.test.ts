@@ -1,9 +1,10 @@
-import { doc, getDoc, setDoc } from 'firebase/firestore';
+import { doc, getDoc } from 'firebase/firestore';
 
 import { safeDouble } from '../data/users';
 import { flushMicrotasks } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
+import { SPARSE, seedMember } from '../testing/members';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { ProfileScreenState } from './profile_screen_state';
 
@@ -19,9 +20,7 @@ function open(wallet = WALLET): { s: TestServices; state: ProfileScreenState } {
   return { s, state };
 }
 
-async function seed(fields: Record<string, unknown>) {
-  await setDoc(doc(suite.owner, 'users', WALLET), { wallet: WALLET, ...fields });
-}
+const seed = (fields: Record<string, unknown>) => seedMember(suite.owner, WALLET, fields, SPARSE);
 
 test.each([
   [12.5, 12.5],

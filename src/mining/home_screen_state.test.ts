@@ -14,7 +14,9 @@ import {
 } from 'firebase/firestore';
 
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
-import { eventually, openTestDb, type TestDb } from '../testing/test_db';
+import { eventually } from '../testing/test_db';
+import { seedMember } from '../testing/members';
+import { pageSuite } from '../testing/page_suite';
 import { setShown } from '../testing/shown';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { HomeScreenState } from './home_screen_state';
@@ -67,50 +69,28 @@ const REFERRER = '0x1111222233334444555566667777888899990000';
 const SECOND = 1000;
 const DAY = 86_400_000;
 
-let t: TestDb;
-let admin: Firestore;
-// Each test's pages get clients of their own: a client's cache would otherwise hand a new
-// listener the previous test's documents before the server's.
-let firstDevice: Firestore;
+const suite = pageSuite('home');
+// A second device of its own for each test, as the suite's first one is: a client's cache would
+// otherwise hand a new listener the previous test's documents before the server's.
 let secondDevice: Firestore;
-const states: HomeScreenState[] = [];
 
-beforeAll(() => {
-  t = openTestDb('home');
-  admin = t.owner;
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.clear();
-  firstDevice = t.another();
-  secondDevice = t.another();
+beforeEach(() => {
+  secondDevice = suite.t.another();
 });
 afterEach(() => {
   mockSdk.hold = null;
-  for (const s of states.splice(0)) s.dispose();
 });
 
-function member(fields: Record<string, unknown> = {}) {
-  return {
-    wallet: WALLET,
-    coins: 100,
-    referralCode: 'ABC123',
-    referredBy: '',
-    teamCount: 0,
-    referralEarnings: 0,
-    deviceId: 'device-1',
-    createdAt: serverTimestamp(),
-    isMining: false,
-    ...fields,
-  };
-}
-
 async function seedUser(wallet: string, fields: Record<string, unknown> = {}): Promise<void> {
-  await setDoc(doc(admin, 'users', wallet), member({ wallet, ...fields }));
+  await seedMember(suite.owner, wallet, {
+    referralCode: 'ABC123',
+    deviceId: 'device-1',
+    ...fields,
+  });
 }
 
 async function seedEconomy(data: Record<string, unknown>): Promise<void> {
-  await setDoc(doc(admin, 'admin_controls', 'economy'), data);
+  await setDoc(doc(suite.owner, 'admin_controls', 'economy'), data);
 }
 
 /** A page state on its own services; `init()` runs unless told otherwise. */
@@ -120,9 +100,9 @@ function open(options: { clock?: ManualClock; db?: Firestore; init?: boolean } =
   clock: ManualClock;
 } {
   const clock = options.clock ?? new ManualClock();
-  const s = makeTestServices(options.db ?? firstDevice, { clock });
+  const s = makeTestServices(options.db ?? suite.device, { clock });
   const state = new HomeScreenState(s, WALLET);
-  states.push(state);
+  suite.keep(state);
   if (options.init !== false) state.init();
   return { state, s, clock };
 }
@@ -138,11 +118,11 @@ function shownOf(state: HomeScreenState) {
 }
 
 async function user(wallet: string) {
-  return (await getDoc(doc(admin, 'users', wallet))).data();
+  return (await getDoc(doc(suite.owner, 'users', wallet))).data();
 }
 
 async function historyOf(wallet: string) {
-  const result = await getDocs(collection(admin, 'users', wallet, 'history'));
+  const result = await getDocs(collection(suite.owner, 'users', wallet, 'history'));
   return result.docs.map((d) => {
     const { timestamp, ...rest } = d.data();
     expect(timestamp).toBeInstanceOf(Timestamp);
@@ -152,12 +132,8 @@ async function historyOf(wallet: string) {
 
 /** How the store keeps a field: "integerValue" or "doubleValue". */
 async function storedKind(wallet: string, field: string): Promise<string> {
-  const res = await fetch(
-    `http://${process.env.FIRESTORE_EMULATOR_HOST}/v1/projects/${t.projectId}/databases/(default)/documents/users/${wallet}`,
-    { headers: { Authorization: 'Bearer owner' } },
-  );
-  const body = (await res.json()) as { fields: Record<string, Record<string, unknown>> };
-  return Object.keys(body.fields[field])[0];
+  const fields = await suite.t.stored(`users/${wallet}`);
+  return Object.keys(fields![field])[0];
 }
 
 /** A running session whose start lies `secondsAgo` before the clock's now. */
@@ -267,7 +243,7 @@ describe('crediting a session', () => {
     await untilRunning(state);
     clock.advance(SECOND);
     await untilCredited(state);
-    const all = await getDocs(collectionGroup(admin, 'history'));
+    const all = await getDocs(collectionGroup(suite.owner, 'history'));
     expect(all.docs.map((d) => d.ref.path)).toEqual([
       expect.stringMatching(new RegExp(`^users/${WALLET}/history/`)),
     ]);
@@ -327,7 +303,7 @@ describe('crediting a session', () => {
     await untilRunning(state);
     clock.advance(SECOND);
     await eventually(() => expect(s.log.lines).toEqual([`Mining finalize error: ${error}`]));
-    expect((await getDocs(collectionGroup(admin, 'history'))).size).toBe(0);
+    expect((await getDocs(collectionGroup(suite.owner, 'history'))).size).toBe(0);
     expect((await user(REFERRER))?.coins).toBe(100);
   });
 
@@ -408,7 +384,7 @@ describe('crediting a session', () => {
     // The credit is in the store; its answer has not reached the page yet.
     await eventually(async () => expect((await user(WALLET))?.coins).toBe(140));
     const newStart = Timestamp.fromMillis(clock.now());
-    await updateDoc(doc(admin, 'users', WALLET), { isMining: true, miningStart: newStart });
+    await updateDoc(doc(suite.owner, 'users', WALLET), { isMining: true, miningStart: newStart });
     await eventually(() => expect(state.miningStart).toBe(newStart.toMillis()));
     mockSdk.hold = null;
     answer();
@@ -426,7 +402,7 @@ describe('crediting a session', () => {
     const { state } = open({ clock });
     await untilRunning(state);
     // Another device credits the session and starts a new one before this page steps.
-    await updateDoc(doc(admin, 'users', WALLET), {
+    await updateDoc(doc(suite.owner, 'users', WALLET), {
       isMining: false,
       miningStart: null,
       coins: 140,
@@ -434,7 +410,7 @@ describe('crediting a session', () => {
     await eventually(() => expect(state.isMining).toBe(false));
     expect(state.miningStart).toBe(oldStart.toMillis()); // never cleared by the listener
     const newStart = Timestamp.fromMillis(clock.now());
-    await updateDoc(doc(admin, 'users', WALLET), { isMining: true, miningStart: newStart });
+    await updateDoc(doc(suite.owner, 'users', WALLET), { isMining: true, miningStart: newStart });
     await eventually(() => expect(state.miningStart).toBe(newStart.toMillis()));
     clock.advance(SECOND);
     expect(state.isFinalizing).toBe(false);
@@ -575,8 +551,8 @@ describe('listeners', () => {
     // A field of the wrong kind fails that update as a whole.
     const codes: string[] = [];
     state.subscribe(() => codes.push(state.referralCode));
-    await updateDoc(doc(admin, 'users', WALLET), { coins: 'lots', referralCode: 'NEW' });
-    await updateDoc(doc(admin, 'users', WALLET), { coins: 300, referralCode: 'AFTER' });
+    await updateDoc(doc(suite.owner, 'users', WALLET), { coins: 'lots', referralCode: 'NEW' });
+    await updateDoc(doc(suite.owner, 'users', WALLET), { coins: 300, referralCode: 'AFTER' });
     await eventually(() => expect(state.referralCode).toBe('AFTER'));
     expect(codes).not.toContain('NEW');
     expect(state.balance).toBe(300);
@@ -616,18 +592,20 @@ describe('listeners', () => {
     await flushMicrotasks();
     expect(state.alertText).toBe('Hello');
 
-    await addDoc(collection(admin, 'announcements'), {
+    await addDoc(collection(suite.owner, 'announcements'), {
       title: 'SYSTEM ALERT',
       message: 'Maintenance at noon',
       timestamp: serverTimestamp(),
     });
     await eventually(() => expect(state.alertText).toBe('Maintenance at noon'));
 
-    await updateDoc(doc(admin, 'admin_controls', 'economy'), { global_alert: 'Double speed!' });
+    await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), {
+      global_alert: 'Double speed!',
+    });
     await eventually(() => expect(state.alertText).toBe('Double speed!'));
-    await updateDoc(doc(admin, 'admin_controls', 'economy'), { global_alert: null });
+    await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), { global_alert: null });
     await eventually(() => expect(state.alertText).toBe(''));
-    await updateDoc(doc(admin, 'admin_controls', 'economy'), {
+    await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), {
       global_alert: deleteField(),
       message: 'Back',
     });
@@ -638,7 +616,7 @@ describe('listeners', () => {
     const { state } = open({ init: false });
     expect(state.history).toBeNull();
     for (let i = 1; i <= 7; i++) {
-      await setDoc(doc(admin, 'users', WALLET, 'history', `h${i}`), {
+      await setDoc(doc(suite.owner, 'users', WALLET, 'history', `h${i}`), {
         type: 'Mining Reward',
         amount: `${i}.00`,
         timestamp: Timestamp.fromMillis(Date.UTC(2026, 0, 1, 0, 0, i)),
@@ -648,7 +626,7 @@ describe('listeners', () => {
     await eventually(() =>
       expect(state.history?.map((h) => h.id)).toEqual(['h7', 'h6', 'h5', 'h4', 'h3']),
     );
-    await addDoc(collection(admin, 'users', WALLET, 'history'), {
+    await addDoc(collection(suite.owner, 'users', WALLET, 'history'), {
       type: 'Daily Reward',
       amount: '20',
       timestamp: serverTimestamp(),
@@ -785,7 +763,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     expect(s.reminders.calls).toHaveLength(1);
 
     // Credited by another device of the member: the reminder goes with the session.
-    await updateDoc(doc(admin, 'users', WALLET), { isMining: false, miningStart: null });
+    await updateDoc(doc(suite.owner, 'users', WALLET), { isMining: false, miningStart: null });
     await eventually(() => expect(s.reminders.scheduledAt).toBeNull());
     expect(s.reminders.calls.map((c) => c.kind)).toEqual(['schedule', 'cancel']);
   });
@@ -801,7 +779,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     await untilRunning(state);
     expect((await user(WALLET))?.isMining).toBe(true);
-    await updateDoc(doc(admin, 'users', WALLET), { isMining: false, miningStart: null });
+    await updateDoc(doc(suite.owner, 'users', WALLET), { isMining: false, miningStart: null });
     await eventually(() => expect(state.isMining).toBe(false));
     await s.ads.resolveLoad('Rewarded_Android', 'loaded');
     await tap(state, 'start');

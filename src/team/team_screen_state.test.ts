@@ -4,6 +4,7 @@ import { COPIED_INSTEAD } from '../app/invitation';
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
+import { SPARSE, memberDocument, seedMember } from '../testing/members';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { TEAM_PAGE_SIZE } from '../data/team';
 import { COUNT_STEP_MS, RECOUNT_MS, TeamScreenState } from './team_screen_state';
@@ -13,9 +14,8 @@ const member = (n: number) => `0x${String(n).padStart(40, '0')}`;
 
 const suite = pageSuite('team');
 
-async function seed(wallet: string, fields: Record<string, unknown> = {}) {
-  await setDoc(doc(suite.owner, 'users', wallet), { wallet, coins: 100, ...fields });
-}
+const seed = (wallet: string, fields: Record<string, unknown> = {}) =>
+  seedMember(suite.owner, wallet, { coins: 100, ...fields }, SPARSE);
 
 function open(): { s: TestServices; state: TeamScreenState; clock: ManualClock } {
   const clock = new ManualClock();
@@ -95,7 +95,7 @@ test('nobody referred: an empty team and both counters 0', async () => {
 
 test('fields of the wrong kind take their defaults and hide no row', async () => {
   await seed(member(1), { referredBy: WALLET, coins: 'lots', isMining: 1 });
-  await setDoc(doc(suite.owner, 'users', member(2)), { referredBy: WALLET });
+  await seedMember(suite.owner, member(2), { referredBy: WALLET }, SPARSE);
   await seed(member(3), { referredBy: WALLET, coins: 1234.5, isMining: 'yes' });
   const { state } = open();
   await eventually(() => expect(state.team).toHaveLength(3));
@@ -184,15 +184,10 @@ const BIG = TEAM_PAGE_SIZE * 2 + 10;
 async function seedBigTeam(): Promise<string[]> {
   const wallets = Array.from({ length: BIG }, (_, i) => member(i + 1));
   const batch = writeBatch(suite.owner);
-  batch.set(doc(suite.owner, 'users', WALLET), { wallet: WALLET, coins: 100, teamCount: BIG });
-  wallets.forEach((w, i) =>
-    batch.set(doc(suite.owner, 'users', w), {
-      wallet: w,
-      coins: i,
-      referredBy: WALLET,
-      isMining: i % 7 === 0,
-    }),
-  );
+  const put = (wallet: string, fields: Record<string, unknown>) =>
+    batch.set(doc(suite.owner, 'users', wallet), memberDocument(wallet, fields, SPARSE));
+  put(WALLET, { coins: 100, teamCount: BIG });
+  wallets.forEach((w, i) => put(w, { coins: i, referredBy: WALLET, isMining: i % 7 === 0 }));
   await batch.commit();
   return wallets;
 }
@@ -240,11 +235,10 @@ test('a newcomer past the rows read: counted at once, listed when the list reach
   // Registration writes the newcomer and the referrer's team size in one commit.
   const newcomer = member(BIG + 1);
   const batch = writeBatch(suite.owner);
-  batch.set(doc(suite.owner, 'users', newcomer), {
-    wallet: newcomer,
-    coins: 100,
-    referredBy: WALLET,
-  });
+  batch.set(
+    doc(suite.owner, 'users', newcomer),
+    memberDocument(newcomer, { coins: 100, referredBy: WALLET }, SPARSE),
+  );
   batch.update(doc(suite.owner, 'users', WALLET), { teamCount: increment(1) });
   await batch.commit();
   await eventually(() => expect(state.lastTotal).toBe(BIG + 1));

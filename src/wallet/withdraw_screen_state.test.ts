@@ -15,6 +15,7 @@ import { unavailableStore } from '../platform/cloud';
 import { flushMicrotasks } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
+import { SPARSE, seedMember } from '../testing/members';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { WithdrawMessages, WithdrawScreenState } from './withdraw_screen_state';
 
@@ -23,9 +24,8 @@ const MINER = '0x1111222233334444555566667777888899990000';
 
 const suite = pageSuite('withdraw');
 
-async function seedMember(coins: unknown, wallet = WALLET, fields: Record<string, unknown> = {}) {
-  await setDoc(doc(suite.owner, 'users', wallet), { wallet, coins, referredBy: '', ...fields });
-}
+const seedCoins = (coins: unknown, wallet = WALLET, fields: Record<string, unknown> = {}) =>
+  seedMember(suite.owner, wallet, { coins, referredBy: '', ...fields }, SPARSE);
 
 async function seedMain(fields: Record<string, unknown>) {
   await setDoc(doc(suite.owner, 'admin_controls', 'main'), fields);
@@ -139,7 +139,7 @@ describe('the settings copy', () => {
 describe('the settings followed live', () => {
   test('a minimum lowered while the tab is open is stated and applies without a new tab', async () => {
     await seedMain(OPEN);
-    await seedMember(5000);
+    await seedCoins(5000);
     const { s, state } = await open();
     await eventually(() => expect(state.balance).toBe(5000));
     expect(state.minimumShown).toBe(15000);
@@ -168,7 +168,7 @@ describe('the settings followed live', () => {
 describe('asking for a withdrawal', () => {
   test('exactly the minimum: the request holds the whole balance and the balance is the integer 0', async () => {
     await seedMain(OPEN);
-    await seedMember(15000);
+    await seedCoins(15000);
     const { s, state } = await open();
     state.selectNetwork('Polygon (MATIC)');
     await state.withdraw(15000);
@@ -205,7 +205,7 @@ describe('asking for a withdrawal', () => {
     ],
   ])('%s: the orange message and nothing written', async (_label, stored, shown, text) => {
     await seedMain(OPEN);
-    await seedMember(stored);
+    await seedCoins(stored);
     const { s, state } = await open();
     await state.withdraw(shown);
     expect(s.messenger.messages).toEqual([{ text, color: colors.orange, floating: true }]);
@@ -216,8 +216,8 @@ describe('asking for a withdrawal', () => {
 
   test('a commission credited after the balance was shown is part of the request', async () => {
     await seedMain(OPEN);
-    await seedMember(15000);
-    await seedMember(100, MINER, {
+    await seedCoins(15000);
+    await seedCoins(100, MINER, {
       referredBy: WALLET,
       isMining: true,
       miningStart: new Date(Date.now() - 2 * 3_600_000),
@@ -250,7 +250,7 @@ describe('asking for a withdrawal', () => {
 
   test('a second tap while the first is written writes nothing more', async () => {
     await seedMain(OPEN);
-    await seedMember(20000);
+    await seedCoins(20000);
     const { s, state } = await open();
     const first = state.withdraw(20000);
     expect(state.isBusy).toBe(true);
@@ -262,7 +262,7 @@ describe('asking for a withdrawal', () => {
 
   test('the same member submitting from two devices at once: one request, the other gets the minimum', async () => {
     await seedMain(OPEN);
-    await seedMember(20000);
+    await seedCoins(20000);
     const one = await open();
     const two = await open(suite.t.another());
     await Promise.all([one.state.withdraw(20000), two.state.withdraw(20000)]);
@@ -296,11 +296,11 @@ describe('asking for a withdrawal', () => {
     ],
   ])('settings %s: the request follows the store', async (_l, now, texts, open_, minimum) => {
     await seedMain({ withdraw_enabled: true, min_withdraw: 100 });
-    await seedMember(20000);
+    await seedCoins(20000);
     const { s, state } = await open();
     expect(state.settings).toEqual({ withdrawEnabled: true, minWithdraw: 100 });
     if (now) await seedMain(now);
-    else await suite.t.clear().then(() => seedMember(20000));
+    else await suite.t.clear().then(() => seedCoins(20000));
     await state.withdraw(20000);
     expect(s.messenger.texts).toEqual(texts);
     expect(state.settings).toEqual({ withdrawEnabled: open_, minWithdraw: minimum });
@@ -309,7 +309,7 @@ describe('asking for a withdrawal', () => {
 
   test('a page gone before the commit settles shows nothing', async () => {
     await seedMain(OPEN);
-    await seedMember(20000);
+    await seedCoins(20000);
     const { s, state } = await open();
     const pending = state.withdraw(20000);
     state.dispose();
@@ -328,15 +328,15 @@ describe('the live balance and history', () => {
     // then never reports it: each try changes the document, so a listener that is up sees one.
     let tries = 0;
     await eventually(async () => {
-      await seedMember(1234.5, WALLET, { tries: ++tries });
+      await seedCoins(1234.5, WALLET, { tries: ++tries });
       await flushMicrotasks();
       expect(state.balance).toBe(1234.5);
     });
-    await seedMember(null);
+    await seedCoins(null);
     await eventually(() => expect(state.balance).toBe(0));
-    await seedMember(7);
+    await seedCoins(7);
     await eventually(() => expect(state.balance).toBe(7));
-    await setDoc(doc(suite.owner, 'users', WALLET), { wallet: WALLET, marker: 1 });
+    await seedMember(suite.owner, WALLET, { marker: 1 }, SPARSE);
     await eventually(async () => expect(await coins()).toBeUndefined());
     await flushMicrotasks();
     expect(state.balance).toBe(7);
