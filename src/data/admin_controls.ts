@@ -10,6 +10,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { DEFAULT_MIN_WITHDRAW, SECONDS_PER_HOUR } from './economy';
 import { mapNumber, mapText, mapValue, strictText, textForm } from './read';
 import { AdminDocs, Collections, EconomyFields, MainControlFields } from './schema';
 import { keepFloating } from './values';
@@ -59,7 +60,7 @@ export interface Economy {
 export function sessionSeconds(hours: number): number {
   // 0.565 h × 3600 is 2033.9999999999998 in binary: drop the representation error before
   // truncating, so an operator's duration means the seconds it spells.
-  return Math.trunc(Number((hours * 3600).toPrecision(12)));
+  return Math.trunc(Number((hours * SECONDS_PER_HOUR).toPrecision(12)));
 }
 
 export function parseEconomy(snapshot: DocumentSnapshot): Economy | null {
@@ -98,8 +99,6 @@ export interface WithdrawControls {
   /** The smallest balance that may be withdrawn. */
   minWithdraw: number;
 }
-
-export const DEFAULT_MIN_WITHDRAW = 15000;
 
 /** What the wallet tab assumes while no settings document exists. */
 export const MISSING_WITHDRAW_CONTROLS: WithdrawControls = {
@@ -146,7 +145,7 @@ export interface ConsoleSettings {
   withdrawEnabled: boolean;
   /** As the wallet reads it. */
   minWithdraw: number;
-  /** The document exists: without it the gate is skipped and withdrawals are open from 15000. */
+  /** The document exists: without it the gate is skipped and withdrawals are open from the default minimum. */
   exists: boolean;
   /** null when absent, null or not a number (shown as 0). */
   rewardPerHour: number | null;

@@ -2,6 +2,8 @@
 // kind and the default a map read falls back to when the field is absent. Readers that need a
 // different default (a page that shows "N/A" instead of "---") pass their own.
 
+import { DEFAULT_BASE_SPEED, DEFAULT_MINING_HOURS, DEFAULT_MIN_WITHDRAW } from './economy';
+
 export type FieldKind =
   'text' | 'boolean' | 'integer' | 'floating' | 'number' | 'timestamp' | 'any';
 
@@ -100,7 +102,7 @@ export const MainControlFields = {
   appVersion: field('app_version', 'text', '1.0.0'),
   withdrawEnabled: field('withdraw_enabled', 'boolean', false),
   /** An integer or the text of a whole number. */
-  minWithdraw: field('min_withdraw', 'any', 15000),
+  minWithdraw: field('min_withdraw', 'any', DEFAULT_MIN_WITHDRAW),
   rewardPerHour: field('reward_per_hour', 'floating', 0, true),
   boostMultiplier: field('boost_multiplier', 'floating', 0, true),
   globalAlert: field('global_alert', 'text', 'No alert'),
@@ -109,9 +111,9 @@ export const MainControlFields = {
 /** `admin_controls/economy`: mining settings and a banner text; nothing in the client writes it. */
 export const EconomyFields = {
   /** Coins per hour. */
-  baseSpeed: field('base_speed', 'number', 40),
+  baseSpeed: field('base_speed', 'number', DEFAULT_BASE_SPEED),
   /** Hours, may have a fraction. */
-  miningDuration: field('mining_duration', 'number', 1),
+  miningDuration: field('mining_duration', 'number', DEFAULT_MINING_HOURS),
   /** Any value; its text form is used. */
   message: field('message', 'any', ''),
   /** Read strictly by the home tab: an absent field leaves the banner as it was. */

@@ -9,13 +9,8 @@ import {
 } from 'firebase/firestore';
 
 import { openTestDb, type TestDb } from '../testing/test_db';
-import {
-  claimDailyReward,
-  creditSession,
-  DAILY_REWARD,
-  planEntry,
-  type FinishedSession,
-} from './users';
+import { DAILY_REWARD } from './economy';
+import { claimDailyReward, creditSession, planEntry, type FinishedSession } from './users';
 
 // The exactly-once guards of the money operations, each against the store itself: a guard that
 // is removed must make one of these fail.

@@ -20,6 +20,14 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
+import {
+  CLAIM_INTERVAL_SECONDS,
+  COMMISSION_RATE,
+  DAILY_REWARD,
+  REFERRAL_BONUS_COINS,
+  SECONDS_PER_HOUR,
+  STARTING_COINS,
+} from './economy';
 import { addHistoryEntry } from './history';
 import {
   FieldKindError,
@@ -266,8 +274,9 @@ export function resetCoins(db: Firestore, wallet: string): Promise<void> {
 
 /** At most this many members may be registered from one device identifier. */
 export const MAX_MEMBERS_PER_DEVICE = 2;
-export const STARTING_COINS = 100;
-export const REFERRAL_BONUS_COINS = 25;
+
+// Callers of registration and the credit read their figures here too.
+export { COMMISSION_RATE, STARTING_COINS } from './economy';
 
 export type EntryOutcome =
   /** A new member's document was written (and the referrer paid, if any). */
@@ -420,9 +429,6 @@ export function register(
 
 // --- a mining session ------------------------------------------------------------------------
 
-/** The share of a session reward that goes to the member who referred the miner. */
-export const COMMISSION_RATE = 0.1;
-
 /** Starts a session at the store's time. */
 export function startSession(db: Firestore, wallet: string): Promise<void> {
   return updateDoc(memberRef(db, wallet), {
@@ -449,7 +455,7 @@ export type CreditOutcome =
 
 /** The reward of one whole session, unrounded. */
 export function sessionReward(baseSpeed: number, miningSeconds: number): number {
-  return baseSpeed * (miningSeconds / 3600);
+  return baseSpeed * (miningSeconds / SECONDS_PER_HOUR);
 }
 
 /**
@@ -521,12 +527,6 @@ function referrerKey(value: unknown): string | null {
 }
 
 // --- the daily reward ------------------------------------------------------------------------
-
-/** Coins of one daily reward (an integer increment). */
-export const DAILY_REWARD = 20;
-
-/** A rolling day between two claims, counted from the last claim's server time. */
-export const CLAIM_INTERVAL_SECONDS = 86400;
 
 /** Seconds until the next claim; 0 when it can be claimed (never claimed, or a day has passed). */
 export function dailyRemainingSeconds(lastClaimMs: number | null, nowMs: number): number {

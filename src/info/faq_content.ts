@@ -1,3 +1,5 @@
+import { DEFAULT_MINING_HOURS } from '../data/economy';
+
 /** One entry of the help page: its question "Q" and answer "A"; either may be missing. */
 export interface FaqEntry {
   Q?: string;
@@ -10,7 +12,8 @@ export const FAQ_ANSWER_FALLBACK = 'Detailed answer will appear here.';
 /**
  * The twenty entries the profile's "FAQs" opens, in order. The words are the members' own copy
  * and stay as written, even the withdrawal minimum of 20,000 where the operators' setting may say
- * otherwise. The support answer names the configured e-mail address.
+ * otherwise. The session length is the default one. The support answer names the configured
+ * e-mail address.
  */
 export function faqEntries(supportEmail: string): FaqEntry[] {
   return [
@@ -53,7 +56,7 @@ export function faqEntries(supportEmail: string): FaqEntry[] {
     },
     {
       Q: 'Why did my mining stop?',
-      A: 'Mining stops every 1 hour. You need to manually restart it to continue earning.',
+      A: `Mining stops every ${DEFAULT_MINING_HOURS} hour. You need to manually restart it to continue earning.`,
     },
     {
       Q: 'Is my data secure?',

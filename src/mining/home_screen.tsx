@@ -11,6 +11,7 @@ import { SectionBoundary } from '../app/ui/section_boundary';
 import { Text } from '../app/ui/text';
 import { TickingText } from '../app/ui/ticking_text';
 import { useOwnedPageState, useSelect } from '../app/use_page_state';
+import { DAILY_REWARD } from '../data/economy';
 import type { HistoryEntry } from '../data/history';
 import { formatHms } from './format';
 import { HISTORY_LIMIT, HomeScreenState } from './home_screen_state';
@@ -188,7 +189,7 @@ function SessionCountdown({ state }: Section) {
 const balanceText = (s: HomeScreenState) => s.displayBalance.toFixed(4);
 const sessionLeftText = (s: HomeScreenState) => formatHms(s.miningRemaining);
 const claimSubtitleText = (s: HomeScreenState) =>
-  s.dailyRemaining === 0 ? 'Daily +20' : formatHms(s.dailyRemaining);
+  s.dailyRemaining === 0 ? `Daily +${DAILY_REWARD}` : formatHms(s.dailyRemaining);
 
 // --- mining node ------------------------------------------------------------------------------
 

@@ -3,6 +3,7 @@ import type { Services } from '../app/services';
 import { errorText } from '../app/errors';
 import { invitationText, shareText } from '../app/invitation';
 import { watchEconomy, watchEconomyAlert } from '../data/admin_controls';
+import { DEFAULT_BASE_SPEED, DEFAULT_MINING_HOURS, SECONDS_PER_HOUR } from '../data/economy';
 import { watchNewestAnnouncement } from '../data/announcements';
 import { watchNewestHistory, type HistoryEntry } from '../data/history';
 import { FieldKindError } from '../data/read';
@@ -75,8 +76,8 @@ export class HomeScreenState extends PageState {
     lastDailyClaim: null,
     referralCode: '---',
     alertText: '',
-    baseSpeed: 40,
-    miningSeconds: 3600,
+    baseSpeed: DEFAULT_BASE_SPEED,
+    miningSeconds: DEFAULT_MINING_HOURS * SECONDS_PER_HOUR,
     miningRemaining: 0,
     dailyRemaining: 0,
     history: null,
@@ -310,7 +311,7 @@ export class HomeScreenState extends PageState {
     if (shown.isMining && shown.miningStart !== null) {
       // The device clock is compared with the server's start time as it is.
       const elapsed = Math.trunc((now - shown.miningStart) / 1000);
-      const rate = shown.baseSpeed / 3600;
+      const rate = shown.baseSpeed / SECONDS_PER_HOUR;
       if (elapsed < shown.miningSeconds) {
         shown.miningRemaining = shown.miningSeconds - elapsed;
         shown.displayBalance = shown.balance + elapsed * rate;

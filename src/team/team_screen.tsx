@@ -14,6 +14,7 @@ import { colors } from '../app/theme';
 import { Text } from '../app/ui/text';
 import { tabular } from '../app/ui/ticking_text';
 import { usePageState, useSelect } from '../app/use_page_state';
+import { COMMISSION_RATE } from '../data/economy';
 import type { TeamMember } from '../data/users';
 import { look } from '../info/look';
 import { PageFrame } from '../info/page_frame';
@@ -23,7 +24,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const TeamTexts = {
   title: 'COMMUNITY HUB',
-  caption: 'INVITE FRIENDS & EARN +10% BONUS',
+  caption: `INVITE FRIENDS & EARN +${Math.round(COMMISSION_RATE * 100)}% BONUS`,
   myCode: 'MY REFERRAL CODE',
   total: 'TOTAL NODES',
   active: 'ACTIVE MINERS',

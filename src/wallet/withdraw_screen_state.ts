@@ -2,7 +2,8 @@ import { errorText } from '../app/errors';
 import { PageState } from '../app/page_state';
 import type { Services } from '../app/services';
 import { colors } from '../app/theme';
-import { DEFAULT_MIN_WITHDRAW, watchWithdrawControls } from '../data/admin_controls';
+import { watchWithdrawControls } from '../data/admin_controls';
+import { DEFAULT_MIN_WITHDRAW } from '../data/economy';
 import { WithdrawNetworks } from '../data/schema';
 import { watchBalance } from '../data/users';
 import {
