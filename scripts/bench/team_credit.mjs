@@ -47,6 +47,7 @@ const {
 const users = require(path.join(ROOT, 'src/data/users.ts'));
 const { sessionSeconds } = require(path.join(ROOT, 'src/data/admin_controls.ts'));
 const { EconomyFields, HistoryTypes } = require(path.join(ROOT, 'src/data/schema.ts'));
+const { COMMISSION_RATE } = require(path.join(ROOT, 'src/data/economy.ts'));
 
 const TEAM = Number(process.env.BENCH_TEAM || 0);
 const TEAMS = (process.env.BENCH_TEAMS || '50,200').split(',').map(Number);
@@ -59,7 +60,7 @@ const HOUR = 3_600_000;
 const BASE_SPEED = EconomyFields.baseSpeed.default;
 const SESSION_SECONDS = sessionSeconds(EconomyFields.miningDuration.default);
 const REWARD = users.sessionReward(BASE_SPEED, SESSION_SECONDS);
-const COMMISSION = REWARD * users.COMMISSION_RATE;
+const COMMISSION = REWARD * COMMISSION_RATE;
 const REFERRER_START = 100;
 
 const hex4 = (i) => i.toString(16).toUpperCase().padStart(4, '0');

@@ -8,7 +8,8 @@ import { makeTestServices, type TestServices } from '../testing/test_services';
 import { eventually } from '../testing/test_db';
 import { SPARSE, seedMember } from '../testing/members';
 import { pageSuite } from '../testing/page_suite';
-import { STARTING_COINS, newMemberDocument, planEntry, register } from '../data/users';
+import { STARTING_COINS } from '../data/economy';
+import { newMemberDocument, planEntry, register } from '../data/users';
 import { keepFloating } from '../data/values';
 import { LoginMessages, LoginScreenState } from './login_screen_state';
 

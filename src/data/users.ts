@@ -275,9 +275,6 @@ export function resetCoins(db: Firestore, wallet: string): Promise<void> {
 /** At most this many members may be registered from one device identifier. */
 export const MAX_MEMBERS_PER_DEVICE = 2;
 
-// Callers of registration and the credit read their figures here too.
-export { COMMISSION_RATE, STARTING_COINS } from './economy';
-
 export type EntryOutcome =
   /** A new member's document was written (and the referrer paid, if any). */
   | 'registered'
