@@ -160,15 +160,15 @@ function idleFigures(events, startUs) {
   };
 }
 
-async function measure(browser, app, spec) {
-  if (spec.before) await spec.before(app);
-  const context = await phoneContext(browser, { viewport: VIEWPORT, wallet: spec.wallet });
+async function measure(browser, app, scene) {
+  if (scene.before) await scene.before(app);
+  const context = await phoneContext(browser, { viewport: VIEWPORT, wallet: scene.wallet });
   try {
     const page = await context.newPage();
     await page.goto(app.url);
-    if (spec.wallet) await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
-    if (spec.ready) await spec.ready(page);
-    if (spec.show) await spec.show(page);
+    if (scene.wallet) await page.getByTestId('home-screen').waitFor({ timeout: 30000 });
+    if (scene.ready) await scene.ready(page);
+    if (scene.show) await scene.show(page);
     await sleep(SETTLE_MS);
     const events = await recordTrace(browser, page, async () => {
       // The trace's clock is the browser's monotonic one: a mark in the page anchors the window.
@@ -181,13 +181,13 @@ async function measure(browser, app, spec) {
     const startUs = mark ? mark.ts : Math.min(...events.filter((e) => e.ts > 0).map((e) => e.ts));
     if (SHOTS) {
       fs.mkdirSync(SHOTS, { recursive: true });
-      const file = spec.name.replace(/[^\w]+/g, '_').replace(/_$/, '');
+      const file = scene.name.replace(/[^\w]+/g, '_').replace(/_$/, '');
       await page.screenshot({ path: path.join(SHOTS, `${file}.png`) });
     }
     return idleFigures(events, startUs);
   } finally {
     await context.close();
-    if (spec.after) await spec.after(app);
+    if (scene.after) await scene.after(app);
   }
 }
 
@@ -202,21 +202,21 @@ async function main() {
     );
     const width = Math.max(...PAGES.map((p) => p.name.length));
     const failed = [];
-    for (const spec of PAGES) {
+    for (const scene of PAGES) {
       let figures;
       try {
-        figures = await measure(browser, app, spec);
+        figures = await measure(browser, app, scene);
       } catch (e) {
         console.log(
-          `  ${spec.name.padEnd(width)}  could not be measured: ${e.message.split('\n')[0]}`,
+          `  ${scene.name.padEnd(width)}  could not be measured: ${e.message.split('\n')[0]}`,
         );
-        failed.push(spec.name);
+        failed.push(scene.name);
         continue;
       }
       const { tasks, wall, script, busiest } = figures;
       const f = (xs) => median(xs).toFixed(1).padStart(5);
       console.log(
-        `  ${spec.name.padEnd(width)}  ${f(tasks)} ms/s main thread (wall ${f(wall)}), ` +
+        `  ${scene.name.padEnd(width)}  ${f(tasks)} ms/s main thread (wall ${f(wall)}), ` +
           `${f(script)} ms/s script  (each second: ${tasks.map((t) => t.toFixed(0)).join(' ')})`,
       );
       if (DETAIL) console.log(`    busiest, ms/s: ${busiest.join(', ')}`);
