@@ -1,4 +1,5 @@
 import {
+  ADMIN_WALLET,
   clearStore,
   closeBrowser,
   eventually,
@@ -13,8 +14,6 @@ import {
   setDocAsOwner,
 } from './harness';
 
-// The journeys' build names this wallet as the administrator's.
-const ADMIN = '0xAD00000000000000000000000000000000000001';
 const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'BEAD';
 const ALERT = 'Payouts resume on Monday';
 
@@ -31,9 +30,12 @@ test('the operator settles a live request and releases an announcement the membe
     global_alert: 'No alert',
   });
   await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER, { coins: { $double: 15000 } }));
-  await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
+  await setDocAsOwner(
+    `users/${ADMIN_WALLET}`,
+    memberDocument(ADMIN_WALLET, { coins: { $double: 0 } }),
+  );
 
-  const operator = await openShell(ADMIN);
+  const operator = await openShell(ADMIN_WALLET);
   const memberPage = await openShell(MEMBER);
   try {
     // The operator: the ADMIN tab asks for the operator account first.

@@ -1,6 +1,7 @@
 import type { Locator } from 'playwright-core';
 
 import {
+  ADMIN_WALLET,
   byTestId,
   clearStore,
   closeBrowser,
@@ -16,8 +17,6 @@ import {
   setDocAsOwner,
 } from './harness';
 
-// The journeys' build names this wallet as the administrator's.
-const ADMIN = '0xAD00000000000000000000000000000000000001';
 const PAID = '0x5A1D00000000000000000000000000000000BEEF';
 const REFUSED = '0x7EF05E00000000000000000000000000000000AA';
 const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'BEAD';
@@ -50,7 +49,10 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
     min_withdraw: 15000,
     global_alert: 'No alert',
   });
-  await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
+  await setDocAsOwner(
+    `users/${ADMIN_WALLET}`,
+    memberDocument(ADMIN_WALLET, { coins: { $double: 0 } }),
+  );
   await setDocAsOwner(`users/${PAID}`, memberDocument(PAID, { coins: { $double: 0 } }));
   await setDocAsOwner(`users/${REFUSED}`, memberDocument(REFUSED, { coins: { $double: 0 } }));
   await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER, { coins: { $double: 5000 } }));
@@ -59,7 +61,7 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
 
   // The member's wallet tab is open before anything changes, and stays open.
   const memberPage = await openShell(MEMBER);
-  const operator = await openShell(ADMIN);
+  const operator = await openShell(ADMIN_WALLET);
   try {
     const wallet = await openTab(memberPage, 'WALLET', 'withdraw-screen');
     await eventually(async () =>
@@ -179,8 +181,11 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
 });
 
 test('SIGN IN with empty fields sends nothing; an unknown e-mail reads as a wrong password', async () => {
-  await setDocAsOwner(`users/${ADMIN}`, memberDocument(ADMIN, { coins: { $double: 0 } }));
-  const operator = await openShell(ADMIN);
+  await setDocAsOwner(
+    `users/${ADMIN_WALLET}`,
+    memberDocument(ADMIN_WALLET, { coins: { $double: 0 } }),
+  );
+  const operator = await openShell(ADMIN_WALLET);
   try {
     const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
     const sent: string[] = [];

@@ -348,6 +348,9 @@ export async function setDocAsOwner(docPath: string, data: Record<string, unknow
 // A member's `users/{wallet}` document as setDocAsOwner takes it (the benches seed the same).
 export { memberDocument } from '../scripts/lib/seed';
 
+// The journeys' build names this wallet as the administrator's (e2e/global_setup.js).
+export { DEMO_ADMIN_WALLET as ADMIN_WALLET } from '../src/app/settings';
+
 /** Reads a document as the project owner; null when it does not exist. */
 export async function getDocAsOwner(docPath: string): Promise<Record<string, unknown> | null> {
   return (await getDocument(emulatorHost(), projectId(), docPath)) as Record<
