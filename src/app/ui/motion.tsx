@@ -1,7 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import type { Motion, OrbitProps, PulseProps, SpinProps } from './motion_types';
+import {
+  PULSE_DEFAULTS,
+  type Motion,
+  type OrbitProps,
+  type PulseProps,
+  type SpinProps,
+} from './motion_types';
 import { useShown } from './motion_shown';
 
 /**
@@ -30,8 +36,8 @@ function useLoop(ms: number, backAndForth: boolean): Animated.Value {
 /** A pulse from 1.0 to `to` and back, `halfMs` each way, for as long as it is shown. */
 export const Pulse = function Pulse({
   style,
-  to = 1.1,
-  halfMs = 1500,
+  to = PULSE_DEFAULTS.to,
+  halfMs = PULSE_DEFAULTS.halfMs,
   testID,
   children,
 }: PulseProps) {

@@ -1,6 +1,12 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { Motion, OrbitProps, PulseProps, SpinProps } from './motion_types';
+import {
+  PULSE_DEFAULTS,
+  type Motion,
+  type OrbitProps,
+  type PulseProps,
+  type SpinProps,
+} from './motion_types';
 import { useShown } from './motion_shown';
 
 // The web has no native animation driver: the endless motions run as CSS animations of the
@@ -10,8 +16,8 @@ import { useShown } from './motion_shown';
 /** A pulse from 1.0 to `to` and back, `halfMs` each way, for as long as it is shown. */
 export const Pulse = function Pulse({
   style,
-  to = 1.1,
-  halfMs = 1500,
+  to = PULSE_DEFAULTS.to,
+  halfMs = PULSE_DEFAULTS.halfMs,
   testID,
   children,
 }: PulseProps) {

@@ -11,6 +11,9 @@ export interface PulseProps {
   children: ReactNode;
 }
 
+/** What a pulse does when its props do not say: both platforms draw the same one. */
+export const PULSE_DEFAULTS = { to: 1.1, halfMs: 1500 } as const;
+
 export interface SpinProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
