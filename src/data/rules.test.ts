@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore';
 
 import { openTestDb, type TestDb } from '../testing/test_db';
+import { seedMember as seedMemberDocument } from '../testing/members';
 import { updateEconomy } from './admin_controls';
 import { newAnnouncementId, releaseAnnouncement } from './announcements';
 import { isPermissionDenied } from './transact';
@@ -62,18 +63,11 @@ beforeEach(async () => {
 
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
 
-/** A member as registration leaves one, with the given changes. */
+/** A member as registration left one a day ago, with the given changes. */
 async function seedMember(wallet: string, fields: Record<string, unknown> = {}) {
-  await setDoc(doc(owner, 'users', wallet), {
-    wallet,
-    coins: 100,
-    referralCode: wallet.slice(-6).toUpperCase(),
-    referredBy: '',
-    teamCount: 0,
-    referralEarnings: 0,
+  await seedMemberDocument(owner, wallet, {
     deviceId: `device-of-${wallet.slice(2, 8)}`,
     createdAt: ago(DAY),
-    isMining: false,
     ...fields,
   });
 }
