@@ -13,6 +13,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
+import { REWARDED_PLACEMENT } from '../platform/types';
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';
 import { seedMember } from '../testing/members';
@@ -639,9 +640,9 @@ describe('listeners', () => {
 });
 
 describe('START and CLAIM behind the rewarded video', () => {
-  async function ready(s: TestServices, state: HomeScreenState): Promise<void> {
+  async function ready(s: TestServices): Promise<void> {
     await s.ads.ready();
-    expect(state.adReady).toBe(true);
+    expect(s.ads.isReady(REWARDED_PLACEMENT)).toBe(true);
   }
 
   /** Taps the action and lets the video's request reach the ad service. */
@@ -670,7 +671,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     '%s with a skipped video does nothing, and the next tap plays a new video',
     async (action) => {
       const { s, state } = open();
-      await ready(s, state);
+      await ready(s);
       const writes = mockSdk.writes;
       await tap(state, action);
       await s.ads.resolveShow('Rewarded_Android', 'skipped');
@@ -687,7 +688,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     '%s when the video cannot be shown: the message, and the next video is loaded',
     async (action) => {
       const { s, state } = open();
-      await ready(s, state);
+      await ready(s);
       const writes = mockSdk.writes;
       await tap(state, action);
       await s.ads.resolveShow('Rewarded_Android', 'failed');
@@ -699,9 +700,9 @@ describe('START and CLAIM behind the rewarded video', () => {
 
   test('an expired video is replaced before the tap: the tap plays the new one', async () => {
     const { s, state } = open();
-    await ready(s, state);
+    await ready(s);
     await s.ads.expire('Rewarded_Android');
-    expect(state.adReady).toBe(false);
+    expect(s.ads.isReady(REWARDED_PLACEMENT)).toBe(false);
     await s.ads.resolveLoad('Rewarded_Android', 'loaded');
     await tap(state, 'claim');
     expect(s.ads.hasPendingShow('Rewarded_Android')).toBe(true);
@@ -726,7 +727,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     const clock = new ManualClock(Date.now()); // the server's start time is real time
     await seedUser(WALLET);
     const { s, state } = open({ clock });
-    await ready(s, state);
+    await ready(s);
     await eventually(() => expect(state.referralCode).toBe('ABC123'));
     await tap(state, 'start');
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
@@ -750,7 +751,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     const clock = new ManualClock(Date.now());
     await seedUser(WALLET);
     const { s, state } = open({ clock });
-    await ready(s, state);
+    await ready(s);
     await eventually(() => expect(state.referralCode).toBe('ABC123'));
     expect(s.reminders.permissionRequests).toBe(0); // never at launch
     await tap(state, 'start');
@@ -773,7 +774,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     await seedUser(WALLET);
     const { s, state } = open({ clock });
     s.reminders.granted = false;
-    await ready(s, state);
+    await ready(s);
     await eventually(() => expect(state.referralCode).toBe('ABC123'));
     await tap(state, 'start');
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
@@ -793,7 +794,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     const clock = new ManualClock(Date.now());
     await seedUser(WALLET);
     const { s, state } = open({ clock });
-    await ready(s, state);
+    await ready(s);
     await eventually(() => expect(state.referralCode).toBe('ABC123'));
     clock.advance(SECOND);
     expect(state.dailyRemaining).toBe(0);
@@ -814,7 +815,7 @@ describe('START and CLAIM behind the rewarded video', () => {
   test('a claim that was not available when drawn does nothing after the video', async () => {
     await seedUser(WALLET);
     const { s, state } = open();
-    await ready(s, state);
+    await ready(s);
     const writes = mockSdk.writes;
     state.tapClaim(false);
     await flushMicrotasks();
@@ -836,7 +837,7 @@ describe('START and CLAIM behind the rewarded video', () => {
           paidLocally.push(p.state);
         }
       });
-      await ready(p.s, p.state);
+      await ready(p.s);
       await eventually(() => expect(p.state.lastDailyClaim).not.toBeNull());
     }
     const settled = mockSdk.settledTransactions;
@@ -859,7 +860,7 @@ describe('START and CLAIM behind the rewarded video', () => {
   test('a completion after the page is gone runs nothing', async () => {
     await seedUser(WALLET);
     const { s, state } = open();
-    await ready(s, state);
+    await ready(s);
     await tap(state, 'start');
     state.dispose();
     const writes = mockSdk.writes;

@@ -126,10 +126,6 @@ export class HomeScreenState extends PageState {
   get alertText(): string {
     return this.shown.alertText;
   }
-  /** A rewarded video is ready to show (the ad service keeps one loaded). */
-  get adReady(): boolean {
-    return this.services.ads.isReady(REWARDED_PLACEMENT);
-  }
   get baseSpeed(): number {
     return this.shown.baseSpeed;
   }
