@@ -1,7 +1,8 @@
-// Weakens the access rules one change at a time and runs the rules table against each weakened
-// copy: a change no case notices is a condition the table does not prove. Prints each survivor
-// and the counts; takes a while. `npm run rules:mutants -- [--kind=conjunct|allow|branch|
-// comparison|number] [--from=<an earlier run's output>, to run only its survivors] [--list]`
+// Weakens the access rules one change at a time and runs the rules tables (the members' and the
+// operator settings') against each weakened copy: a change no case notices is a condition the
+// tables do not prove. Prints each survivor and the counts; takes a while.
+// `npm run rules:mutants -- [--kind=conjunct|allow|branch|comparison|number]
+// [--from=<an earlier run's output>, to run only its survivors] [--list]`
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -174,7 +175,13 @@ function runTableOnce(env) {
     const child = spawn(
       path.join(ROOT, 'node_modules', '.bin', 'jest'),
       // One worker each: several tables run side by side.
-      ['src/data/rules.test.ts', '--silent', '--maxWorkers=1', '--selectProjects=state'],
+      [
+        'src/data/rules.test.ts',
+        'src/data/rules_admin_controls.test.ts',
+        '--silent',
+        '--maxWorkers=1',
+        '--selectProjects=state',
+      ],
       { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'pipe'] },
     );
     let err = '';
