@@ -1,6 +1,6 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Settings reach the bundle as EXPO_PUBLIC_* variables inlined at build time (see src/app/settings.ts);
+// Settings reach the bundle as EXPO_PUBLIC_* variables inlined at build time (see src/core/settings.ts);
 // this file describes the native/web shell, and refuses a store or tester build made without them.
 
 /** What a preview or production build cannot do without: the backend project and the ad game id. */

@@ -54,7 +54,7 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message:
-                'Draw icons from src/app/ui/icons.ts (add the glyph to src/app/ui/icon_glyphs.json).',
+                'Draw icons from src/ui/icons.ts (add the glyph to src/ui/icon_glyphs.json).',
             },
           ],
           patterns: [
@@ -71,7 +71,7 @@ module.exports = defineConfig([
               // A packaged icon set ships the glyph map of its whole font in the web build.
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
               message:
-                'Draw icons from src/app/ui/icons.ts (add the glyph to src/app/ui/icon_glyphs.json).',
+                'Draw icons from src/ui/icons.ts (add the glyph to src/ui/icon_glyphs.json).',
             },
           ],
         },

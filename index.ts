@@ -14,9 +14,9 @@ import {
   markDocumentLanguage,
   noteSplashShown,
   SPLASH_FONTS,
-} from './src/app/first_frame';
-import { FIRST_FRAME_WAITS_FOR_FONTS } from './src/app/first_frame_fonts';
-import { colors } from './src/app/theme';
+} from './src/ui/first_frame';
+import { FIRST_FRAME_WAITS_FOR_FONTS } from './src/ui/first_frame_fonts';
+import { colors } from './src/ui/theme';
 
 // Every font at once (a font asked for twice loads once). The first frame waits for the two it
 // draws in where the platform would draw its texts in another font meanwhile (first_frame_fonts);
@@ -51,7 +51,7 @@ function sharedScript(): Promise<void> {
 }
 const shared = sharedScript();
 const frame: Promise<ReactElement> = Promise.all([
-  Promise.all([import('./src/app/startup_loader'), firstPaint, shared]).then(([loader]) =>
+  Promise.all([import('./src/shell/startup_loader'), firstPaint, shared]).then(([loader]) =>
     loader.startUp(),
   ),
   allFonts,

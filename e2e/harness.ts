@@ -349,7 +349,7 @@ export async function setDocAsOwner(docPath: string, data: Record<string, unknow
 export { memberDocument } from '../scripts/lib/seed';
 
 // The journeys' build names this wallet as the administrator's (e2e/global_setup.js).
-export { DEMO_ADMIN_WALLET as ADMIN_WALLET } from '../src/app/settings';
+export { DEMO_ADMIN_WALLET as ADMIN_WALLET } from '../src/core/settings';
 
 /** Reads a document as the project owner; null when it does not exist. */
 export async function getDocAsOwner(docPath: string): Promise<Record<string, unknown> | null> {

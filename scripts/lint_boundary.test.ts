@@ -34,18 +34,18 @@ const deepImport = "import { doc } from '@firebase/firestore';\nexport const mak
 test.each([
   ['refused', 'src/mining/probe.ts', valueImport, 1],
   ['refused', 'src/wallet/probe.tsx', valueImport, 1],
-  ['refused', 'src/app/probe.ts', valueImport, 1],
+  ['refused', 'src/core/probe.ts', valueImport, 1],
   ['refused', 'src/platform/probe.ts', valueImport, 1],
   ['refused (the SDK package itself)', 'src/mining/probe.ts', deepImport, 1],
   ['refused (the auth SDK)', 'src/admin/probe.ts', authImport, 1],
-  ['allowed (a type only)', 'src/app/probe.ts', typeImport, 0],
+  ['allowed (a type only)', 'src/core/probe.ts', typeImport, 0],
   ['allowed', 'src/data/probe.ts', valueImport, 0],
   ['allowed', 'src/platform/cloud.ts', valueImport, 0],
   ['allowed (the auth SDK)', 'src/platform/auth.ts', authImport, 0],
   ['allowed (a test seeding documents)', 'src/mining/probe.test.ts', valueImport, 0],
   ['refused (a whole packaged icon set)', 'src/mining/probe.tsx', iconSetImport, 1],
   ['refused (the icon package itself)', 'src/mining/probe.tsx', packageRoot, 1],
-  ['allowed (an icon set of its own)', 'src/app/ui/probe.ts', ownIconSet, 0],
+  ['allowed (an icon set of its own)', 'src/ui/probe.ts', ownIconSet, 0],
 ])(
   'an import is %s in %s',
   async (_label, file, source, errors) => {

@@ -1,5 +1,5 @@
 // The app's icon fonts, assets/fonts/ZerithIcons_*.ttf: the packaged icon fonts cut down to the
-// glyphs the app draws (src/app/ui/icon_glyphs.json). The whole fonts are 357 KB and 1.3 MB, for
+// glyphs the app draws (src/ui/icon_glyphs.json). The whole fonts are 357 KB and 1.3 MB, for
 // 43 glyphs and 1; each is fetched by the web build and carried in the Android package.
 //
 //   node scripts/make_icon_fonts.mjs          writes the fonts (after adding a glyph to the list)
@@ -13,7 +13,7 @@ import subsetFont from 'subset-font';
 
 const require = createRequire(import.meta.url);
 const ROOT = path.resolve(import.meta.dirname, '..');
-const GLYPHS = JSON.parse(fs.readFileSync(path.join(ROOT, 'src/app/ui/icon_glyphs.json'), 'utf8'));
+const GLYPHS = JSON.parse(fs.readFileSync(path.join(ROOT, 'src/ui/icon_glyphs.json'), 'utf8'));
 const VENDOR = '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
 
 /** Each set: the packaged font it is cut from, and the font it is written to. */

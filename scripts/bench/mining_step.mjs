@@ -285,12 +285,12 @@ function directWriteCopy(work) {
   });
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   // On web the .web file wins: everything of the app's module, its TickingText replaced.
-  const ui = path.join(dir, 'src', 'app', 'ui');
+  const ui = path.join(dir, 'src', 'ui');
   fs.renameSync(path.join(ui, 'ticking_text.tsx'), path.join(ui, 'ticking_text_react.tsx'));
   fs.writeFileSync(
     path.join(ui, 'ticking_text.web.tsx'),
     "export * from './ticking_text_react';\n" +
-      "export { TickingText } from '../../../scripts/bench/direct_text/ticking_text.web';\n",
+      "export { TickingText } from '../../scripts/bench/direct_text/ticking_text.web';\n",
   );
   return dir;
 }

@@ -33,10 +33,10 @@ function publicSettings(env) {
   return out;
 }
 
-/** src/app/settings.ts, compiled on first use. */
+/** src/core/settings.ts, compiled on first use. */
 function appSettings() {
   installTsRequire();
-  return require(path.join(ROOT, 'src', 'app', 'settings.ts'));
+  return require(path.join(ROOT, 'src', 'core', 'settings.ts'));
 }
 
 /**

@@ -1,5 +1,5 @@
 import { backendOf, demoAdminWallet, parseHostPort } from './project_env';
-import { DEMO_ADMIN_WALLET } from '../../src/app/settings';
+import { DEMO_ADMIN_WALLET } from '../../src/core/settings';
 
 test.each([
   ['127.0.0.1:8080', '127.0.0.1', 8080],

@@ -111,7 +111,7 @@ function buildWeb(
   return done;
 }
 
-const SPLASH_FONTS = require('../../src/app/splash_fonts.json');
+const SPLASH_FONTS = require('../../src/ui/splash_fonts.json');
 
 /** The export's files under `dir`, as paths relative to it. */
 function filesUnder(dir, base = dir) {

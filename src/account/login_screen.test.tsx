@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { ServicesProvider } from '../app/services_context';
+import { ServicesProvider } from '../core/services_context';
 import { makeViewServices } from '../testing/test_services';
 import { LoginScreenView } from './login_screen';
 import { LoginScreenState } from './login_screen_state';

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '../app/ui/icons';
+import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps } from 'react';
 import {
@@ -12,12 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import { useServices } from '../app/services_context';
-import { colors, fontFamilies } from '../app/theme';
-import { GlassCard } from '../app/ui/glass_card';
-import { Orbit, Pulse } from '../app/ui/motion';
-import { Text } from '../app/ui/text';
-import { usePageState, useWatch } from '../app/use_page_state';
+import { useServices } from '../core/services_context';
+import { colors, fontFamilies } from '../ui/theme';
+import { GlassCard } from '../ui/glass_card';
+import { Orbit, Pulse } from '../ui/motion';
+import { Text } from '../ui/text';
+import { usePageState, useWatch } from '../core/use_page_state';
 import { LoginScreenState } from './login_screen_state';
 
 const coin = require('../../assets/coin.webp');

@@ -1,6 +1,6 @@
 import { doc, getDoc, writeBatch, type Firestore } from 'firebase/firestore';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { unavailableStore } from '../platform/cloud';
 import { BANNER_PLACEMENT, REWARDED_PLACEMENT } from '../platform/types';
 import { ManualClock } from '../testing/manual_clock';

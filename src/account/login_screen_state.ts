@@ -1,7 +1,7 @@
-import { PageState } from '../app/page_state';
-import type { Services } from '../app/services';
-import { colors } from '../app/theme';
-import { PrefKeys } from '../data/schema';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
+import { colors } from '../ui/theme';
+import { PrefKeys } from '../platform/preference_keys';
 import { REWARDED_PLACEMENT } from '../platform/types';
 import { enterWallet } from '../data/users';
 import { isValidWallet } from './login/wallet_address';

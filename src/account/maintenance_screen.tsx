@@ -1,8 +1,8 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
 
 /** Replaces the splash page while the operators' maintenance switch is on; there is no way on. */
 export function MaintenanceScreen() {

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
 
 const background = require('../../assets/background.webp');
 const coin = require('../../assets/coin.webp');

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { splashShownAt } from '../app/first_frame';
-import { useServices } from '../app/services_context';
-import { colors, raisedButton } from '../app/theme';
-import { Text } from '../app/ui/text';
-import { usePageState, useWatch } from '../app/use_page_state';
+import { splashShownAt } from '../ui/first_frame';
+import { useServices } from '../core/services_context';
+import { colors, raisedButton } from '../ui/theme';
+import { Text } from '../ui/text';
+import { usePageState, useWatch } from '../core/use_page_state';
 import { BarFill, barStyle, SplashLook, useTrackWidth } from './splash_look';
 import { SplashScreenState } from './splash_screen_state';
 

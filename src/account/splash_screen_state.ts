@@ -1,9 +1,9 @@
-import { errorText } from '../app/errors';
-import { PageState } from '../app/page_state';
-import type { Services } from '../app/services';
-import { CLIENT_VERSION } from '../app/settings';
+import { errorText } from '../core/errors';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
+import { CLIENT_VERSION } from '../core/settings';
 import { readGate } from '../data/admin_controls';
-import { PrefKeys } from '../data/schema';
+import { PrefKeys } from '../platform/preference_keys';
 import { isValidWallet } from './login/wallet_address';
 
 /** How long the splash page shows, at the least, before the session decision. */

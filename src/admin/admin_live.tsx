@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
-import { tabular } from '../app/ui/ticking_text';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
+import { tabular } from '../ui/ticking_text';
 import type { ConsoleSettings, EconomySettings } from '../data/admin_controls';
 import { coinsAmount, localTime, requestAmountTitle } from './admin_format';
 import { AdminTextField, ButtonFills, FillButton, Section } from './admin_parts';

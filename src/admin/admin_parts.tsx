@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -9,9 +9,9 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fontFamilies } from '../app/theme';
-import { textColorOn } from '../app/ui/contrast';
-import { Text } from '../app/ui/text';
+import { colors, fontFamilies } from '../ui/theme';
+import { textColorOn } from '../ui/contrast';
+import { Text } from '../ui/text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors, figureFamilies } from '../app/theme';
-import { contrastRatio, over, parseHex } from '../app/ui/contrast';
+import { colors, figureFamilies } from '../ui/theme';
+import { contrastRatio, over, parseHex } from '../ui/contrast';
 import {
   DEFAULT_ECONOMY_SETTINGS,
   EMPTY_CONSOLE_SETTINGS,

@@ -1,10 +1,10 @@
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '../app/services_context';
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
-import { usePageState, useWatch } from '../app/use_page_state';
+import { useServices } from '../core/services_context';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
+import { usePageState, useWatch } from '../core/use_page_state';
 import { LiveSettingsSection, OverviewSection } from './admin_live';
 import { AlertSection, EconomySection, UserSection, WithdrawSection } from './admin_sections';
 import { AdminScreenState } from './admin_screen_state';

@@ -1,7 +1,7 @@
-import { errorText } from '../app/errors';
-import { PageState } from '../app/page_state';
-import type { Services } from '../app/services';
-import { colors } from '../app/theme';
+import { errorText } from '../core/errors';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
+import { colors } from '../ui/theme';
 import {
   DEFAULT_ECONOMY_SETTINGS,
   EMPTY_CONSOLE_SETTINGS,

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
-import { parseHex } from '../app/ui/contrast';
-import { Text } from '../app/ui/text';
-import { tabular } from '../app/ui/ticking_text';
+import { colors } from '../ui/theme';
+import { parseHex } from '../ui/contrast';
+import { Text } from '../ui/text';
+import { tabular } from '../ui/ticking_text';
 import type { ConsoleSettings } from '../data/admin_controls';
 import type { OpenRequest } from '../data/withdraw_requests';
 import {

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
 import { AdminTextField, ButtonFills, FillButton, Section, TEXT_RED } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
 

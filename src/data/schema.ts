@@ -126,13 +126,3 @@ export const AnnouncementFields = {
   message: field('message', 'text', '', true),
   timestamp: field('timestamp', 'timestamp', null),
 } as const;
-
-/** Local preference keys (on the device, not in the cloud). */
-export const PrefKeys = {
-  /** The signed-in wallet address, exactly as used as the user document key. */
-  userWallet: 'user_wallet',
-  /** The sign-in time, integer milliseconds since the epoch, from the device clock. */
-  loginTimestamp: 'login_timestamp',
-} as const;
-
-export const ALL_PREF_KEYS: readonly string[] = Object.values(PrefKeys);

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type StyleProp, type TextStyle } from 'react-native';
 
-import { Text } from '../app/ui/text';
-import { tabular } from '../app/ui/ticking_text';
+import { Text } from '../ui/text';
+import { tabular } from '../ui/ticking_text';
 
 /** How long the figure takes to run from its previous value to a new one. */
 export const EARNINGS_RUN_MS = 600;

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServicesProvider } from '../app/services_context';
-import { colors } from '../app/theme';
+import { ServicesProvider } from '../core/services_context';
+import { colors } from '../ui/theme';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import type { FaqEntry } from './faq_content';
 import { FaqScreen } from './faq_screen';

@@ -1,18 +1,18 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../app/services_context';
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
+import { useServices } from '../core/services_context';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
 import {
   FAQ_ANSWER_FALLBACK,
   FAQ_QUESTION_FALLBACK,
   faqEntries,
   type FaqEntry,
 } from './faq_content';
-import { look } from './look';
-import { PageFrame } from './page_frame';
+import { look } from '../ui/look';
+import { PageFrame } from '../ui/page_frame';
 
 export const FaqTexts = {
   title: 'HELP & KNOWLEDGE',

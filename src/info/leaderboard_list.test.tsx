@@ -1,13 +1,13 @@
 import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServicesProvider } from '../app/services_context';
+import { ServicesProvider } from '../core/services_context';
 import type { Ranked } from '../data/users';
 import { setShown } from '../testing/shown';
 import { makeViewServices } from '../testing/test_services';
 import { LeaderboardListView } from './leaderboard_list';
 import { LeaderboardListState } from './leaderboard_list_state';
-import { look } from './look';
+import { look } from '../ui/look';
 
 const key = (n: number) => `0x${String(n).padStart(4, '0')}ABCDEF${'9'.repeat(30)}`;
 

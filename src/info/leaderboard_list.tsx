@@ -1,15 +1,15 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { useServices } from '../app/services_context';
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
-import { tabular } from '../app/ui/ticking_text';
-import { usePageState, useWatch } from '../app/use_page_state';
+import { useServices } from '../core/services_context';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
+import { tabular } from '../ui/ticking_text';
+import { usePageState, useWatch } from '../core/use_page_state';
 import type { Ranked, RankingKind } from '../data/users';
 import { LeaderboardListState } from './leaderboard_list_state';
-import { look } from './look';
+import { look } from '../ui/look';
 
 /** A podium value: a whole number, a value exactly halfway rounding up. */
 export function podiumValue(value: number): string {

@@ -1,5 +1,5 @@
-import { PageState } from '../app/page_state';
-import type { Services } from '../app/services';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
 import { watchRanking, type Ranked, type RankingKind } from '../data/users';
 
 /** One ranking of the leaderboard: its live top members, best first. */

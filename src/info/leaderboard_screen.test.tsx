@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ServicesProvider } from '../app/services_context';
+import { ServicesProvider } from '../core/services_context';
 import { makeViewServices } from '../testing/test_services';
 import { LeaderboardScreen } from './leaderboard_screen';
 

@@ -1,12 +1,12 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { StyleSheet } from 'react-native';
 
-import { useServices } from '../app/services_context';
-import { colors, fontFamilies } from '../app/theme';
+import { useServices } from '../core/services_context';
+import { colors, fontFamilies } from '../ui/theme';
 import type { RankingKind } from '../data/users';
 import { LeaderboardList } from './leaderboard_list';
-import { look } from './look';
-import { PageFrame } from './page_frame';
+import { look } from '../ui/look';
+import { PageFrame } from '../ui/page_frame';
 
 export const LeaderboardTexts = {
   title: 'GLOBAL RANKING',

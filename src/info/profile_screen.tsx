@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { NavigationRouteContext } from '@react-navigation/native';
 import { useContext, type ComponentProps } from 'react';
 import {
@@ -11,17 +11,17 @@ import {
   View,
 } from 'react-native';
 
-import { useServices } from '../app/services_context';
-import { colors, raisedButton } from '../app/theme';
-import { textColorOn } from '../app/ui/contrast';
-import { Text } from '../app/ui/text';
-import { tabular } from '../app/ui/ticking_text';
-import { usePageState, useWatch } from '../app/use_page_state';
+import { useServices } from '../core/services_context';
+import { colors, raisedButton } from '../ui/theme';
+import { textColorOn } from '../ui/contrast';
+import { Text } from '../ui/text';
+import { tabular } from '../ui/ticking_text';
+import { usePageState, useWatch } from '../core/use_page_state';
 import type { Profile } from '../data/users';
 import type { RouteName } from '../platform/types';
 import { EarningsFigure } from './earnings_figure';
-import { look } from './look';
-import { PageFrame } from './page_frame';
+import { look } from '../ui/look';
+import { PageFrame } from '../ui/page_frame';
 import { ProfileScreenState } from './profile_screen_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -1,7 +1,7 @@
-import { shareText } from '../app/invitation';
-import { launchLink } from '../app/launch';
-import { PageState } from '../app/page_state';
-import type { Services } from '../app/services';
+import { shareText } from '../core/invitation';
+import { launchLink } from '../core/launch';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
 import { watchProfile, type Profile } from '../data/users';
 
 interface ProfileShown {

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServicesProvider } from '../app/services_context';
-import { colors } from '../app/theme';
+import { ServicesProvider } from '../core/services_context';
+import { colors } from '../ui/theme';
 import { makeViewServices, type TestServices } from '../testing/test_services';
-import { look } from './look';
+import { look } from '../ui/look';
 import { RoadmapScreen } from './roadmap_screen';
 
 const LINKS = {

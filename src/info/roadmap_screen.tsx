@@ -1,15 +1,15 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { launchLink } from '../app/launch';
-import type { Services } from '../app/services';
-import type { Settings } from '../app/settings';
-import { useServices } from '../app/services_context';
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
-import { look } from './look';
-import { PageFrame } from './page_frame';
+import { launchLink } from '../core/launch';
+import type { Services } from '../core/services';
+import type { Settings } from '../core/settings';
+import { useServices } from '../core/services_context';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
+import { look } from '../ui/look';
+import { PageFrame } from '../ui/page_frame';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ServicesProvider } from '../app/services_context';
-import { colors, figureFamilies } from '../app/theme';
-import { contrastRatio, over } from '../app/ui/contrast';
+import { ServicesProvider } from '../core/services_context';
+import { colors, figureFamilies } from '../ui/theme';
+import { contrastRatio, over } from '../ui/contrast';
 import type { HistoryEntry } from '../data/history';
 import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';

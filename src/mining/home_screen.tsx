@@ -1,16 +1,16 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '../app/services_context';
-import { colors } from '../app/theme';
-import { GlassButton, glassSubtitle } from '../app/ui/glass_button';
-import { Pulse, Spin } from '../app/ui/motion';
-import { SectionBoundary } from '../app/ui/section_boundary';
-import { Text } from '../app/ui/text';
-import { TickingText } from '../app/ui/ticking_text';
-import { useOwnedPageState, useSelect } from '../app/use_page_state';
+import { useServices } from '../core/services_context';
+import { colors } from '../ui/theme';
+import { GlassButton, glassSubtitle } from '../ui/glass_button';
+import { Pulse, Spin } from '../ui/motion';
+import { SectionBoundary } from '../ui/section_boundary';
+import { Text } from '../ui/text';
+import { TickingText } from '../ui/ticking_text';
+import { useOwnedPageState, useSelect } from '../core/use_page_state';
 import { DAILY_REWARD } from '../data/economy';
 import type { HistoryEntry } from '../data/history';
 import { formatHms } from './format';

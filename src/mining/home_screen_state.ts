@@ -1,7 +1,7 @@
-import { PageState } from '../app/page_state';
-import type { Services } from '../app/services';
-import { errorText } from '../app/errors';
-import { invitationText, shareText } from '../app/invitation';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
+import { errorText } from '../core/errors';
+import { invitationText, shareText } from '../core/invitation';
 import { watchEconomy, watchEconomyAlert } from '../data/admin_controls';
 import { DEFAULT_BASE_SPEED, DEFAULT_MINING_HOURS, SECONDS_PER_HOUR } from '../data/economy';
 import { watchNewestAnnouncement } from '../data/announcements';

@@ -4,7 +4,7 @@ import crypto from 'node:crypto';
 
 import { createUser, setClaims, waitForAuthEmulator } from '../../scripts/lib/auth_emulator';
 import { freePort } from '../../scripts/lib/emulator';
-import type { Services } from '../app/services';
+import type { Services } from '../core/services';
 import { updateEconomy } from '../data/admin_controls';
 import { ProfileScreenState } from '../info/profile_screen_state';
 import { openTestDb, type TestDb } from '../testing/test_db';

@@ -7,7 +7,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StrictMode, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { MyApp } from '../app/main';
+import { MyApp } from '../shell/root';
 import { makeViewServices } from '../testing/test_services';
 import { MessageBarStore } from './messenger';
 import { navigationRef, stackNavigator } from './navigator';

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { ALL_PREF_KEYS } from '../data/schema';
+import { ALL_PREF_KEYS } from './preference_keys';
 import type { Preferences } from './types';
 
 /**

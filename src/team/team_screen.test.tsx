@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../app/theme';
-import { ServicesProvider } from '../app/services_context';
+import { colors } from '../ui/theme';
+import { ServicesProvider } from '../core/services_context';
 import type { TeamMember } from '../data/users';
-import { look } from '../info/look';
+import { look } from '../ui/look';
 import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import { TeamView } from './team_screen';

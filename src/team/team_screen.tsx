@@ -1,4 +1,4 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { memo, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -9,15 +9,15 @@ import {
   View,
 } from 'react-native';
 
-import { useServices } from '../app/services_context';
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
-import { tabular } from '../app/ui/ticking_text';
-import { usePageState, useSelect } from '../app/use_page_state';
+import { useServices } from '../core/services_context';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
+import { tabular } from '../ui/ticking_text';
+import { usePageState, useSelect } from '../core/use_page_state';
 import { COMMISSION_RATE } from '../data/economy';
 import type { TeamMember } from '../data/users';
-import { look } from '../info/look';
-import { PageFrame } from '../info/page_frame';
+import { look } from '../ui/look';
+import { PageFrame } from '../ui/page_frame';
 import { TeamScreenState } from './team_screen_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

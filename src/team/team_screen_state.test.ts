@@ -1,6 +1,6 @@
 import { deleteDoc, doc, increment, setDoc, writeBatch } from 'firebase/firestore';
 
-import { COPIED_INSTEAD } from '../app/invitation';
+import { COPIED_INSTEAD } from '../core/invitation';
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';

@@ -1,6 +1,6 @@
-import { PageState } from '../app/page_state';
-import type { Services } from '../app/services';
-import { colors } from '../app/theme';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
+import { colors } from '../ui/theme';
 import { readTeamReferralCode, type TeamMember } from '../data/users';
 import {
   TEAM_PAGE_SIZE,
@@ -10,7 +10,7 @@ import {
   watchTeamFirstPage,
   type TeamCounts,
 } from '../data/team';
-import { invitationText, shareText } from '../app/invitation';
+import { invitationText, shareText } from '../core/invitation';
 
 /** Equal figures: the row drawn for the older one can stay. */
 const sameFigures = (a: TeamMember, b: TeamMember) =>

@@ -1,6 +1,6 @@
 import type { Firestore } from 'firebase/firestore';
 
-import type { PageState } from '../app/page_state';
+import type { PageState } from '../core/page_state';
 import { openTestDb, type TestDb, type TestToken } from './test_db';
 
 export interface PageSuite {

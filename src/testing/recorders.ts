@@ -1,4 +1,4 @@
-import { ALL_PREF_KEYS } from '../data/schema';
+import { ALL_PREF_KEYS } from '../platform/preference_keys';
 import type {
   AppNavigator,
   ClipboardService,

@@ -1,4 +1,4 @@
-import type { PageState } from '../app/page_state';
+import type { PageState } from '../core/page_state';
 
 /**
  * For view tests: sets what a page state shows and redraws its view. Page states keep the values

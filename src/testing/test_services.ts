@@ -1,7 +1,7 @@
 import type { Firestore } from 'firebase/firestore';
 
-import type { Services } from '../app/services';
-import { settingsFrom, type Settings } from '../app/settings';
+import type { Services } from '../core/services';
+import { settingsFrom, type Settings } from '../core/settings';
 import { unavailableStore } from '../platform/cloud';
 import { ManualClock } from './manual_clock';
 import {

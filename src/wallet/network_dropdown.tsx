@@ -1,9 +1,9 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, type Role } from 'react-native';
 
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
+import { colors } from '../ui/theme';
+import { Text } from '../ui/text';
 
 /** The menu's own dark surface, so its entries stand out from the page beneath. */
 const MENU_BACKGROUND = '#16161E';

@@ -1,10 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
-import { parseHex } from '../app/ui/contrast';
-import { Text } from '../app/ui/text';
-import { tabular } from '../app/ui/ticking_text';
+import { colors } from '../ui/theme';
+import { parseHex } from '../ui/contrast';
+import { Text } from '../ui/text';
+import { tabular } from '../ui/ticking_text';
 import type { WithdrawRequest } from '../data/withdraw_requests';
 
 /** What the time line says while the server has not yet set the request's time. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '../app/theme';
-import { contrastRatio, over, parseHex } from '../app/ui/contrast';
+import { colors } from '../ui/theme';
+import { contrastRatio, over, parseHex } from '../ui/contrast';
 import type { WithdrawRequest } from '../data/withdraw_requests';
 import { setShown } from '../testing/shown';
 import { makeViewServices } from '../testing/test_services';

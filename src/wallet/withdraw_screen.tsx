@@ -1,14 +1,14 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useServices } from '../app/services_context';
-import { colors } from '../app/theme';
-import { GlassCard } from '../app/ui/glass_card';
-import { SectionBoundary } from '../app/ui/section_boundary';
-import { Text } from '../app/ui/text';
-import { tabular } from '../app/ui/ticking_text';
-import { usePageState, useWatch } from '../app/use_page_state';
+import { useServices } from '../core/services_context';
+import { colors } from '../ui/theme';
+import { GlassCard } from '../ui/glass_card';
+import { SectionBoundary } from '../ui/section_boundary';
+import { Text } from '../ui/text';
+import { tabular } from '../ui/ticking_text';
+import { usePageState, useWatch } from '../core/use_page_state';
 import { NetworkDropdown } from './network_dropdown';
 import { RequestRow } from './request_row';
 import { WithdrawScreenState } from './withdraw_screen_state';

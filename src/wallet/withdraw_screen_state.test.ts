@@ -9,7 +9,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { colors } from '../app/theme';
+import { colors } from '../ui/theme';
 import { creditSession } from '../data/users';
 import { unavailableStore } from '../platform/cloud';
 import { flushMicrotasks } from '../testing/manual_clock';

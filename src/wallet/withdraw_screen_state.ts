@@ -1,7 +1,7 @@
-import { errorText } from '../app/errors';
-import { PageState } from '../app/page_state';
-import type { Services } from '../app/services';
-import { colors } from '../app/theme';
+import { errorText } from '../core/errors';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
+import { colors } from '../ui/theme';
 import { watchWithdrawControls } from '../data/admin_controls';
 import { DEFAULT_MIN_WITHDRAW } from '../data/economy';
 import { WithdrawNetworks } from '../data/schema';

@@ -1,14 +1,14 @@
 // The mining step bench's second path: the ticking text as the web build drew it before, writing
 // each new value straight into its text node when the state changes, with no React render. The
-// bench builds a copy of the app in which src/app/ui/ticking_text.web.tsx is this file, and
+// bench builds a copy of the app in which src/ui/ticking_text.web.tsx is this file, and
 // measures both. It is not part of the app.
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PageState } from '../../../src/app/page_state';
-import { Text as AppText } from '../../../src/app/ui/text';
+import type { PageState } from '../../../src/core/page_state';
+import { Text as AppText } from '../../../src/ui/text';
 // Types only: at run time this file stands in for that module, so it must not load it.
-import type { TickingTextComponent, TickingTextProps } from '../../../src/app/ui/ticking_text';
+import type { TickingTextComponent, TickingTextProps } from '../../../src/ui/ticking_text';
 
 export const TickingText = function TickingText<S extends PageState>({
   state,

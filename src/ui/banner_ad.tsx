@@ -1,4 +1,4 @@
-import { BANNER_PLACEMENT } from '../../platform/types';
+import { BANNER_PLACEMENT } from '../platform/types';
 import {
   CollapsedBanner,
   HouseBanner,

@@ -11,11 +11,11 @@ import glyphs from './icon_glyphs.json';
 export const MaterialIcons = createIconSet(
   glyphs.material,
   'ZerithIcons_Material',
-  require('../../../assets/fonts/ZerithIcons_Material.ttf'),
+  require('../../assets/fonts/ZerithIcons_Material.ttf'),
 );
 
 export const MaterialCommunityIcons = createIconSet(
   glyphs.community,
   'ZerithIcons_Community',
-  require('../../../assets/fonts/ZerithIcons_Community.ttf'),
+  require('../../assets/fonts/ZerithIcons_Community.ttf'),
 );

@@ -1,5 +1,5 @@
-import { UnityBannerView } from '../../../modules/unity-ads';
-import { BANNER_PLACEMENT } from '../../platform/types';
+import { UnityBannerView } from '../../modules/unity-ads';
+import { BANNER_PLACEMENT } from '../platform/types';
 import {
   bannerStyles,
   CollapsedBanner,

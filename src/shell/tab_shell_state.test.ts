@@ -2,7 +2,7 @@ import type { Firestore } from 'firebase/firestore';
 
 import { BANNER_PLACEMENT } from '../platform/types';
 import { makeTestServices } from '../testing/test_services';
-import { MainScreenState } from './main_screen_state';
+import { MainScreenState } from './tab_shell_state';
 
 // The shell does no cloud I/O of its own: its tab pages do.
 const ADMIN = '0xAD00000000000000000000000000000000000aBc';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text as RNText, type TextProps, type TextStyle } from 'react-native';
 
-import { colors, figureFontForWeight, fontForWeight } from '../theme';
+import { colors, figureFontForWeight, fontForWeight } from './theme';
 
 /**
  * React Native has no app-wide font setting: every text of the app goes through this component,

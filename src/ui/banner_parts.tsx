@@ -1,8 +1,8 @@
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useServices } from '../services_context';
-import { colors } from '../theme';
+import { useServices } from '../core/services_context';
+import { colors } from './theme';
 import { Text } from './text';
 
 export interface BannerAdProps {

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { TOAST_COLOR } from '../../admin/admin_screen_state';
-import { DEFAULT_MESSAGE_MS, MessageBarStore } from '../../platform/messenger';
-import { colors } from '../theme';
+import { TOAST_COLOR } from '../admin/admin_screen_state';
+import { DEFAULT_MESSAGE_MS, MessageBarStore } from '../platform/messenger';
+import { colors } from './theme';
 import { contrastRatio, parseHex } from './contrast';
 import { MessageHost } from './message_host';
 

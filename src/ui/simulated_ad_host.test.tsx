@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { SimulatedAds } from '../../platform/ads_simulated';
-import { REWARDED_PLACEMENT } from '../../platform/types';
-import { ManualClock } from '../../testing/manual_clock';
+import { SimulatedAds } from '../platform/ads_simulated';
+import { REWARDED_PLACEMENT } from '../platform/types';
+import { ManualClock } from '../testing/manual_clock';
 import { SimulatedAdHost } from './simulated_ad_host';
 
 // The progress bar's easing runs on timers: keep them under the test's hand.

@@ -5,8 +5,8 @@ import type { Firestore } from 'firebase/firestore';
 import type { AdStartSettings } from '../platform/ads';
 import { initCloud, unavailableStore } from '../platform/cloud';
 import type { AdService, DebugLog } from '../platform/types';
-import { errorText } from './errors';
-import type { Settings } from './settings';
+import { errorText } from '../core/errors';
+import type { Settings } from '../core/settings';
 
 export type CloudInit = (settings: Settings) => Promise<Firestore>;
 

@@ -18,15 +18,15 @@ import type { MessageBarStore } from '../platform/messenger';
 import { installBackGuard } from '../platform/back_guard';
 import { navigationRef } from '../platform/navigator';
 import type { RouteParams } from '../platform/types';
-import { APP_FONTS, APP_TITLE, markDocumentLanguage } from './first_frame';
-import { PrefKeys } from '../data/schema';
-import type { Services } from './services';
-import { ServicesProvider } from './services_context';
-import { colors, fontFamilies, theme } from './theme';
-import { MessageHost } from './ui/message_host';
+import { APP_FONTS, APP_TITLE, markDocumentLanguage } from '../ui/first_frame';
+import { PrefKeys } from '../platform/preference_keys';
+import type { Services } from '../core/services';
+import { ServicesProvider } from '../core/services_context';
+import { colors, fontFamilies, theme } from '../ui/theme';
+import { MessageHost } from '../ui/message_host';
 import { scriptPage } from './script_page';
 
-export { APP_LOCALE, APP_TITLE } from './first_frame';
+export { APP_LOCALE, APP_TITLE } from '../ui/first_frame';
 
 const Stack = createNativeStackNavigator<RouteParams>();
 
@@ -63,7 +63,7 @@ const pages = {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The member's shell with its tabs: fetched in idle time once the sign-in page shows, or at sign-in. */
-const shell = scriptPage(() => import('./main_screen').then((m) => m.MainScreen));
+const shell = scriptPage(() => import('./tab_shell').then((m) => m.MainScreen));
 const profile = scriptPage(() => import('../info/profile_screen').then((m) => m.ProfileScreen));
 const leaderboard = scriptPage(() =>
   import('../info/leaderboard_screen').then((m) => m.LeaderboardScreen),

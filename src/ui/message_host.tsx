@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { DEFAULT_MESSAGE_MS, type MessageBarStore } from '../../platform/messenger';
-import { useServices } from '../services_context';
-import { colors } from '../theme';
+import { DEFAULT_MESSAGE_MS, type MessageBarStore } from '../platform/messenger';
+import { useServices } from '../core/services_context';
+import { colors } from './theme';
 import { over, textColorOn } from './contrast';
 import { Text } from './text';
 

@@ -1,9 +1,9 @@
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import type { PageState } from '../page_state';
-import { colors, figureFontForWeight } from '../theme';
-import { useSelect } from '../use_page_state';
+import type { PageState } from '../core/page_state';
+import { colors, figureFontForWeight } from './theme';
+import { useSelect } from '../core/use_page_state';
 
 export interface TickingTextProps<S extends PageState> {
   state: S;

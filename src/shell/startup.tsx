@@ -19,13 +19,13 @@ import {
   systemHaptics,
   systemLinks,
 } from '../platform/system';
-import { MyApp } from './main';
-import type { Services } from './services';
-import { buildSettings, type Settings } from './settings';
+import { MyApp } from './root';
+import type { Services } from '../core/services';
+import { buildSettings, type Settings } from '../core/settings';
 import { adStartSettings, runStartUpSteps } from './startup_steps';
-import { colors } from './theme';
-import { SimulatedAdHost } from './ui/simulated_ad_host';
-import { Text } from './ui/text';
+import { colors } from '../ui/theme';
+import { SimulatedAdHost } from '../ui/simulated_ad_host';
+import { Text } from '../ui/text';
 
 /**
  * The real ad network where the build carries its native module (Android builds made from this

@@ -4,7 +4,7 @@ import { SplashScreenState } from '../account/splash_screen_state';
 import { RecordingLog } from '../testing/recorders';
 import { ScriptedAds } from '../testing/scripted_ads';
 import { makeTestServices } from '../testing/test_services';
-import { settingsFrom, type Settings } from './settings';
+import { settingsFrom, type Settings } from '../core/settings';
 import { adStartSettings, runStartUpSteps } from './startup_steps';
 
 // The real backend step runs against the test emulator under a project of this file's own.

@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { BANNER_PLACEMENT } from '../../platform/types';
-import { makeViewServices } from '../../testing/test_services';
-import { ServicesProvider } from '../services_context';
+import { BANNER_PLACEMENT } from '../platform/types';
+import { makeViewServices } from '../testing/test_services';
+import { ServicesProvider } from '../core/services_context';
 import { BannerAd } from './banner_ad.android';
 
 // The native banner view of Android builds, replaced by a plain view carrying its props; `view`
 // null is a build without the module.
 const mockModule: { view: typeof View | null } = { view: null };
-jest.mock('../../../modules/unity-ads', () => ({
+jest.mock('../../modules/unity-ads', () => ({
   get UnityBannerView() {
     return mockModule.view;
   },

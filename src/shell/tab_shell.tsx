@@ -1,4 +1,4 @@
-import { MaterialIcons } from './ui/icons';
+import { MaterialIcons } from '../ui/icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -9,14 +9,14 @@ import { HomeScreen } from '../mining/home_screen';
 import { BANNER_PLACEMENT } from '../platform/types';
 import { TeamScreen } from '../team/team_screen';
 import { WithdrawScreen } from '../wallet/withdraw_screen';
-import { MainScreenState, type ShellTab } from './main_screen_state';
-import { useServices } from './services_context';
+import { MainScreenState, type ShellTab } from './tab_shell_state';
+import { useServices } from '../core/services_context';
 import { scriptPage } from './script_page';
-import { colors } from './theme';
-import { BannerAd } from './ui/banner_ad';
-import { useKeepMessagesClear } from './ui/message_host';
-import { Text } from './ui/text';
-import { usePageState, useWatch } from './use_page_state';
+import { colors } from '../ui/theme';
+import { BannerAd } from '../ui/banner_ad';
+import { useKeepMessagesClear } from '../ui/message_host';
+import { Text } from '../ui/text';
+import { usePageState, useWatch } from '../core/use_page_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 

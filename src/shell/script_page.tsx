@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../ui/theme';
 
 const dark = { flex: 1, backgroundColor: colors.background };
 

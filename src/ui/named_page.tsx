@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { Text } from './text';
 
 /** A page that shows just its name, for pages whose content comes later. */

@@ -1,5 +1,5 @@
-import { colors } from '../app/theme';
-import { contrastRatio, over, textColorOn } from '../app/ui/contrast';
+import { colors } from './theme';
+import { contrastRatio, over, textColorOn } from './contrast';
 import { FILLS, look, PICTURE_OPACITY } from './look';
 
 // The brightest the page gets: a white star of the background picture, at its opacity.

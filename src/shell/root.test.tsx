@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MessageBarStore } from '../platform/messenger';
 import { navigationRef } from '../platform/navigator';
 import { makeViewServices } from '../testing/test_services';
-import { MyApp } from './main';
+import { MyApp } from './root';
 
 // The pages' animations run on timers: keep them under the test's hand and flushed inside act.
 beforeEach(() => jest.useFakeTimers());

@@ -1,6 +1,6 @@
 import { BANNER_PLACEMENT } from '../platform/types';
-import { PageState } from './page_state';
-import type { Services } from './services';
+import { PageState } from '../core/page_state';
+import type { Services } from '../core/services';
 
 export type ShellTab = 'TEAM' | 'MINING' | 'WALLET' | 'PROFILE' | 'ADMIN';
 

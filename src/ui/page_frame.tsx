@@ -1,10 +1,10 @@
-import { MaterialIcons } from '../app/ui/icons';
+import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { colors } from '../app/theme';
-import { Text } from '../app/ui/text';
+import { colors } from './theme';
+import { Text } from './text';
 import { PICTURE_OPACITY } from './look';
 
 const background = require('../../assets/background.webp');

@@ -5,11 +5,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BANNER_PLACEMENT } from '../platform/types';
 import { makeViewServices } from '../testing/test_services';
-import { MainShell } from './main_screen';
-import { MainScreenState } from './main_screen_state';
-import { ServicesProvider } from './services_context';
-import { colors } from './theme';
-import { contrastRatio, over, parseHex } from './ui/contrast';
+import { MainShell } from './tab_shell';
+import { MainScreenState } from './tab_shell_state';
+import { ServicesProvider } from '../core/services_context';
+import { colors } from '../ui/theme';
+import { contrastRatio, over, parseHex } from '../ui/contrast';
 
 // Page doubles for the tab pages: the real ones start listeners on the cloud store, which view
 // tests never touch. Each records when it is built and torn down.

@@ -2,7 +2,7 @@ import { MaterialIcons } from './icons';
 import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from './theme';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import { Text } from './text';
 

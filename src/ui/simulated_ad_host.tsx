@@ -3,12 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { PlayingAd, SimulatedAds } from '../../platform/ads_simulated';
-import { colors, raisedButton } from '../theme';
+import type { PlayingAd, SimulatedAds } from '../platform/ads_simulated';
+import { colors, raisedButton } from './theme';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import { Text } from './text';
 
-const coin = require('../../../assets/coin.webp');
+const coin = require('../../assets/coin.webp');
 
 /**
  * Draws the simulated rewarded video over the whole app while one plays, as a network's video

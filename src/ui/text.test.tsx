@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { APP_FONTS } from '../first_frame';
-import { figureFamilies, fontFamilies } from '../theme';
+import { APP_FONTS } from './first_frame';
+import { figureFamilies, fontFamilies } from './theme';
 import { tabular } from './ticking_text';
 import { Text } from './text';
 
