@@ -16,7 +16,7 @@ import {
 } from '../data/admin_controls';
 import { readOverview, type Overview } from '../data/overview';
 import { newAnnouncementId, releaseAnnouncement } from '../data/announcements';
-import { resetCoins, setBanned, watchMemberCard, type MemberCard } from '../data/users';
+import { resetCoins, setBanned, watchMemberCard, type MemberCard } from '../data/member_controls';
 import { parseDecimal } from '../data/values';
 import {
   moveRequest,

@@ -3,9 +3,9 @@
 // read a page at a time in document-key order, only the first page live.
 import {
   collection,
-  doc,
   documentId,
   getCountFromServer,
+  getDoc,
   getDocs,
   limit,
   orderBy,
@@ -14,12 +14,48 @@ import {
   where,
   type Firestore,
   type Query,
+  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
+import { mapValue } from './read';
 import { Collections, UserFields } from './schema';
-import { parseTeamMember, type TeamMember } from './users';
-import { memberKey } from './values';
+import { memberRef } from './users';
 import { documentSource, querySource, type Source } from './watch';
+
+/** One member of a team as the team tab lists it. */
+export interface TeamMember {
+  /** The document key, which is the member's wallet address. */
+  wallet: string;
+  coins: number;
+  isMining: boolean;
+}
+
+/**
+ * Lenient on purpose: a team member's document is written by another client, and one field of
+ * the wrong kind must not hide the row or the others. A balance that is not a number reads 0,
+ * and only the boolean true counts as mining.
+ */
+export function parseTeamMember(snapshot: QueryDocumentSnapshot): TeamMember {
+  const data = snapshot.data();
+  const coins = mapValue(data, UserFields.coins);
+  return {
+    wallet: snapshot.id,
+    coins: typeof coins === 'number' && Number.isFinite(coins) ? coins : 0,
+    isMining: mapValue(data, UserFields.isMining) === true,
+  };
+}
+
+/**
+ * The member's code as the team tab shows it, read once: the stored code, or the first 8
+ * characters of the wallet upper-cased when the document has none; null when the document does
+ * not exist.
+ */
+export async function readTeamReferralCode(db: Firestore, wallet: string): Promise<string | null> {
+  const snapshot = await getDoc(memberRef(db, wallet));
+  if (!snapshot.exists()) return null;
+  const code = mapValue(snapshot.data(), UserFields.referralCode);
+  return typeof code === 'string' ? code : wallet.slice(0, 8).toUpperCase();
+}
 
 /** Members per page of the team list: a little more than a tall phone shows. */
 export const TEAM_PAGE_SIZE = 30;
@@ -77,5 +113,5 @@ export async function countTeam(db: Firestore, wallet: string): Promise<TeamCoun
  * without following the team itself.
  */
 export function watchReferrerDocument(db: Firestore, wallet: string): Source<void> {
-  return documentSource(doc(db, Collections.users, memberKey(wallet)), () => undefined);
+  return documentSource(memberRef(db, wallet), () => undefined);
 }

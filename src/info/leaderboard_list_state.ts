@@ -1,6 +1,6 @@
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
-import { watchRanking, type Ranked, type RankingKind } from '../data/users';
+import { watchRanking, type Ranked, type RankingKind } from '../data/rankings';
 
 /** One ranking of the leaderboard: its live top members, best first. */
 export class LeaderboardListState extends PageState {

@@ -2,7 +2,7 @@ import { shareText } from '../core/invitation';
 import { launchLink } from '../core/launch';
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
-import { watchProfile, type Profile } from '../data/users';
+import { watchProfile, type Profile } from '../data/profile';
 
 interface ProfileShown {
   /** undefined until the first snapshot (and after a failure), null when there is no member. */

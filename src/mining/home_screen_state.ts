@@ -8,14 +8,9 @@ import { watchNewestAnnouncement } from '../data/announcements';
 import { watchNewestHistory, type HistoryEntry } from '../data/history';
 import { FieldKindError } from '../data/read';
 import { isPermissionDenied } from '../data/transact';
-import {
-  claimDailyReward,
-  creditSession,
-  dailyRemainingSeconds,
-  startSession,
-  watchMemberSession,
-  type MemberSession,
-} from '../data/users';
+import { claimDailyReward, dailyRemainingSeconds } from '../data/daily_claim';
+import { creditSession, startSession } from '../data/sessions';
+import { watchMemberSession, type MemberSession } from '../data/users';
 import { REWARDED_PLACEMENT } from '../platform/types';
 
 /** The one-second step. */

@@ -1,14 +1,15 @@
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
 import { colors } from '../ui/theme';
-import { readTeamReferralCode, type TeamMember } from '../data/users';
 import {
   TEAM_PAGE_SIZE,
   countTeam,
   readTeamPage,
+  readTeamReferralCode,
   watchReferrerDocument,
   watchTeamFirstPage,
   type TeamCounts,
+  type TeamMember,
 } from '../data/team';
 import { invitationText, shareText } from '../core/invitation';
 
