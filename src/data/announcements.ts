@@ -14,7 +14,7 @@ import { mainControlsRef } from './admin_controls';
 
 import { strictText } from './read';
 import { AnnouncementFields, Collections, MainControlFields } from './schema';
-import { memberKey } from './values';
+import { requireDocumentId } from './values';
 import { querySource, type Source } from './watch';
 
 /**
@@ -45,7 +45,7 @@ export function newAnnouncementId(db: Firestore): string {
  * which the rules would refuse.
  */
 export function releaseAnnouncement(db: Firestore, id: string, text: string): Promise<void> {
-  const announcement = doc(db, Collections.announcements, memberKey(id, 'announcement id'));
+  const announcement = doc(db, Collections.announcements, requireDocumentId(id, 'announcement id'));
   return runTransaction(db, async (tx) => {
     if ((await tx.get(announcement)).exists()) return;
     tx.set(announcement, {

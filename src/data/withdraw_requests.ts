@@ -21,7 +21,7 @@ import {
   WithdrawStatus,
   type WithdrawNetworks,
 } from './schema';
-import { keepFloating, memberKey } from './values';
+import { keepFloating, memberKey, requireDocumentId } from './values';
 import { runDecidingTransaction } from './transact';
 import { querySource, type Source } from './watch';
 
@@ -202,7 +202,7 @@ const MOVES_FROM: Record<Move | typeof WithdrawStatus.rejected, readonly string[
 
 function requestRef(db: Firestore, id: string) {
   // The id comes from the store's own listing; it still must name one request.
-  return doc(db, Collections.withdrawRequests, memberKey(id, 'request id'));
+  return doc(db, Collections.withdrawRequests, requireDocumentId(id, 'request id'));
 }
 
 /**
