@@ -11,8 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { mainControlsRef } from './admin_controls';
-
-import { strictText } from './read';
+import { Read, readView } from './read';
 import { AnnouncementFields, Collections, MainControlFields } from './schema';
 import { requireDocumentId } from './values';
 import { querySource, type Source } from './watch';
@@ -27,8 +26,9 @@ export function watchNewestAnnouncement(db: Firestore): Source<string | null> {
     orderBy(AnnouncementFields.timestamp.name, 'desc'),
     limit(1),
   );
+  const view = { message: Read.strictText(AnnouncementFields.message) };
   return querySource(newest, (result) =>
-    result.empty ? null : strictText(result.docs[0], AnnouncementFields.message),
+    result.empty ? null : readView(view, result.docs[0]).message,
   );
 }
 

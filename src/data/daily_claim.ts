@@ -3,7 +3,7 @@ import { increment, serverTimestamp, type Firestore } from 'firebase/firestore';
 
 import { CLAIM_INTERVAL_SECONDS, DAILY_REWARD } from './economy';
 import { addHistoryEntry } from './history';
-import { MissingFieldError, mapTimeMs } from './read';
+import { Read, readExisting, type View } from './read';
 import { HistoryTypes, UserFields } from './schema';
 import { runDecidingTransaction } from './transact';
 import { memberRef } from './users';
@@ -14,6 +14,8 @@ export function dailyRemainingSeconds(lastClaimMs: number | null, nowMs: number)
   const elapsed = Math.trunc((nowMs - lastClaimMs) / 1000);
   return elapsed < CLAIM_INTERVAL_SECONDS ? CLAIM_INTERVAL_SECONDS - elapsed : 0;
 }
+
+const ClaimView: View<{ last: number | null }> = { last: Read.time(UserFields.lastDailyClaim) };
 
 /**
  * Pays the daily reward at most once per interval. `lastDailyClaim` is read again inside the
@@ -28,9 +30,7 @@ export function claimDailyReward(
 ): Promise<boolean> {
   const member = memberRef(db, wallet);
   return runDecidingTransaction(db, async (tx) => {
-    const snapshot = await tx.get(member);
-    if (!snapshot.exists()) throw new MissingFieldError(member.path, '', 'document');
-    const last = mapTimeMs(snapshot.data(), UserFields.lastDailyClaim);
+    const { last } = readExisting(ClaimView, await tx.get(member));
     if (dailyRemainingSeconds(last, now()) > 0) return false;
     const entry = addHistoryEntry(tx, member, HistoryTypes.dailyReward, String(DAILY_REWARD));
     tx.update(member, {

@@ -1,7 +1,7 @@
 // The operator's controls over one member: the lookup, the ban and the balance reset.
 import { updateDoc, type Firestore } from 'firebase/firestore';
 
-import { mapValue } from './read';
+import { Read, documentView, type View } from './read';
 import { UserFields } from './schema';
 import { memberRef } from './users';
 import { isMemberKey } from './values';
@@ -12,6 +12,12 @@ export interface MemberCard {
   coins: number;
   isBanned: boolean;
 }
+
+/** Lenient: a field of the wrong kind must not hide the member from the operator. */
+const MemberCardView: View<MemberCard> = {
+  coins: Read.finiteOr(UserFields.coins, 0),
+  isBanned: Read.onlyTrue(UserFields.isBanned),
+};
 
 /**
  * A member looked up by the operator's typing, live; null while there is no such member. A text
@@ -24,15 +30,7 @@ export function watchMemberCard(db: Firestore, key: string): Source<MemberCard |
       return () => {};
     };
   }
-  return documentSource(memberRef(db, key), (snapshot) => {
-    if (!snapshot.exists()) return null;
-    const data = snapshot.data();
-    const coins = mapValue(data, UserFields.coins);
-    return {
-      coins: typeof coins === 'number' && Number.isFinite(coins) ? coins : 0,
-      isBanned: mapValue(data, UserFields.isBanned) === true,
-    };
-  });
+  return documentSource(memberRef(db, key), documentView(MemberCardView, null));
 }
 
 /** Marks a member banned or not (nothing else refuses a banned member). */

@@ -7,9 +7,9 @@ import {
   query,
   where,
   type Firestore,
-  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
+import { Read, rowsView } from './read';
 import { Collections, UserFields } from './schema';
 import { querySource, type Source } from './watch';
 
@@ -23,8 +23,8 @@ export interface Ranked {
 /** How many members a ranking shows. */
 export const RANKING_SIZE = 20;
 
-function rankingField(kind: RankingKind): string {
-  return kind === 'miners' ? UserFields.coins.name : UserFields.referralEarnings.name;
+function rankingField(kind: RankingKind) {
+  return kind === 'miners' ? UserFields.coins : UserFields.referralEarnings;
 }
 
 /**
@@ -36,7 +36,8 @@ function rankingField(kind: RankingKind): string {
  * and follow the numbers while places are left, as they would in the plain order.
  */
 export function watchRanking(db: Firestore, kind: RankingKind): Source<Ranked[]> {
-  const field = rankingField(kind);
+  const def = rankingField(kind);
+  const field = def.name;
   const users = collection(db, Collections.users);
   const numbers = query(
     users,
@@ -51,12 +52,10 @@ export function watchRanking(db: Firestore, kind: RankingKind): Source<Ranked[]>
     orderBy(documentId(), 'desc'),
     limit(RANKING_SIZE),
   );
-  const ranked = (d: QueryDocumentSnapshot): Ranked => ({
-    wallet: d.id,
-    value: (d.get(field) as number | null) ?? 0,
-  });
-  const numbered = querySource(numbers, (result) => result.docs.map(ranked));
-  const zeroes = querySource(nulls, (result) => result.docs.map(ranked));
+  // Both queries hold only numbers and nulls: a null ranks as 0.
+  const ranked = rowsView<Ranked>({ wallet: Read.id(), value: Read.number(def, 0) });
+  const numbered = querySource(numbers, ranked);
+  const zeroes = querySource(nulls, ranked);
   return (onValue, onError) => {
     let top: Ranked[] | null = null;
     let rest: Ranked[] | null = null;

@@ -4,7 +4,7 @@ import { increment, serverTimestamp, updateDoc, type Firestore } from 'firebase/
 
 import { COMMISSION_RATE, SECONDS_PER_HOUR } from './economy';
 import { addHistoryEntry } from './history';
-import { FieldKindError, MissingFieldError, mapBool, mapTimeMs, mapValue } from './read';
+import { FieldKindError, Read, readExisting, type View } from './read';
 import { HistoryTypes, UserFields } from './schema';
 import { runDecidingTransaction } from './transact';
 import { memberRef } from './users';
@@ -34,6 +34,13 @@ export type CreditOutcome =
   /** Nothing was written: the session the page saw is no longer the one in the document. */
   | { credited: false; miningStart: number | null };
 
+/** What the credit decides from; `referredBy` is checked only once a credit is due. */
+const CreditView: View<{ running: boolean; start: number | null; referredBy: unknown }> = {
+  running: Read.bool(UserFields.isMining),
+  start: Read.time(UserFields.miningStart),
+  referredBy: Read.value(UserFields.referredBy),
+};
+
 /** The reward of one whole session, unrounded. */
 export function sessionReward(baseSpeed: number, miningSeconds: number): number {
   return baseSpeed * (miningSeconds / SECONDS_PER_HOUR);
@@ -57,14 +64,10 @@ export function sessionReward(baseSpeed: number, miningSeconds: number): number 
 export function creditSession(db: Firestore, session: FinishedSession): Promise<CreditOutcome> {
   const member = memberRef(db, session.wallet);
   return runDecidingTransaction(db, async (tx): Promise<CreditOutcome> => {
-    const snapshot = await tx.get(member);
-    if (!snapshot.exists()) throw new MissingFieldError(member.path, '', 'document');
-    const data = snapshot.data();
-    const running = mapBool(data, UserFields.isMining);
-    const start = mapTimeMs(data, UserFields.miningStart);
+    const { running, start, referredBy } = readExisting(CreditView, await tx.get(member));
     if (!running || start !== session.miningStart) return { credited: false, miningStart: start };
 
-    const referrer = referrerKey(mapValue(data, UserFields.referredBy));
+    const referrer = referrerKey(referredBy);
     const reward = sessionReward(session.baseSpeed, session.miningSeconds);
     const entry = addHistoryEntry(tx, member, HistoryTypes.miningReward, amountText(reward));
     tx.update(member, {

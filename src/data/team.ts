@@ -14,10 +14,9 @@ import {
   where,
   type Firestore,
   type Query,
-  type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
-import { mapValue } from './read';
+import { Read, readView, rowsView, type View } from './read';
 import { Collections, UserFields } from './schema';
 import { memberRef } from './users';
 import { documentSource, querySource, type Source } from './watch';
@@ -35,15 +34,15 @@ export interface TeamMember {
  * the wrong kind must not hide the row or the others. A balance that is not a number reads 0,
  * and only the boolean true counts as mining.
  */
-export function parseTeamMember(snapshot: QueryDocumentSnapshot): TeamMember {
-  const data = snapshot.data();
-  const coins = mapValue(data, UserFields.coins);
-  return {
-    wallet: snapshot.id,
-    coins: typeof coins === 'number' && Number.isFinite(coins) ? coins : 0,
-    isMining: mapValue(data, UserFields.isMining) === true,
-  };
-}
+export const TeamMemberView: View<TeamMember> = {
+  wallet: Read.id(),
+  coins: Read.finiteOr(UserFields.coins, 0),
+  isMining: Read.onlyTrue(UserFields.isMining),
+};
+
+const CodeView: View<{ code: string | null }> = {
+  code: Read.textOr(UserFields.referralCode, null),
+};
 
 /**
  * The member's code as the team tab shows it, read once: the stored code, or the first 8
@@ -53,8 +52,7 @@ export function parseTeamMember(snapshot: QueryDocumentSnapshot): TeamMember {
 export async function readTeamReferralCode(db: Firestore, wallet: string): Promise<string | null> {
   const snapshot = await getDoc(memberRef(db, wallet));
   if (!snapshot.exists()) return null;
-  const code = mapValue(snapshot.data(), UserFields.referralCode);
-  return typeof code === 'string' ? code : wallet.slice(0, 8).toUpperCase();
+  return readView(CodeView, snapshot).code ?? wallet.slice(0, 8).toUpperCase();
 }
 
 /** Members per page of the team list: a little more than a tall phone shows. */
@@ -76,7 +74,7 @@ export function watchTeamFirstPage(
   size = TEAM_PAGE_SIZE,
 ): Source<TeamMember[]> {
   const page = query(byKey(teamQuery(db, wallet)), limit(size));
-  return querySource(page, (result) => result.docs.map(parseTeamMember));
+  return querySource(page, rowsView(TeamMemberView));
 }
 
 /** The next `size` members after the document key `afterKey`, read once. */
@@ -87,7 +85,7 @@ export async function readTeamPage(
   size = TEAM_PAGE_SIZE,
 ): Promise<TeamMember[]> {
   const page = query(byKey(teamQuery(db, wallet)), startAfter(afterKey), limit(size));
-  return (await getDocs(page)).docs.map(parseTeamMember);
+  return rowsView(TeamMemberView)(await getDocs(page));
 }
 
 export interface TeamCounts {

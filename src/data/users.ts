@@ -1,9 +1,9 @@
 // `users/<wallet>`: one member per wallet address. The document's reference, and the two views of
 // it that the mining and wallet tabs follow. Each operation on it has its own module:
 // registration, sessions, daily_claim, profile, rankings, member_controls, and the team in team.
-import { doc, type DocumentSnapshot, type Firestore } from 'firebase/firestore';
+import { doc, type Firestore } from 'firebase/firestore';
 
-import { FieldKindError, mapBool, mapNumber, mapText, mapTimeMs, strictRead } from './read';
+import { Read, documentView, type View } from './read';
 import { Collections, UserFields } from './schema';
 import { memberKey } from './values';
 import { documentSource, type Source } from './watch';
@@ -19,17 +19,13 @@ export interface MemberSession {
   lastDailyClaim: number | null;
 }
 
-export function parseMemberSession(snapshot: DocumentSnapshot): MemberSession | null {
-  if (!snapshot.exists()) return null;
-  const data = snapshot.data();
-  return {
-    coins: mapNumber(data, UserFields.coins),
-    isMining: mapBool(data, UserFields.isMining),
-    referralCode: mapText(data, UserFields.referralCode),
-    miningStart: mapTimeMs(data, UserFields.miningStart),
-    lastDailyClaim: mapTimeMs(data, UserFields.lastDailyClaim),
-  };
-}
+export const MemberSessionView: View<MemberSession> = {
+  coins: Read.number(UserFields.coins),
+  isMining: Read.bool(UserFields.isMining),
+  referralCode: Read.text(UserFields.referralCode),
+  miningStart: Read.time(UserFields.miningStart),
+  lastDailyClaim: Read.time(UserFields.lastDailyClaim),
+};
 
 /** A member's document; fails for a wallet that is not a member key. */
 export function memberRef(db: Firestore, wallet: string) {
@@ -38,22 +34,17 @@ export function memberRef(db: Firestore, wallet: string) {
 
 /** The member's document, live; null while it does not exist. */
 export function watchMemberSession(db: Firestore, wallet: string): Source<MemberSession | null> {
-  return documentSource(memberRef(db, wallet), parseMemberSession);
+  return documentSource(memberRef(db, wallet), documentView(MemberSessionView, null));
 }
 
 /**
  * The balance as the wallet tab reads it: strictly, so an absent `coins` is an error, while a
  * stored null and a missing document read 0.
  */
-export function parseBalance(snapshot: DocumentSnapshot): number {
-  if (!snapshot.exists()) return 0;
-  const coins = strictRead(snapshot, UserFields.coins);
-  if (coins === null) return 0;
-  if (typeof coins !== 'number') throw new FieldKindError(UserFields.coins.name, 'a number', coins);
-  return coins;
-}
+const BalanceView: View<{ coins: number }> = { coins: Read.strictNumber(UserFields.coins) };
 
 /** The member's balance, live. */
 export function watchBalance(db: Firestore, wallet: string): Source<number> {
-  return documentSource(memberRef(db, wallet), parseBalance);
+  const balance = documentView(BalanceView, { coins: 0 });
+  return documentSource(memberRef(db, wallet), (snapshot) => balance(snapshot).coins);
 }
