@@ -1,7 +1,8 @@
 import { doc, getDoc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
 
 import { openTestDb, type TestDb } from '../testing/test_db';
-import { RequestSettledError, rejectAndRefund } from './withdraw_requests';
+import { RequestSettledError } from './transact';
+import { rejectAndRefund } from './withdraw_requests';
 
 // The console's own guard, checked where the rules cannot help: a client past the rules (the
 // emulator's owner) settling a request that is settled already.

@@ -21,7 +21,7 @@ import {
   type WithdrawNetworks,
 } from './schema';
 import { keepFloating, memberKey, requireDocumentId } from './values';
-import { runDecidingTransaction } from './transact';
+import { RequestSettledError, runDecidingTransaction } from './transact';
 import { querySource, type Source } from './watch';
 
 export type WithdrawNetwork = (typeof WithdrawNetworks)[number];
@@ -158,14 +158,6 @@ export function watchOpenRequests(db: Firestore): Source<OpenRequest[]> {
     where(WithdrawFields.status.name, 'in', [...OPEN_STATUSES]),
   );
   return querySource(open, rowsView(OpenRequestView));
-}
-
-/** The request was settled meanwhile (another tap, another console): nothing was changed. */
-export class RequestSettledError extends Error {
-  constructor(id: string, status: unknown) {
-    super(`request ${id} is ${typeof status === 'string' ? status : 'not open'} already`);
-    this.name = 'RequestSettledError';
-  }
 }
 
 type Move = typeof WithdrawStatus.processing | typeof WithdrawStatus.completed;

@@ -35,6 +35,7 @@ export class LeaderboardListState extends PageState {
     this.watch(
       watchRanking(this.services.db, this.kind),
       (ranked) => this.setState(() => (this.shown.ranked = ranked)),
+      // The podium keeps what it showed (or its spinner) until the listener delivers again.
       () => {},
     );
   }
