@@ -111,14 +111,6 @@ export function strictRead(snapshot: DocumentSnapshot, def: FieldDef | string): 
   return data[name];
 }
 
-/** A strict read of a text field where null reads as "" (the banner texts). */
-export function strictText(snapshot: DocumentSnapshot, def: FieldDef | string): string {
-  const v = strictRead(snapshot, def);
-  if (v === null) return '';
-  if (typeof v !== 'string') throw new FieldKindError(fieldName(def), 'a text', v);
-  return v;
-}
-
 // --- views: each document view described once, field by field -------------------------------
 
 /** The document a field is read from. */
