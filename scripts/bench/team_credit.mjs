@@ -44,7 +44,11 @@ const {
   getFirestore,
   terminate,
 } = require('firebase/firestore');
-const users = require(path.join(ROOT, 'src/data/users.ts'));
+const users = {
+  ...require(path.join(ROOT, 'src/data/sessions.ts')),
+  ...require(path.join(ROOT, 'src/data/daily_claim.ts')),
+  ...require(path.join(ROOT, 'src/data/registration.ts')),
+};
 const { sessionSeconds } = require(path.join(ROOT, 'src/data/admin_controls.ts'));
 const { EconomyFields, HistoryTypes } = require(path.join(ROOT, 'src/data/schema.ts'));
 const { COMMISSION_RATE } = require(path.join(ROOT, 'src/data/economy.ts'));
@@ -112,7 +116,7 @@ function record(tx, what, ref) {
 }
 
 // The app's functions receive these Transaction objects from `runTransaction`: observing their
-// methods sees exactly what users.ts reads and writes, without a copy of it.
+// methods sees exactly what the operations read and write, without a copy of it.
 const txGet = Transaction.prototype.get;
 Transaction.prototype.get = function get(ref) {
   record(this, 'get', ref);

@@ -9,7 +9,7 @@ import { eventually } from '../testing/test_db';
 import { SPARSE, seedMember } from '../testing/members';
 import { pageSuite } from '../testing/page_suite';
 import { STARTING_COINS } from '../data/economy';
-import { newMemberDocument, planEntry, register } from '../data/users';
+import { newMemberDocument, planEntry, register } from '../data/registration';
 import { keepFloating } from '../data/values';
 import { LoginMessages, LoginScreenState } from './login_screen_state';
 

@@ -3,7 +3,7 @@ import type { Services } from '../core/services';
 import { colors } from '../ui/theme';
 import { PrefKeys } from '../platform/preference_keys';
 import { REWARDED_PLACEMENT } from '../platform/types';
-import { enterWallet } from '../data/users';
+import { enterWallet } from '../data/registration';
 import { isValidWallet } from './login/wallet_address';
 
 export const LoginMessages = {

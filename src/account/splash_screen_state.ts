@@ -5,6 +5,7 @@ import { CLIENT_VERSION } from '../core/settings';
 import { readGate } from '../data/admin_controls';
 import { PrefKeys } from '../platform/preference_keys';
 import { isValidWallet } from './login/wallet_address';
+import { LogEvents } from '../platform/log';
 
 /** How long the splash page shows, at the least, before the session decision. */
 export const SPLASH_WAIT_MS = 2000;
@@ -73,7 +74,7 @@ export class SplashScreenState extends PageState {
       await this.navigateUser();
       this.setProgress(1.0);
     } catch (e) {
-      this.services.log.debug('Splash Error: ' + errorText(e));
+      this.services.log.warn(LogEvents.splashFailed, errorText(e));
       this.goToLogin();
     }
   }

@@ -16,7 +16,7 @@ import {
 } from '../data/admin_controls';
 import { readOverview, type Overview } from '../data/overview';
 import { newAnnouncementId, releaseAnnouncement } from '../data/announcements';
-import { resetCoins, setBanned, watchMemberCard, type MemberCard } from '../data/users';
+import { resetCoins, setBanned, watchMemberCard, type MemberCard } from '../data/member_controls';
 import { parseDecimal } from '../data/values';
 import {
   moveRequest,
@@ -26,6 +26,7 @@ import {
 } from '../data/withdraw_requests';
 import type { OperatorSignIn } from '../platform/types';
 import { readSettingInput, type TypedSetting } from './setting_input';
+import { LogEvents } from '../platform/log';
 
 const WRONG_CREDENTIALS = 'Wrong e-mail or password';
 
@@ -261,7 +262,9 @@ export class AdminScreenState extends PageState {
   }
 
   signOut(): Promise<void> {
-    return this.services.auth.signOut().catch(() => {});
+    return this.services.auth
+      .signOut()
+      .catch((e: unknown) => this.services.log.debug(LogEvents.signOutFailed, errorText(e)));
   }
 
   private followOperator(): void {
@@ -299,7 +302,7 @@ export class AdminScreenState extends PageState {
             }
           }),
         // An empty list would look like an empty queue: keep what is shown.
-        (e) => log.debug('Pending requests error: ' + errorText(e)),
+        (e) => log.warn(LogEvents.openRequestsFailed, errorText(e)),
       ),
     ];
     if (this.shown.searchedWallet) this.lookUp(this.shown.searchedWallet);
@@ -331,6 +334,7 @@ export class AdminScreenState extends PageState {
     try {
       await this.services.clipboard.setText(text);
     } catch {
+      // The clipboard refused: nothing was copied, so nothing says it was.
       return;
     }
     if (this.mounted) this.toast('Copied');
@@ -528,23 +532,28 @@ export class AdminScreenState extends PageState {
       (member) => {
         if (this.shown.searchedWallet === wallet) this.setState(() => (this.shown.member = member));
       },
+      // The card shown stays: the operator searches again to retry.
       () => {},
     );
   }
+
+  /** A member control shows no message either way: the live lookup shows what the store holds. */
+  private readonly controlFailed = (e: unknown): void =>
+    this.services.log.warn(LogEvents.memberControlFailed, errorText(e));
 
   /** BAN / UNBAN: the negation of what is shown; no message either way. */
   async toggleBan(): Promise<void> {
     const wallet = this.shown.searchedWallet;
     const member = this.shown.member;
     if (!wallet || !member) return;
-    await setBanned(this.services.db, wallet, !member.isBanned).catch(() => {});
+    await setBanned(this.services.db, wallet, !member.isBanned).catch(this.controlFailed);
   }
 
   /** The reset itself (after `confirm`): the balance set to the integer 0; no message either way. */
   async resetCoins(): Promise<void> {
     const wallet = this.shown.searchedWallet;
     if (!wallet || !this.shown.member) return;
-    await resetCoins(this.services.db, wallet).catch(() => {});
+    await resetCoins(this.services.db, wallet).catch(this.controlFailed);
   }
 
   // --- economy and announcement -----------------------------------------------------------------
@@ -561,7 +570,9 @@ export class AdminScreenState extends PageState {
         ...(rewardInput === '' ? {} : { rewardPerHour: parseDecimal(rewardInput) }),
         ...(boostInput === '' ? {} : { boostMultiplier: parseDecimal(boostInput) }),
       });
-    } catch {
+    } catch (e) {
+      // The inputs keep what was typed, so the operator can send it again.
+      this.services.log.warn(LogEvents.economyUpdateFailed, errorText(e));
       return;
     }
     if (!this.mounted) return;

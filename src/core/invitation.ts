@@ -21,6 +21,7 @@ export function shareText(services: Services, text: string, shown: () => boolean
     (outcome) => {
       if (outcome === 'copied' && shown()) services.messenger.show({ text: COPIED_INSTEAD });
     },
+    // The member closed the sheet or the platform refused it: there is nothing to tell.
     () => {},
   );
 }

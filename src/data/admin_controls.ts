@@ -11,7 +11,7 @@ import {
 } from 'firebase/firestore';
 
 import { DEFAULT_MIN_WITHDRAW, SECONDS_PER_HOUR } from './economy';
-import { mapNumber, mapText, mapValue, strictText, textForm } from './read';
+import { Read, documentView, readView, type View } from './read';
 import { AdminDocs, Collections, EconomyFields, MainControlFields } from './schema';
 import { keepFloating } from './values';
 import { documentSource, type Source } from './watch';
@@ -36,10 +36,12 @@ export type Gate =
  */
 export function parseGate(snapshot: DocumentSnapshot): Gate {
   if (!snapshot.exists()) return { kind: 'open' };
-  const data = snapshot.data();
-  if (mapValue(data, MainControlFields.isMaintenance) === true) return { kind: 'maintenance' };
-  return { kind: 'version', required: mapText(data, MainControlFields.appVersion) };
+  if (readView(MaintenanceView, snapshot).closed) return { kind: 'maintenance' };
+  return { kind: 'version', required: readView(VersionView, snapshot).required };
 }
+
+const MaintenanceView = { closed: Read.onlyTrue(MainControlFields.isMaintenance) };
+const VersionView = { required: Read.text(MainControlFields.appVersion) };
 
 /** One read of the gate; fails when the store cannot be reached or the version is not text. */
 export async function readGate(db: Firestore): Promise<Gate> {
@@ -63,19 +65,15 @@ export function sessionSeconds(hours: number): number {
   return Math.trunc(Number((hours * SECONDS_PER_HOUR).toPrecision(12)));
 }
 
-export function parseEconomy(snapshot: DocumentSnapshot): Economy | null {
-  if (!snapshot.exists()) return null;
-  const data = snapshot.data();
-  return {
-    baseSpeed: mapNumber(data, EconomyFields.baseSpeed),
-    miningSeconds: sessionSeconds(mapNumber(data, EconomyFields.miningDuration)),
-    message: textForm(mapValue(data, EconomyFields.message)).trim(),
-  };
-}
+export const EconomyView: View<Economy> = {
+  baseSpeed: Read.number(EconomyFields.baseSpeed),
+  miningSeconds: Read.map(Read.number(EconomyFields.miningDuration), sessionSeconds),
+  message: Read.map(Read.textForm(EconomyFields.message), (text) => text.trim()),
+};
 
 /** The economy document, live; null while it does not exist. */
 export function watchEconomy(db: Firestore): Source<Economy | null> {
-  return documentSource(economyRef(db), parseEconomy);
+  return documentSource(economyRef(db), documentView(EconomyView, null));
 }
 
 /**
@@ -83,13 +81,8 @@ export function watchEconomy(db: Firestore): Source<Economy | null> {
  * absent (the banner stays as it was), "" for a stored null.
  */
 export function watchEconomyAlert(db: Firestore): Source<string | null> {
-  return documentSource(economyRef(db), (snapshot) => {
-    if (!snapshot.exists()) return null;
-    if (!Object.prototype.hasOwnProperty.call(snapshot.data(), EconomyFields.globalAlert.name)) {
-      return null;
-    }
-    return strictText(snapshot, EconomyFields.globalAlert);
-  });
+  const alert = documentView({ text: Read.strictText(EconomyFields.globalAlert, null) }, null);
+  return documentSource(economyRef(db), (snapshot) => alert(snapshot)?.text ?? null);
 }
 
 /** The wallet tab's switches. */
@@ -121,14 +114,12 @@ export function parseMinWithdraw(value: unknown): number {
   return DEFAULT_MIN_WITHDRAW;
 }
 
-export function parseWithdrawControls(snapshot: DocumentSnapshot): WithdrawControls {
-  if (!snapshot.exists()) return MISSING_WITHDRAW_CONTROLS;
-  const data = snapshot.data();
-  return {
-    withdrawEnabled: mapValue(data, MainControlFields.withdrawEnabled) === true,
-    minWithdraw: parseMinWithdraw(mapValue(data, MainControlFields.minWithdraw)),
-  };
-}
+const WithdrawControlsView: View<WithdrawControls> = {
+  withdrawEnabled: Read.onlyTrue(MainControlFields.withdrawEnabled),
+  minWithdraw: Read.map(Read.value(MainControlFields.minWithdraw), parseMinWithdraw),
+};
+
+export const parseWithdrawControls = documentView(WithdrawControlsView, MISSING_WITHDRAW_CONTROLS);
 
 /** The wallet tab's switches, live: a change the operator makes reaches an open tab. */
 export function watchWithdrawControls(db: Firestore): Source<WithdrawControls> {
@@ -167,36 +158,28 @@ export const EMPTY_CONSOLE_SETTINGS: ConsoleSettings = {
   globalAlert: MainControlFields.globalAlert.default,
 };
 
-function numberOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+/** The stored version, "1.0.0" when absent or null, null when it is of another kind. */
+function consoleVersion(version: unknown): string | null {
+  if (version === undefined || version === null) return MainControlFields.appVersion.default;
+  return typeof version === 'string' ? version : null;
 }
 
-export function parseConsoleSettings(snapshot: DocumentSnapshot): ConsoleSettings {
-  if (!snapshot.exists()) return EMPTY_CONSOLE_SETTINGS;
-  const data = snapshot.data();
-  const alert = mapValue(data, MainControlFields.globalAlert);
-  const version = mapValue(data, MainControlFields.appVersion);
-  const controls = parseWithdrawControls(snapshot);
-  return {
-    isMaintenance: mapValue(data, MainControlFields.isMaintenance) === true,
-    appVersion:
-      version === undefined || version === null
-        ? MainControlFields.appVersion.default
-        : typeof version === 'string'
-          ? version
-          : null,
-    withdrawEnabled: controls.withdrawEnabled,
-    minWithdraw: controls.minWithdraw,
-    exists: true,
-    rewardPerHour: numberOrNull(mapValue(data, MainControlFields.rewardPerHour)),
-    boostMultiplier: numberOrNull(mapValue(data, MainControlFields.boostMultiplier)),
-    globalAlert: typeof alert === 'string' ? alert : EMPTY_CONSOLE_SETTINGS.globalAlert,
-  };
-}
+export const ConsoleSettingsView: View<ConsoleSettings> = {
+  isMaintenance: Read.onlyTrue(MainControlFields.isMaintenance),
+  appVersion: Read.map(Read.value(MainControlFields.appVersion), consoleVersion),
+  ...WithdrawControlsView,
+  exists: () => true,
+  rewardPerHour: Read.finiteOr(MainControlFields.rewardPerHour, null),
+  boostMultiplier: Read.finiteOr(MainControlFields.boostMultiplier, null),
+  globalAlert: Read.textOr(MainControlFields.globalAlert, EMPTY_CONSOLE_SETTINGS.globalAlert),
+};
 
 /** `admin_controls/main` as the console shows it, live. */
 export function watchConsoleSettings(db: Firestore): Source<ConsoleSettings> {
-  return documentSource(mainControlsRef(db), parseConsoleSettings);
+  return documentSource(
+    mainControlsRef(db),
+    documentView(ConsoleSettingsView, EMPTY_CONSOLE_SETTINGS),
+  );
 }
 
 /** The console's economy values: a number, null for a text that is not one, absent to keep. */
@@ -242,10 +225,6 @@ export interface EconomySettings {
   message: string;
 }
 
-function numberOr(value: unknown, dflt: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : dflt;
-}
-
 /** What the home tab applies while the economy document is missing. */
 export const DEFAULT_ECONOMY_SETTINGS: EconomySettings = {
   baseSpeed: EconomyFields.baseSpeed.default,
@@ -253,22 +232,18 @@ export const DEFAULT_ECONOMY_SETTINGS: EconomySettings = {
   message: '',
 };
 
-export function parseEconomySettings(snapshot: DocumentSnapshot): EconomySettings {
-  const data = snapshot.exists() ? snapshot.data() : {};
-  const message = mapValue(data, EconomyFields.message);
-  return {
-    baseSpeed: numberOr(mapValue(data, EconomyFields.baseSpeed), EconomyFields.baseSpeed.default),
-    miningHours: numberOr(
-      mapValue(data, EconomyFields.miningDuration),
-      EconomyFields.miningDuration.default,
-    ),
-    message: message === undefined || message === null ? '' : textForm(message),
-  };
-}
+const EconomySettingsView: View<EconomySettings> = {
+  baseSpeed: Read.finiteOr(EconomyFields.baseSpeed, EconomyFields.baseSpeed.default),
+  miningHours: Read.finiteOr(EconomyFields.miningDuration, EconomyFields.miningDuration.default),
+  message: Read.textForm(EconomyFields.message),
+};
 
 /** `admin_controls/economy` as the console shows it, live (the defaults while it is missing). */
 export function watchEconomySettings(db: Firestore): Source<EconomySettings> {
-  return documentSource(economyRef(db), parseEconomySettings);
+  return documentSource(
+    economyRef(db),
+    documentView(EconomySettingsView, DEFAULT_ECONOMY_SETTINGS),
+  );
 }
 
 /** The settings the console changes, each with its value's kind as the readers expect it. */

@@ -11,10 +11,9 @@ import {
 } from 'firebase/firestore';
 
 import { mainControlsRef } from './admin_controls';
-
-import { strictText } from './read';
+import { Read, readView } from './read';
 import { AnnouncementFields, Collections, MainControlFields } from './schema';
-import { memberKey } from './values';
+import { requireDocumentId } from './values';
 import { querySource, type Source } from './watch';
 
 /**
@@ -27,8 +26,9 @@ export function watchNewestAnnouncement(db: Firestore): Source<string | null> {
     orderBy(AnnouncementFields.timestamp.name, 'desc'),
     limit(1),
   );
+  const view = { message: Read.strictText(AnnouncementFields.message) };
   return querySource(newest, (result) =>
-    result.empty ? null : strictText(result.docs[0], AnnouncementFields.message),
+    result.empty ? null : readView(view, result.docs[0]).message,
   );
 }
 
@@ -45,7 +45,7 @@ export function newAnnouncementId(db: Firestore): string {
  * which the rules would refuse.
  */
 export function releaseAnnouncement(db: Firestore, id: string, text: string): Promise<void> {
-  const announcement = doc(db, Collections.announcements, memberKey(id, 'announcement id'));
+  const announcement = doc(db, Collections.announcements, requireDocumentId(id, 'announcement id'));
   return runTransaction(db, async (tx) => {
     if ((await tx.get(announcement)).exists()) return;
     tx.set(announcement, {

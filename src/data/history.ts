@@ -9,11 +9,10 @@ import {
   serverTimestamp,
   type DocumentReference,
   type Firestore,
-  type QueryDocumentSnapshot,
   type Transaction,
 } from 'firebase/firestore';
 
-import { FieldKindError, mapValue, textForm } from './read';
+import { Read, rowsView, textForm, type View } from './read';
 import { Collections, HistoryFields, HistoryTypes } from './schema';
 import { memberKey } from './values';
 import { querySource, type Source } from './watch';
@@ -32,16 +31,18 @@ export interface HistoryEntry {
  * An entry that cannot be shown fails: its `type` must be text, and its `amount` must be there (a
  * number shows as its text form; the store's writers always write text).
  */
-export function parseHistoryEntry(snapshot: QueryDocumentSnapshot): HistoryEntry {
-  const data = snapshot.data();
-  const type = mapValue(data, HistoryFields.type);
-  if (typeof type !== 'string') throw new FieldKindError(HistoryFields.type.name, 'a text', type);
-  const amount = mapValue(data, HistoryFields.amount);
-  if (typeof amount !== 'string' && typeof amount !== 'number') {
-    throw new FieldKindError(HistoryFields.amount.name, 'a text', amount);
-  }
-  return { id: snapshot.id, type, amount: textForm(amount) };
-}
+export const HistoryEntryView: View<HistoryEntry> = {
+  id: Read.id(),
+  type: Read.checked(HistoryFields.type, 'a text', (v): v is string => typeof v === 'string'),
+  amount: Read.map(
+    Read.checked(
+      HistoryFields.amount,
+      'a text',
+      (v): v is string | number => typeof v === 'string' || typeof v === 'number',
+    ),
+    textForm,
+  ),
+};
 
 export function historyCollection(db: Firestore, wallet: string) {
   return collection(db, Collections.users, memberKey(wallet), Collections.history);
@@ -58,7 +59,7 @@ export function watchNewestHistory(
     orderBy(HistoryFields.timestamp.name, 'desc'),
     limit(count),
   );
-  return querySource(newest, (result) => result.docs.map(parseHistoryEntry));
+  return querySource(newest, rowsView(HistoryEntryView));
 }
 
 /**

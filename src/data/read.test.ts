@@ -1,4 +1,11 @@
-import { doc, getDoc, setDoc, Timestamp, type DocumentData } from 'firebase/firestore';
+import {
+  doc,
+  getDoc,
+  setDoc,
+  Timestamp,
+  type DocumentData,
+  type DocumentSnapshot,
+} from 'firebase/firestore';
 
 import { openTestDb, type TestDb } from '../testing/test_db';
 import {
@@ -9,9 +16,12 @@ import {
   mapText,
   mapTimeMs,
   mapValue,
+  Read,
+  readExisting,
+  readView,
   strictRead,
-  strictText,
   textForm,
+  type View,
 } from './read';
 import {
   AnnouncementFields,
@@ -51,6 +61,11 @@ test('map reads of the wrong kind fail', () => {
   expect(() => mapBool({ isMining: 'true' }, UserFields.isMining)).toThrow(FieldKindError);
   expect(mapTimeMs({ miningStart: Timestamp.fromMillis(5000) }, UserFields.miningStart)).toBe(5000);
 });
+
+/** A strict text read through a view, as the banner and the announcement read theirs. */
+function strictText(snap: DocumentSnapshot, def: FieldDef): string {
+  return readView({ text: Read.strictText(def) }, snap).text;
+}
 
 test('strict reads fail for a missing document or absent field, keep null', async () => {
   await setDoc(doc(t.owner, 'admin_controls', 'economy'), { global_alert: null, message: 'hi' });
@@ -192,4 +207,63 @@ test('a strict read of a text stored as another kind fails; the map read fails t
   const snap = await getDoc(doc(t.owner, 'announcements', 'a'));
   expect(() => strictText(snap, AnnouncementFields.message)).toThrow(FieldKindError);
   expect(() => mapText(snap.data(), AnnouncementFields.message)).toThrow(FieldKindError);
+});
+
+// ---- the lenient readers, for documents other clients write ---------------------------------
+
+const at = Timestamp.fromMillis(5000);
+
+test.each<
+  [
+    string,
+    unknown,
+    { finite: unknown; text: unknown; time: unknown; onlyTrue: boolean; decimal: number },
+  ]
+>([
+  ['absent', undefined, { finite: 'fb', text: 'fb', time: null, onlyTrue: false, decimal: 0 }],
+  ['null', null, { finite: 'fb', text: 'fb', time: null, onlyTrue: false, decimal: 0 }],
+  ['a number', 12.5, { finite: 12.5, text: 'fb', time: null, onlyTrue: false, decimal: 12.5 }],
+  [
+    'a decimal text',
+    ' 12.5 ',
+    { finite: 'fb', text: ' 12.5 ', time: null, onlyTrue: false, decimal: 12.5 },
+  ],
+  [
+    'the text "true"',
+    'true',
+    { finite: 'fb', text: 'true', time: null, onlyTrue: false, decimal: 0 },
+  ],
+  ['true', true, { finite: 'fb', text: 'fb', time: null, onlyTrue: true, decimal: 0 }],
+  ['a time', at, { finite: 'fb', text: 'fb', time: 5000, onlyTrue: false, decimal: 0 }],
+])('a stored value that is %s, read leniently', async (_n, value, expected) => {
+  await setDoc(doc(t.owner, 'users', 'lenient'), value === undefined ? {} : { v: value });
+  const snap = await getDoc(doc(t.owner, 'users', 'lenient'));
+  const def = { name: 'v', kind: 'any', default: null } as const;
+  const view: View<typeof expected> = {
+    finite: Read.finiteOr(def, 'fb'),
+    text: Read.textOr(def, 'fb'),
+    time: Read.timeOrNull(def),
+    onlyTrue: Read.onlyTrue(def),
+    decimal: Read.decimal(def),
+  };
+  expect(readView(view, snap)).toEqual(expected);
+});
+
+test('a view reads every field, fails on the first it cannot read, and needs its document in a transaction', async () => {
+  await setDoc(doc(t.owner, 'users', 'v'), { coins: 5, teamCount: 1.5 });
+  const snap = await getDoc(doc(t.owner, 'users', 'v'));
+  expect(readView({ coins: Read.number(UserFields.coins), id: Read.id() }, snap)).toEqual({
+    coins: 5,
+    id: 'v',
+  });
+  expect(() => readView({ team: Read.integer(UserFields.teamCount) }, snap)).toThrow(
+    'field "teamCount" is a number, expected an integer',
+  );
+  expect(() => readView({ coins: Read.strictNumber(UserFields.deviceId) }, snap)).toThrow(
+    MissingFieldError,
+  );
+  const missing = await getDoc(doc(t.owner, 'users', 'nobody'));
+  expect(() => readExisting({ coins: Read.number(UserFields.coins) }, missing)).toThrow(
+    'document users/nobody does not exist',
+  );
 });

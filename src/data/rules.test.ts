@@ -21,14 +21,10 @@ import { seedMember as seedMemberDocument } from '../testing/members';
 import { updateEconomy } from './admin_controls';
 import { newAnnouncementId, releaseAnnouncement } from './announcements';
 import { isPermissionDenied } from './transact';
-import {
-  claimDailyReward,
-  creditSession,
-  enterWallet,
-  resetCoins,
-  setBanned,
-  startSession,
-} from './users';
+import { claimDailyReward } from './daily_claim';
+import { resetCoins, setBanned } from './member_controls';
+import { enterWallet } from './registration';
+import { creditSession, startSession } from './sessions';
 import { moveRequest, rejectAndRefund, requestWithdrawal } from './withdraw_requests';
 
 // Every write the app makes goes through the project's own operations and is allowed; every

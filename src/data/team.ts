@@ -3,9 +3,9 @@
 // read a page at a time in document-key order, only the first page live.
 import {
   collection,
-  doc,
   documentId,
   getCountFromServer,
+  getDoc,
   getDocs,
   limit,
   orderBy,
@@ -16,10 +16,44 @@ import {
   type Query,
 } from 'firebase/firestore';
 
+import { Read, readView, rowsView, type View } from './read';
 import { Collections, UserFields } from './schema';
-import { parseTeamMember, type TeamMember } from './users';
-import { memberKey } from './values';
+import { memberRef } from './users';
 import { documentSource, querySource, type Source } from './watch';
+
+/** One member of a team as the team tab lists it. */
+export interface TeamMember {
+  /** The document key, which is the member's wallet address. */
+  wallet: string;
+  coins: number;
+  isMining: boolean;
+}
+
+/**
+ * Lenient on purpose: a team member's document is written by another client, and one field of
+ * the wrong kind must not hide the row or the others. A balance that is not a number reads 0,
+ * and only the boolean true counts as mining.
+ */
+export const TeamMemberView: View<TeamMember> = {
+  wallet: Read.id(),
+  coins: Read.finiteOr(UserFields.coins, 0),
+  isMining: Read.onlyTrue(UserFields.isMining),
+};
+
+const CodeView: View<{ code: string | null }> = {
+  code: Read.textOr(UserFields.referralCode, null),
+};
+
+/**
+ * The member's code as the team tab shows it, read once: the stored code, or the first 8
+ * characters of the wallet upper-cased when the document has none; null when the document does
+ * not exist.
+ */
+export async function readTeamReferralCode(db: Firestore, wallet: string): Promise<string | null> {
+  const snapshot = await getDoc(memberRef(db, wallet));
+  if (!snapshot.exists()) return null;
+  return readView(CodeView, snapshot).code ?? wallet.slice(0, 8).toUpperCase();
+}
 
 /** Members per page of the team list: a little more than a tall phone shows. */
 export const TEAM_PAGE_SIZE = 30;
@@ -40,7 +74,7 @@ export function watchTeamFirstPage(
   size = TEAM_PAGE_SIZE,
 ): Source<TeamMember[]> {
   const page = query(byKey(teamQuery(db, wallet)), limit(size));
-  return querySource(page, (result) => result.docs.map(parseTeamMember));
+  return querySource(page, rowsView(TeamMemberView));
 }
 
 /** The next `size` members after the document key `afterKey`, read once. */
@@ -51,7 +85,7 @@ export async function readTeamPage(
   size = TEAM_PAGE_SIZE,
 ): Promise<TeamMember[]> {
   const page = query(byKey(teamQuery(db, wallet)), startAfter(afterKey), limit(size));
-  return (await getDocs(page)).docs.map(parseTeamMember);
+  return rowsView(TeamMemberView)(await getDocs(page));
 }
 
 export interface TeamCounts {
@@ -77,5 +111,5 @@ export async function countTeam(db: Firestore, wallet: string): Promise<TeamCoun
  * without following the team itself.
  */
 export function watchReferrerDocument(db: Firestore, wallet: string): Source<void> {
-  return documentSource(doc(db, Collections.users, memberKey(wallet)), () => undefined);
+  return documentSource(memberRef(db, wallet), () => undefined);
 }

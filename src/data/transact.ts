@@ -5,6 +5,14 @@ export function isPermissionDenied(e: unknown): boolean {
   return (e as { code?: unknown } | null)?.code === 'permission-denied';
 }
 
+/** The request was settled meanwhile (another tap, another console): nothing was changed. */
+export class RequestSettledError extends Error {
+  constructor(id: string, status: unknown) {
+    super(`request ${id} is ${typeof status === 'string' ? status : 'not open'} already`);
+    this.name = 'RequestSettledError';
+  }
+}
+
 /**
  * Runs a transaction that decides from what it reads. The store checks its access rules against
  * the documents as they stand at the commit; when another client changed them since the reads

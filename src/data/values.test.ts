@@ -1,5 +1,5 @@
 import { sessionSeconds } from './admin_controls';
-import { amountText, isMemberKey } from './values';
+import { amountText, isDocumentId, isMemberKey, requireDocumentId } from './values';
 
 test.each([
   [40, '40.00'],
@@ -44,6 +44,14 @@ test.each([
   ['x'.repeat(1500), true],
   ['x'.repeat(1501), false],
   ['é'.repeat(751), false],
-])('%j names one member document: %s', (key, ok) => {
+])('%j names one document: %s', (key, ok) => {
+  expect(isDocumentId(key)).toBe(ok);
   expect(isMemberKey(key)).toBe(ok);
+});
+
+test('an id that is not a document id is refused under its own name', () => {
+  expect(requireDocumentId('abc', 'request id')).toBe('abc');
+  expect(() => requireDocumentId('a/b', 'request id')).toThrow(
+    'request id "a/b" is not a document id',
+  );
 });

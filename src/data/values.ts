@@ -50,6 +50,14 @@ export function amountText(value: number): string {
   return cents === 0n ? result : sign + result;
 }
 
+/** An id that would name another path than one document of its collection. */
+export class NotDocumentIdError extends Error {
+  constructor(id: string, what: string) {
+    super(`${what} "${id}" is not a document id`);
+    this.name = 'NotDocumentIdError';
+  }
+}
+
 /** A member key that would name another path than one member document. */
 export class NotMemberKeyError extends Error {
   constructor(key: string, what?: string) {
@@ -59,18 +67,35 @@ export class NotMemberKeyError extends Error {
 }
 
 // Firestore refuses ids longer than 1500 bytes; a key never comes close to it.
-const MAX_KEY_BYTES = 1500;
+const MAX_ID_BYTES = 1500;
 
 /**
- * Whether a text names exactly one document of `users` and no other path: no "/" (it would walk
- * into a sub-collection), not "." or "..", not a reserved `__…__` id, not empty or over the
- * store's limit. Sign-in admits only the two wallet shapes, but keys also come from stored fields
- * (`referredBy`, a request's `wallet`) and from the operator's typing.
+ * Whether a text names exactly one document of a collection and no other path: no "/" (it would
+ * walk into a sub-collection), not "." or "..", not a reserved `__…__` id, not empty or over the
+ * store's limit.
+ */
+export function isDocumentId(id: string): boolean {
+  if (id === '' || id === '.' || id === '..') return false;
+  if (id.includes('/') || /^__.*__$/.test(id)) return false;
+  return new TextEncoder().encode(id).length <= MAX_ID_BYTES;
+}
+
+/**
+ * `id` itself, or a `NotDocumentIdError` naming what the id is: for ids of documents that are
+ * not members (a request, an announcement) that still come from outside the operation.
+ */
+export function requireDocumentId(id: string, what: string): string {
+  if (!isDocumentId(id)) throw new NotDocumentIdError(id, what);
+  return id;
+}
+
+/**
+ * Whether a text names exactly one document of `users`. Sign-in admits only the two wallet
+ * shapes, but keys also come from stored fields (`referredBy`, a request's `wallet`) and from the
+ * operator's typing, so every key is held to the document-id rule.
  */
 export function isMemberKey(key: string): boolean {
-  if (key === '' || key === '.' || key === '..') return false;
-  if (key.includes('/') || /^__.*__$/.test(key)) return false;
-  return new TextEncoder().encode(key).length <= MAX_KEY_BYTES;
+  return isDocumentId(key);
 }
 
 /** `key` itself, or a `NotMemberKeyError` naming where the key came from. */

@@ -10,14 +10,12 @@ import {
   type Unsubscribe,
 } from 'firebase/firestore';
 
+import { asError } from '../platform/log';
+
 export type Source<T> = (
   onValue: (value: T) => void,
   onError: (error: Error) => void,
 ) => Unsubscribe;
-
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
-}
 
 function parsed<S, T>(
   parse: (snapshot: S) => T,

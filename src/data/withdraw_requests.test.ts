@@ -1,7 +1,8 @@
 import { doc, getDoc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
 
 import { openTestDb, type TestDb } from '../testing/test_db';
-import { RequestSettledError, rejectAndRefund } from './withdraw_requests';
+import { RequestSettledError } from './transact';
+import { moveRequest, rejectAndRefund } from './withdraw_requests';
 
 // The console's own guard, checked where the rules cannot help: a client past the rules (the
 // emulator's owner) settling a request that is settled already.
@@ -40,3 +41,22 @@ test.each(['rejected', 'completed'])(
     });
   },
 );
+
+test.each([
+  ['rejected', 'completed'],
+  ['completed', 'processing'],
+  ['processing', 'processing'],
+  ['rejected', 'processing'],
+] as const)('a request already %s is not marked %s', async (status, to) => {
+  await setDoc(doc(owner, 'withdraw_requests', 'r'), {
+    wallet: MEMBER,
+    amount: 15000,
+    status,
+    processedAt: SETTLED_AT,
+  });
+  await expect(moveRequest(owner, 'r', to)).rejects.toBeInstanceOf(RequestSettledError);
+  expect((await getDoc(doc(owner, 'withdraw_requests', 'r'))).data()).toMatchObject({
+    status,
+    processedAt: SETTLED_AT,
+  });
+});

@@ -6,14 +6,13 @@ import {
   orderBy,
   query,
   serverTimestamp,
-  Timestamp,
   where,
   type Firestore,
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
 import { mainControlsRef, parseWithdrawControls, type WithdrawControls } from './admin_controls';
-import { MissingFieldError, mapValue } from './read';
+import { FieldKindError, Read, readExisting, readView, rowsView, type View } from './read';
 import {
   Collections,
   UserFields,
@@ -21,8 +20,8 @@ import {
   WithdrawStatus,
   type WithdrawNetworks,
 } from './schema';
-import { keepFloating, memberKey } from './values';
-import { runDecidingTransaction } from './transact';
+import { keepFloating, memberKey, requireDocumentId } from './values';
+import { RequestSettledError, runDecidingTransaction } from './transact';
 import { querySource, type Source } from './watch';
 
 export type WithdrawNetwork = (typeof WithdrawNetworks)[number];
@@ -36,40 +35,26 @@ export interface WithdrawRequest {
   createdAt: number | null;
 }
 
-/** A request that cannot be drawn. */
-export class UnreadableRequestError extends Error {}
-
 /**
  * A row of the member's history. An `amount` that is not a number reads 0 and a missing status
  * "pending"; a status or time of another kind makes the row unreadable.
  */
-export function parseWithdrawRequest(snapshot: QueryDocumentSnapshot): WithdrawRequest {
-  const data = snapshot.data();
-  const amount = mapValue(data, WithdrawFields.amount);
-  const status = mapValue(data, WithdrawFields.status);
-  const created = mapValue(data, WithdrawFields.createdAt);
-  if (status !== undefined && status !== null && typeof status !== 'string') {
-    throw new UnreadableRequestError(`request ${snapshot.id}: status is not text`);
-  }
-  if (created !== undefined && created !== null && !(created instanceof Timestamp)) {
-    throw new UnreadableRequestError(`request ${snapshot.id}: createdAt is not a time`);
-  }
-  return {
-    id: snapshot.id,
-    amount: typeof amount === 'number' && Number.isFinite(amount) ? amount : 0,
-    status: typeof status === 'string' ? status : WithdrawFields.status.default,
-    createdAt: created instanceof Timestamp ? created.toMillis() : null,
-  };
-}
+export const WithdrawRequestView: View<WithdrawRequest> = {
+  id: Read.id(),
+  amount: Read.finiteOr(WithdrawFields.amount, 0),
+  status: Read.text(WithdrawFields.status),
+  createdAt: Read.time(WithdrawFields.createdAt),
+};
 
 /** Parses each row, leaving out those that cannot be drawn so the others still show. */
 function readableRows(docs: QueryDocumentSnapshot[]): WithdrawRequest[] {
   const rows: WithdrawRequest[] = [];
   for (const d of docs) {
     try {
-      rows.push(parseWithdrawRequest(d));
+      rows.push(readView(WithdrawRequestView, d));
     } catch (e) {
-      if (!(e instanceof UnreadableRequestError)) throw e;
+      // An unreadable row is left out on purpose; any other failure is the listener's.
+      if (!(e instanceof FieldKindError)) throw e;
     }
   }
   return rows;
@@ -93,6 +78,9 @@ export type WithdrawOutcome =
   /** The balance read in the transaction is under the store's minimum: nothing was written. */
   | { kind: 'below-minimum'; balance: number; controls: WithdrawControls };
 
+/** The balance as stored: the withdrawal refuses one that is not a finite number. */
+const StoredBalanceView = { coins: Read.value(UserFields.coins) };
+
 /**
  * Asks for the payout of the member's whole balance. One transaction reads the settings and the
  * member's document, decides from what it read, and writes the pending request with that
@@ -110,9 +98,7 @@ export function requestWithdrawal(
   const request = doc(collection(db, Collections.withdrawRequests));
   return runDecidingTransaction(db, async (tx): Promise<WithdrawOutcome> => {
     const controls = parseWithdrawControls(await tx.get(mainControlsRef(db)));
-    const snapshot = await tx.get(member);
-    if (!snapshot.exists()) throw new MissingFieldError(member.path, '', 'document');
-    const coins = mapValue(snapshot.data(), UserFields.coins);
+    const { coins } = readExisting(StoredBalanceView, await tx.get(member));
     const balance = coins === null || coins === undefined ? 0 : coins;
     if (typeof balance !== 'number' || !Number.isFinite(balance)) {
       throw new Error(`the balance of ${member.path} is not a number`);
@@ -151,25 +137,16 @@ export interface OpenRequest {
 
 const OPEN_STATUSES: readonly string[] = [WithdrawStatus.pending, WithdrawStatus.processing];
 
-function textOr(value: unknown, dflt: string): string {
-  return typeof value === 'string' ? value : dflt;
-}
-
-export function parseOpenRequest(snapshot: QueryDocumentSnapshot): OpenRequest {
-  const data = snapshot.data();
-  const amount = mapValue(data, WithdrawFields.amount);
-  const wallet = mapValue(data, WithdrawFields.wallet);
-  const createdAt = mapValue(data, WithdrawFields.createdAt);
-  return {
-    id: snapshot.id,
-    amount: typeof amount === 'number' && Number.isFinite(amount) ? amount : 0,
-    wallet: typeof wallet === 'string' ? wallet : WithdrawFields.wallet.default,
-    status: String(mapValue(data, WithdrawFields.status)),
-    network: textOr(mapValue(data, WithdrawFields.network), WithdrawFields.network.default),
-    // A time of another kind must not take the whole list down: it shows as not yet set.
-    createdAt: createdAt instanceof Timestamp ? createdAt.toMillis() : null,
-  };
-}
+/** Lenient: one odd field of a request must not take the operator's whole list down. */
+export const OpenRequestView: View<OpenRequest> = {
+  id: Read.id(),
+  amount: Read.finiteOr(WithdrawFields.amount, 0),
+  wallet: Read.textOr(WithdrawFields.wallet, WithdrawFields.wallet.default),
+  status: Read.map(Read.value(WithdrawFields.status), String),
+  network: Read.textOr(WithdrawFields.network, WithdrawFields.network.default),
+  // A time of another kind shows as not yet set.
+  createdAt: Read.timeOrNull(WithdrawFields.createdAt),
+};
 
 /**
  * Requests not yet settled, live: "pending" and "processing" both, so a request marked
@@ -180,15 +157,7 @@ export function watchOpenRequests(db: Firestore): Source<OpenRequest[]> {
     collection(db, Collections.withdrawRequests),
     where(WithdrawFields.status.name, 'in', [...OPEN_STATUSES]),
   );
-  return querySource(open, (result) => result.docs.map(parseOpenRequest));
-}
-
-/** The request was settled meanwhile (another tap, another console): nothing was changed. */
-export class RequestSettledError extends Error {
-  constructor(id: string, status: unknown) {
-    super(`request ${id} is ${typeof status === 'string' ? status : 'not open'} already`);
-    this.name = 'RequestSettledError';
-  }
+  return querySource(open, rowsView(OpenRequestView));
 }
 
 type Move = typeof WithdrawStatus.processing | typeof WithdrawStatus.completed;
@@ -202,8 +171,15 @@ const MOVES_FROM: Record<Move | typeof WithdrawStatus.rejected, readonly string[
 
 function requestRef(db: Firestore, id: string) {
   // The id comes from the store's own listing; it still must name one request.
-  return doc(db, Collections.withdrawRequests, memberKey(id, 'request id'));
+  return doc(db, Collections.withdrawRequests, requireDocumentId(id, 'request id'));
 }
+
+/** What a settlement decides from, each value checked by the move that needs it. */
+const SettlementView = {
+  status: Read.value(WithdrawFields.status),
+  wallet: Read.value(WithdrawFields.wallet),
+  amount: Read.value(WithdrawFields.amount),
+};
 
 /**
  * Marks a request processing or completed, once: the request is read again inside the
@@ -213,9 +189,7 @@ function requestRef(db: Firestore, id: string) {
 export function moveRequest(db: Firestore, id: string, to: Move): Promise<void> {
   const ref = requestRef(db, id);
   return runDecidingTransaction(db, async (tx) => {
-    const snapshot = await tx.get(ref);
-    if (!snapshot.exists()) throw new MissingFieldError(ref.path, '', 'document');
-    const status = mapValue(snapshot.data(), WithdrawFields.status);
+    const { status } = readExisting(SettlementView, await tx.get(ref));
     if (typeof status !== 'string' || !MOVES_FROM[to].includes(status)) {
       throw new RequestSettledError(id, status);
     }
@@ -238,16 +212,11 @@ export function rejectAndRefund(
 ): Promise<{ wallet: string; amount: number }> {
   const ref = requestRef(db, id);
   return runDecidingTransaction(db, async (tx) => {
-    const snapshot = await tx.get(ref);
-    if (!snapshot.exists()) throw new MissingFieldError(ref.path, '', 'document');
-    const data = snapshot.data();
-    const status = mapValue(data, WithdrawFields.status);
+    const { status, wallet, amount: amountValue } = readExisting(SettlementView, await tx.get(ref));
     if (typeof status !== 'string' || !MOVES_FROM.rejected.includes(status)) {
       throw new RequestSettledError(id, status);
     }
-    const wallet = mapValue(data, WithdrawFields.wallet);
     if (typeof wallet !== 'string') throw new Error(`request ${id} names no wallet`);
-    const amountValue = mapValue(data, WithdrawFields.amount);
     const amount = amountValue === undefined || amountValue === null ? 0 : amountValue;
     if (typeof amount !== 'number' || !Number.isFinite(amount)) {
       throw new Error(`request ${id} holds no amount`);

@@ -2,7 +2,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ServicesProvider } from '../core/services_context';
-import type { Ranked } from '../data/users';
+import type { Ranked } from '../data/rankings';
 import { setShown } from '../testing/shown';
 import { makeViewServices } from '../testing/test_services';
 import { LeaderboardListView } from './leaderboard_list';

@@ -7,7 +7,7 @@ import { colors } from '../ui/theme';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useWatch } from '../core/use_page_state';
-import type { Ranked, RankingKind } from '../data/users';
+import type { Ranked, RankingKind } from '../data/rankings';
 import { LeaderboardListState } from './leaderboard_list_state';
 import { look } from '../ui/look';
 

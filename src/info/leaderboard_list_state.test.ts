@@ -1,6 +1,6 @@
 import { deleteField, doc, updateDoc, writeBatch } from 'firebase/firestore';
 
-import type { RankingKind } from '../data/users';
+import type { RankingKind } from '../data/rankings';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
 import { SPARSE, memberDocument, seedMember } from '../testing/members';

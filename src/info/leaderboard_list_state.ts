@@ -1,6 +1,6 @@
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
-import { watchRanking, type Ranked, type RankingKind } from '../data/users';
+import { watchRanking, type Ranked, type RankingKind } from '../data/rankings';
 
 /** One ranking of the leaderboard: its live top members, best first. */
 export class LeaderboardListState extends PageState {
@@ -35,6 +35,7 @@ export class LeaderboardListState extends PageState {
     this.watch(
       watchRanking(this.services.db, this.kind),
       (ranked) => this.setState(() => (this.shown.ranked = ranked)),
+      // The podium keeps what it showed (or its spinner) until the listener delivers again.
       () => {},
     );
   }

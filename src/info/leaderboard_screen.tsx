@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useServices } from '../core/services_context';
 import { colors, fontFamilies } from '../ui/theme';
-import type { RankingKind } from '../data/users';
+import type { RankingKind } from '../data/rankings';
 import { LeaderboardList } from './leaderboard_list';
 import { look } from '../ui/look';
 import { PageFrame } from '../ui/page_frame';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { ServicesProvider } from '../core/services_context';
-import type { Profile } from '../data/users';
+import type { Profile } from '../data/profile';
 import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import { EARNINGS_RUN_MS } from './earnings_figure';

@@ -17,7 +17,7 @@ import { textColorOn } from '../ui/contrast';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useWatch } from '../core/use_page_state';
-import type { Profile } from '../data/users';
+import type { Profile } from '../data/profile';
 import type { RouteName } from '../platform/types';
 import { EarningsFigure } from './earnings_figure';
 import { look } from '../ui/look';

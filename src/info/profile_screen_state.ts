@@ -2,7 +2,9 @@ import { shareText } from '../core/invitation';
 import { launchLink } from '../core/launch';
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
-import { watchProfile, type Profile } from '../data/users';
+import { watchProfile, type Profile } from '../data/profile';
+import { LogEvents } from '../platform/log';
+import { errorText } from '../core/errors';
 
 interface ProfileShown {
   /** undefined until the first snapshot (and after a failure), null when there is no member. */
@@ -60,6 +62,7 @@ export class ProfileScreenState extends PageState {
     try {
       await this.services.clipboard.setText(value);
     } catch {
+      // The clipboard refused: nothing was copied, so nothing says it was.
       return;
     }
     if (this.mounted) this.services.messenger.show({ text: 'Copied' });
@@ -74,7 +77,11 @@ export class ProfileScreenState extends PageState {
   }
 
   launchSupport(): Promise<void> {
-    return launchLink(this.services, this.services.settings.telegramLink, 'Support launch failed');
+    return launchLink(
+      this.services,
+      this.services.settings.telegramLink,
+      LogEvents.supportLaunchFailed,
+    );
   }
 
   showLogoutDialog(): void {
@@ -92,8 +99,14 @@ export class ProfileScreenState extends PageState {
   async logout(): Promise<void> {
     await this.services.prefs.clear();
     // The operator's credential and the session reminder belong to this sign-in: they end with it.
-    await this.services.auth.signOut().catch(() => {});
-    await this.services.reminders.cancelSessionEnd().catch(() => {});
+    const { log } = this.services;
+    // Signing out goes on whatever fails here: the member asked to leave.
+    await this.services.auth
+      .signOut()
+      .catch((e: unknown) => log.debug(LogEvents.signOutFailed, errorText(e)));
+    await this.services.reminders
+      .cancelSessionEnd()
+      .catch((e: unknown) => log.debug(LogEvents.reminderFailed, errorText(e)));
     if (!this.mounted) return;
     this.setState(() => (this.shown.logoutDialogOpen = false));
     this.services.navigator.resetTo('/login');

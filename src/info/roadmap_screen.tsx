@@ -10,6 +10,7 @@ import { colors } from '../ui/theme';
 import { Text } from '../ui/text';
 import { look } from '../ui/look';
 import { PageFrame } from '../ui/page_frame';
+import { LogEvents } from '../platform/log';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -49,7 +50,7 @@ export const RoadmapTexts = { title: 'PROJECT ROADMAP', community: 'JOIN OUR COM
 
 /** Opens a community link outside the app; one that cannot be opened is only logged. */
 export function launchCommunityLink(services: Services, link: string): Promise<void> {
-  return launchLink(services, link, 'Could not launch ' + link);
+  return launchLink(services, link, LogEvents.linkLaunchFailed, link);
 }
 
 /** The roadmap's phases and the community links. */

@@ -1,22 +1,16 @@
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
-import { errorText } from '../core/errors';
+import { classify, errorText } from '../core/errors';
 import { invitationText, shareText } from '../core/invitation';
 import { watchEconomy, watchEconomyAlert } from '../data/admin_controls';
 import { DEFAULT_BASE_SPEED, DEFAULT_MINING_HOURS, SECONDS_PER_HOUR } from '../data/economy';
 import { watchNewestAnnouncement } from '../data/announcements';
 import { watchNewestHistory, type HistoryEntry } from '../data/history';
-import { FieldKindError } from '../data/read';
-import { isPermissionDenied } from '../data/transact';
-import {
-  claimDailyReward,
-  creditSession,
-  dailyRemainingSeconds,
-  startSession,
-  watchMemberSession,
-  type MemberSession,
-} from '../data/users';
+import { claimDailyReward, dailyRemainingSeconds } from '../data/daily_claim';
+import { creditSession, startSession } from '../data/sessions';
+import { watchMemberSession, type MemberSession } from '../data/users';
 import { REWARDED_PLACEMENT } from '../platform/types';
+import { LogEvents } from '../platform/log';
 
 /** The one-second step. */
 export const TICK_MS = 1000;
@@ -24,6 +18,7 @@ export const TICK_MS = 1000;
 /** How many history entries the page lists. */
 export const HISTORY_LIMIT = 5;
 
+// A listener's failure on this page keeps what it showed: the banner, the balance, the session.
 const ignore = (): void => {};
 
 /** After a credit the store refused, the next try waits this long, doubling up to the cap. */
@@ -211,6 +206,10 @@ export class HomeScreenState extends PageState {
    * (moved when the start or the length changes), cancelled once it has been credited, here or on
    * another device. Nothing is scheduled unless the member allowed notifications.
    */
+  /** A reminder is a convenience: one that cannot be set is logged and the session runs on. */
+  private readonly reminderFailed = (e: unknown): void =>
+    this.services.log.debug(LogEvents.reminderFailed, errorText(e));
+
   private syncReminder(): void {
     if (this.remindersAllowed !== true) return;
     const { reminders, clock } = this.services;
@@ -219,10 +218,10 @@ export class HomeScreenState extends PageState {
       const at = miningStart + miningSeconds * 1000;
       if (at === this.reminderAt || at <= clock.now()) return;
       this.reminderAt = at;
-      reminders.scheduleSessionEnd(at).catch(() => {});
+      reminders.scheduleSessionEnd(at).catch(this.reminderFailed);
     } else if (!isMining && this.reminderAt !== null) {
       this.reminderAt = null;
-      reminders.cancelSessionEnd().catch(() => {});
+      reminders.cancelSessionEnd().catch(this.reminderFailed);
     }
   }
 
@@ -280,7 +279,7 @@ export class HomeScreenState extends PageState {
           this.shown.historyUnreadable = false;
         }),
       (error) => {
-        if (error instanceof FieldKindError) {
+        if (classify(error) === 'unreadable') {
           this.setState(() => (this.shown.historyUnreadable = true));
         }
       },
@@ -353,8 +352,11 @@ export class HomeScreenState extends PageState {
         }
       });
     } catch (e) {
-      this.services.log.debug('Mining finalize error: ' + errorText(e));
-      if (isPermissionDenied(e)) {
+      const refused = classify(e) === 'refused';
+      const { log } = this.services;
+      if (refused) log.warn(LogEvents.creditRefused, errorText(e));
+      else log.error(LogEvents.creditFailed, errorText(e));
+      if (refused) {
         const waitMs = this.refused
           ? Math.min(this.refused.waitMs * 2, REFUSED_CREDIT_MAX_WAIT_MS)
           : REFUSED_CREDIT_FIRST_WAIT_MS;
@@ -397,13 +399,15 @@ export class HomeScreenState extends PageState {
    */
   private async startMining(): Promise<void> {
     if (this.remindersAllowed === null) {
+      // A platform that cannot ask counts as a refusal: mining works the same without reminders.
       this.remindersAllowed = await this.services.reminders.requestPermission().catch(() => false);
       if (!this.mounted) return;
     }
     try {
       await startSession(this.services.db, this.wallet);
-    } catch {
-      // The member watches another video to try again.
+    } catch (e) {
+      // Nothing changes on the page: the member watches another video to try again.
+      this.services.log.warn(LogEvents.sessionStartFailed, errorText(e));
     }
     this.syncReminder();
   }
@@ -420,8 +424,9 @@ export class HomeScreenState extends PageState {
         // Locked at once, so a second tap before the next step finds CLAIM disabled.
         this.shown.dailyRemaining = dailyRemainingSeconds(this.shown.lastDailyClaim, clock.now());
       });
-    } catch {
+    } catch (e) {
       // Nothing is written (the claim is atomic); the member may try again.
+      this.services.log.warn(LogEvents.claimFailed, errorText(e));
     }
   }
 

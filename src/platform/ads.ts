@@ -7,6 +7,7 @@ import {
   type DebugLog,
   type RewardedOutcome,
 } from './types';
+import { LogEvents, errorText } from './log';
 
 export type LostReason = 'expired' | 'failed';
 
@@ -48,10 +49,6 @@ export const RETRY_MAX_MS = 5 * 60_000;
 
 export function retryDelayMs(failures: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), RETRY_MAX_MS);
-}
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** One placement kept loaded: at most one load in flight, retried with backoff after failures. */
@@ -119,7 +116,7 @@ export class ManagedAds implements AdService {
     try {
       return (await this.network.show(placementId)) === 'rewarded' ? 'completed' : 'skipped';
     } catch (e) {
-      this.log.debug(`Ad not shown (${placementId}): ${messageOf(e)}`);
+      this.log.warn(LogEvents.adNotShown, `(${placementId}): ${errorText(e)}`);
       return 'unavailable';
     } finally {
       this.showing = false;
@@ -172,7 +169,7 @@ export class ManagedAds implements AdService {
       (e: unknown) => {
         this.initState = 'waiting';
         this.initFailures += 1;
-        this.initEvents?.failed(messageOf(e));
+        this.initEvents?.failed(errorText(e));
         this.initRetry = this.clock.setTimeout(
           () => this.initialize(),
           retryDelayMs(this.initFailures),
@@ -206,8 +203,8 @@ export class ManagedAds implements AdService {
 
   private fill(placementId: string, slot: Slot): void {
     this.keepLoaded(slot, () => this.network.load(placementId), {
-      loaded: () => {},
-      failed: (message) => this.log.debug(`Ad not loaded (${placementId}): ${message}`),
+      loaded: () => {}, // readiness is told through `emit`
+      failed: (message) => this.log.info(LogEvents.adNotLoaded, `(${placementId}): ${message}`),
     });
   }
 
@@ -240,7 +237,7 @@ export class ManagedAds implements AdService {
       (e: unknown) => {
         slot.loading = false;
         slot.failures += 1;
-        events.failed(messageOf(e));
+        events.failed(errorText(e));
         slot.retry = this.clock.setTimeout(() => {
           slot.retry = null;
           this.keepLoaded(slot, load, events);
@@ -250,7 +247,7 @@ export class ManagedAds implements AdService {
   }
 
   private lost(placementId: string, why: LostReason, message: string): void {
-    this.log.debug(`Ad lost (${placementId}, ${why}): ${message}`);
+    this.log.info(LogEvents.adLost, `(${placementId}, ${why}): ${message}`);
     const rewarded = this.rewardedSlots.get(placementId);
     if (rewarded?.ready) {
       rewarded.ready = false;

@@ -1,6 +1,7 @@
 import type { UnityAdsNativeModule } from '../../modules/unity-ads/types';
 import type { AdNetwork, AdStartSettings, LostReason, ShowEnd } from './ads';
 import type { Clock } from './types';
+import { asError } from './log';
 
 const BANNER_WIDTH = 320;
 const BANNER_HEIGHT = 50;
@@ -158,8 +159,4 @@ function take<T>(map: Map<string, T>, key: string): T | undefined {
   const value = map.get(key);
   map.delete(key);
   return value;
-}
-
-function asError(e: unknown): Error {
-  return e instanceof Error ? e : new Error(String(e));
 }

@@ -79,10 +79,12 @@ export class FirebaseOperatorAuth implements OperatorAuth {
       // Fresh from the server: a claim granted since the last token must count.
       claimed = (await user.getIdTokenResult(true)).claims[OPERATOR_CLAIM] === true;
     } catch (e) {
+      // The sign-in already failed; its own failure is what the operator is told.
       await signOut(this.auth).catch(() => {});
       return signInFailure((e as { code?: unknown }).code);
     }
     if (!claimed) {
+      // Not an operator either way: a session left behind carries no claim.
       await signOut(this.auth).catch(() => {});
       return 'not-operator';
     }
@@ -111,6 +113,7 @@ export class FirebaseOperatorAuth implements OperatorAuth {
       const token = await user.getIdTokenResult();
       this.set(token.claims[OPERATOR_CLAIM] === true);
     } catch {
+      // A token that cannot be read grants nothing: the operator's tab stays closed.
       this.set(false);
     }
   }

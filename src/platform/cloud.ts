@@ -1,5 +1,6 @@
 import { deleteApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
+import { asError } from './log';
 
 /** Splits "host:port" (IPv6 hosts in brackets). */
 export function parseHostPort(value: string): { host: string; port: number } {
@@ -33,7 +34,7 @@ export async function initCloud(settings: CloudOptions): Promise<Firestore> {
  */
 export function unavailableStore(error: unknown): Firestore {
   const fail = (): never => {
-    throw error instanceof Error ? error : new Error(String(error));
+    throw asError(error);
   };
   // Not a thenable: start-up awaits and returns this store, and a promise resolved with it reads
   // `then` first.

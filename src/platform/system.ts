@@ -2,7 +2,8 @@ import * as Clipboard from 'expo-clipboard';
 import * as ExpoHaptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
-import type { ClipboardService, Clock, DebugLog, Haptics, Links } from './types';
+import { LineLog } from './log';
+import type { ClipboardService, Clock, Haptics, Links, LogEvent, LogLevel } from './types';
 
 export const realClock: Clock = {
   now: () => Date.now(),
@@ -16,9 +17,18 @@ export const realClock: Clock = {
   },
 };
 
-export const consoleLog: DebugLog = {
-  debug: (line) => console.debug(line),
-};
+/**
+ * The debug log on the console. Every level goes to `console.debug`: the log is one developer
+ * channel, and the browser journeys read it there; the level and event stay with the entry for
+ * the recorders.
+ */
+class ConsoleLog extends LineLog {
+  protected write(_level: LogLevel, _event: LogEvent, line: string): void {
+    console.debug(line);
+  }
+}
+
+export const consoleLog = new ConsoleLog();
 
 export const systemClipboard: ClipboardService = {
   async setText(text) {
@@ -34,6 +44,7 @@ export const systemLinks: Links = {
 
 export const systemHaptics: Haptics = {
   medium() {
+    // A device without a vibrator refuses; the tap has already done its work.
     ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => {});
   },
 };

@@ -10,8 +10,23 @@ export interface Clock {
   setTimeout(callback: () => void, ms: number): Cancel;
 }
 
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** One kind of log line: its name, and the fixed words each of its lines begins with. */
+export interface LogEvent {
+  readonly name: string;
+  readonly text: string;
+}
+
+/**
+ * The debug log: developer output, never shown. Each call writes one line, the event's words
+ * followed by `detail` (an error's text, a link).
+ */
 export interface DebugLog {
-  debug(line: string): void;
+  debug(event: LogEvent, detail?: string): void;
+  info(event: LogEvent, detail?: string): void;
+  warn(event: LogEvent, detail?: string): void;
+  error(event: LogEvent, detail?: string): void;
 }
 
 export interface Preferences {

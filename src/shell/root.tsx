@@ -139,10 +139,12 @@ function fetchShellForStoredSession(services: Services): () => void {
     (wallet) => {
       if (!live || !wallet) return;
       const start = setTimeout(() => {
+        // A prefetch: a failed one is fetched again when the page opens.
         cancel = whenIdle(() => void shell.fetch().catch(() => {}));
       }, WARM_AFTER_MS);
       cancel = () => clearTimeout(start);
     },
+    // Without a readable stored wallet there is no member to warm the shell for.
     () => {},
   );
   return () => {
@@ -157,6 +159,7 @@ function useShellAfterSignIn(): () => void {
   return () => {
     if (asked.current || navigationRef.getCurrentRoute()?.name !== '/login') return;
     asked.current = true;
+    // A prefetch, as above.
     whenIdle(() => void shell.fetch().catch(() => {}));
   };
 }

@@ -26,6 +26,7 @@ import { adStartSettings, runStartUpSteps } from './startup_steps';
 import { colors } from '../ui/theme';
 import { SimulatedAdHost } from '../ui/simulated_ad_host';
 import { Text } from '../ui/text';
+import { LogEvents, errorText } from '../platform/log';
 
 /**
  * The real ad network where the build carries its native module (Android builds made from this
@@ -103,6 +104,7 @@ export class DeferredOperatorAuth implements OperatorAuth {
     try {
       real = await this.load();
     } catch {
+      // The sign-in module could not be fetched: the operator is told there is no connection.
       return 'offline';
     }
     return real.signIn(email, password);
@@ -115,6 +117,7 @@ export class DeferredOperatorAuth implements OperatorAuth {
 
   subscribe(listener: () => void): Cancel {
     this.listeners.add(listener);
+    // A failed load reaches the next sign-in, which reports it.
     this.load().catch(() => {});
     return () => {
       this.listeners.delete(listener);
@@ -130,8 +133,8 @@ export async function startUp(): Promise<ReactElement> {
   try {
     chosen = chooseAds(settings, log);
   } catch (e) {
-    log.debug(String(e));
-    return <BuildFault message={e instanceof Error ? e.message : String(e)} />;
+    log.error(LogEvents.buildFault, errorText(e));
+    return <BuildFault message={errorText(e)} />;
   }
   const { ads, overlay } = chosen;
   const db = await runStartUpSteps({ settings, log, ads });

@@ -7,6 +7,7 @@ import { initCloud, unavailableStore } from '../platform/cloud';
 import type { AdService, DebugLog } from '../platform/types';
 import { errorText } from '../core/errors';
 import type { Settings } from '../core/settings';
+import { LogEvents } from '../platform/log';
 
 export type CloudInit = (settings: Settings) => Promise<Firestore>;
 
@@ -22,7 +23,7 @@ export async function initBackend(
   try {
     return await init(settings);
   } catch (e) {
-    log.debug('Firebase Init Error: ' + errorText(e));
+    log.error(LogEvents.backendInitFailed, errorText(e));
     return unavailableStore(e);
   }
 }
@@ -39,8 +40,8 @@ export function adStartSettings(settings: Settings): AdStartSettings {
 /** Starts the ad service without waiting; its outcome only reaches the debug log. */
 export function startAds(ads: AdService, log: DebugLog): void {
   ads.start(
-    () => log.debug('System Initialized'),
-    () => log.debug('Initializing Failed: System Busy'),
+    () => log.info(LogEvents.adsInitialized),
+    () => log.error(LogEvents.adsInitFailed),
   );
 }
 

@@ -1,6 +1,7 @@
 import { BANNER_PLACEMENT } from '../platform/types';
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
+import { LogEvents } from '../platform/log';
 
 export type ShellTab = 'TEAM' | 'MINING' | 'WALLET' | 'PROFILE' | 'ADMIN';
 
@@ -42,8 +43,8 @@ export class MainScreenState extends PageState {
     const { ads, log } = this.services;
     this.own(
       ads.banner(BANNER_PLACEMENT, {
-        loaded: () => log.debug('Banner Loaded'),
-        failed: (message) => log.debug('Banner Failed: ' + message),
+        loaded: () => log.info(LogEvents.bannerLoaded),
+        failed: (message) => log.warn(LogEvents.bannerFailed, message),
       }),
     );
   }

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { ServicesProvider } from '../core/services_context';
-import type { TeamMember } from '../data/users';
+import type { TeamMember } from '../data/team';
 import { look } from '../ui/look';
 import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';

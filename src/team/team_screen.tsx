@@ -15,7 +15,7 @@ import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { COMMISSION_RATE } from '../data/economy';
-import type { TeamMember } from '../data/users';
+import type { TeamMember } from '../data/team';
 import { look } from '../ui/look';
 import { PageFrame } from '../ui/page_frame';
 import { TeamScreenState } from './team_screen_state';

@@ -1,14 +1,15 @@
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
 import { colors } from '../ui/theme';
-import { readTeamReferralCode, type TeamMember } from '../data/users';
 import {
   TEAM_PAGE_SIZE,
   countTeam,
   readTeamPage,
+  readTeamReferralCode,
   watchReferrerDocument,
   watchTeamFirstPage,
   type TeamCounts,
+  type TeamMember,
 } from '../data/team';
 import { invitationText, shareText } from '../core/invitation';
 
@@ -123,6 +124,7 @@ export class TeamScreenState extends PageState {
         if (first) first = false;
         else this.recount();
       },
+      // Only a hint to recount: without it the counters stay as last counted.
       () => {},
     );
   }
@@ -133,6 +135,7 @@ export class TeamScreenState extends PageState {
     try {
       code = await readTeamReferralCode(this.services.db, this.wallet);
     } catch {
+      // The code stays "---", as the page promises for a failed read; the next visit reads again.
       return;
     }
     if (code === null || !this.mounted) return;
@@ -192,6 +195,7 @@ export class TeamScreenState extends PageState {
     try {
       counts = await countTeam(this.services.db, this.wallet);
     } catch {
+      // The counters keep what they showed; the next change of the member's document counts again.
       counts = null;
     }
     this.counting = false;
@@ -248,6 +252,7 @@ export class TeamScreenState extends PageState {
     try {
       page = await readTeamPage(this.services.db, this.wallet, after);
     } catch {
+      // The list keeps its rows and the member can scroll to ask for the page again.
       page = null;
     }
     if (!this.mounted) return;
@@ -283,6 +288,7 @@ export class TeamScreenState extends PageState {
     try {
       await this.services.clipboard.setText(this.shown.referralCode);
     } catch {
+      // The clipboard refused: nothing was copied, so nothing says it was.
       return;
     }
     if (!this.mounted) return;

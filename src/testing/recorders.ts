@@ -1,11 +1,13 @@
+import { LineLog } from '../platform/log';
 import { ALL_PREF_KEYS } from '../platform/preference_keys';
 import type {
   AppNavigator,
   ClipboardService,
-  DebugLog,
   DeviceInfo,
   Haptics,
   Links,
+  LogEvent,
+  LogLevel,
   MessageBar,
   Messenger,
   Preferences,
@@ -14,14 +16,28 @@ import type {
   ShareSheet,
 } from '../platform/types';
 
-export class RecordingLog implements DebugLog {
+export interface LogRecord {
+  level: LogLevel;
+  /** The event's name (`LogEvents.creditFailed.name`). */
+  event: string;
+  line: string;
+}
+
+export class RecordingLog extends LineLog {
+  readonly records: LogRecord[] = [];
+  /** Every line, in order, at every level. */
   readonly lines: string[] = [];
-  debug(line: string): void {
+  protected write(level: LogLevel, event: LogEvent, line: string): void {
+    this.records.push({ level, event: event.name, line });
     this.lines.push(line);
   }
   /** Lines that begin with the given text. */
   starting(prefix: string): string[] {
     return this.lines.filter((l) => l.startsWith(prefix));
+  }
+  /** The records of one event. */
+  of(event: LogEvent): LogRecord[] {
+    return this.records.filter((r) => r.event === event.name);
   }
 }
 

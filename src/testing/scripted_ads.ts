@@ -7,6 +7,7 @@ import {
 } from '../platform/ads';
 import { REWARDED_PLACEMENT } from '../platform/types';
 import { ManualClock } from './manual_clock';
+import { RecordingLog } from './recorders';
 
 interface Pending<T> {
   resolve(value: T): void;
@@ -105,10 +106,10 @@ export class ScriptedAds extends ManagedAds {
     settings: AdStartSettings = { gameId: '0000000', testMode: true, userConsent: false },
   ) {
     const script = new ScriptedAdNetwork();
-    const lines: string[] = [];
-    super(script, settings, clock, { debug: (line) => lines.push(line) });
+    const log = new RecordingLog();
+    super(script, settings, clock, log);
     this.script = script;
-    this.lines = lines;
+    this.lines = log.lines;
   }
 
   get calls() {

@@ -10,7 +10,7 @@ import {
 } from 'firebase/firestore';
 
 import { colors } from '../ui/theme';
-import { creditSession } from '../data/users';
+import { creditSession } from '../data/sessions';
 import { unavailableStore } from '../platform/cloud';
 import { flushMicrotasks } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';

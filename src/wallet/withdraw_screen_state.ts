@@ -12,6 +12,7 @@ import {
   type WithdrawNetwork,
   type WithdrawRequest,
 } from '../data/withdraw_requests';
+import { LogEvents } from '../platform/log';
 
 export const WithdrawMessages = {
   submitted: '🎉 Request Submitted Successfully!',
@@ -110,7 +111,8 @@ export class WithdrawScreenState extends PageState {
    * applies at once. A failure is logged and keeps the copy (closed before the first reading).
    */
   loadAdminControls(): void {
-    const failed = (e: unknown) => this.services.log.debug('Admin Load Error: ' + errorText(e));
+    const failed = (e: unknown) =>
+      this.services.log.warn(LogEvents.withdrawControlsFailed, errorText(e));
     try {
       this.watch(
         watchWithdrawControls(this.services.db),

@@ -10,7 +10,9 @@ import {
 
 import { openTestDb, type TestDb } from '../testing/test_db';
 import { DAILY_REWARD } from './economy';
-import { claimDailyReward, creditSession, planEntry, type FinishedSession } from './users';
+import { claimDailyReward } from './daily_claim';
+import { planEntry } from './registration';
+import { creditSession, type FinishedSession } from './sessions';
 
 // The exactly-once guards of the money operations, each against the store itself: a guard that
 // is removed must make one of these fail.
