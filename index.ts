@@ -4,7 +4,6 @@
 // been painted.
 // The root component is registered at once, synchronously at load: native looks it up right away.
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -15,7 +14,7 @@ import {
   noteSplashShown,
   SPLASH_FONTS,
 } from './src/ui/first_frame';
-import { FIRST_FRAME_WAITS_FOR_FONTS } from './src/ui/first_frame_fonts';
+import { FIRST_FRAME_WAITS_FOR_FONTS, loadFonts } from './src/ui/first_frame_fonts';
 import { colors } from './src/ui/theme';
 
 // Every font at once (a font asked for twice loads once). The first frame waits for the two it
@@ -23,8 +22,8 @@ import { colors } from './src/ui/theme';
 // the frame after it waits for all six, or it would show an empty page while they load.
 // A font that fails is drawn in the fallback, as the app's frame does.
 const settled = (p: Promise<void>) => p.catch(() => {});
-const splashFonts = settled(loadAsync(SPLASH_FONTS));
-const allFonts = settled(loadAsync(APP_FONTS));
+const splashFonts = settled(loadFonts(SPLASH_FONTS));
+const allFonts = settled(loadFonts(APP_FONTS));
 // The second script is fetched at once, but the app in it runs only after the splash look's
 // first paint: running it sooner would hold that paint back. The splash wait counts from that
 // paint, so the start-up steps still run inside it.
