@@ -31,26 +31,8 @@ let firstPaintDone: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPaintDone = resolve;
 });
-// The web build's page names the script the pages share instead of loading it (scripts/lib/web.js):
-// fetched beside the fonts only once this script has run, it does not share the network with it,
-// and the rest of the app runs once it has. Elsewhere it is already in (or there is none).
-function sharedScript(): Promise<void> {
-  const url =
-    typeof window === 'undefined'
-      ? undefined
-      : (window as { zerithSharedScript?: string }).zerithSharedScript;
-  if (!url) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = url;
-    script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`the script ${url} did not load`));
-    document.head.appendChild(script);
-  });
-}
-const shared = sharedScript();
 const frame: Promise<ReactElement> = Promise.all([
-  Promise.all([import('./src/shell/startup_loader'), firstPaint, shared]).then(([loader]) =>
+  Promise.all([import('./src/shell/startup_loader'), firstPaint]).then(([loader]) =>
     loader.startUp(),
   ),
   allFonts,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { Backdrop } from '../ui/backdrop';
 import { Text } from '../ui/text';
 import { BarFill, Shade } from './splash_gradients';
 
@@ -36,7 +37,7 @@ export function SplashLook({
   return (
     <View style={styles.root} testID="splash-screen">
       {/* Sized to the page: without a size of its own an image takes its file's pixel size. */}
-      <Image source={background} resizeMode="cover" style={styles.fill} />
+      <Backdrop source={background} style={styles.fill} />
       <Shade />
       <View style={styles.centre}>
         <View style={styles.coinGlow}>
