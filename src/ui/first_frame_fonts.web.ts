@@ -1,4 +1,5 @@
 import type { FirstFrameWaitsForFonts, LoadFonts } from './first_frame_fonts_types';
+import { webAssetUrl } from './web_asset_url';
 
 /**
  * A browser holds a text back while its web font loads (up to 3 s) rather than drawing it in
@@ -9,15 +10,6 @@ export const FIRST_FRAME_WAITS_FOR_FONTS = false satisfies FirstFrameWaitsForFon
 
 const loading = new Map<string, Promise<void>>();
 
-/** A font file's address: the web build turns a font's `require` into it. */
-function fontUrl(source: unknown): string {
-  if (typeof source === 'string') return source;
-  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') {
-    return source.uri;
-  }
-  throw new Error(`a font source the web build cannot load: ${String(source)}`);
-}
-
 /**
  * The browser's own font loading: no loader library in the entry's script. The files are the
  * ones the page preloads, so a preloaded font comes from the memory cache.
@@ -27,7 +19,7 @@ export const loadFonts = ((fonts) =>
     Object.entries(fonts).map(([family, source]) => {
       let done = loading.get(family);
       if (!done) {
-        const face = new FontFace(family, `url(${JSON.stringify(fontUrl(source))})`);
+        const face = new FontFace(family, `url(${JSON.stringify(webAssetUrl(source))})`);
         document.fonts.add(face);
         done = face.load().then(() => {});
         loading.set(family, done);
