@@ -97,6 +97,10 @@ const config: ExpoConfig = {
     backgroundColor: '#0B0B0F',
     favicon: './assets/favicon.png',
   },
+  // Modules shared by later scripts go to scripts of their own, grouped by the scripts that need
+  // them: a single common script would be fetched before the second script with every page's
+  // shared modules in it.
+  experiments: { chunking: { mode: 'granular' } },
   plugins: [
     'expo-font',
     'expo-system-ui',

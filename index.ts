@@ -4,7 +4,6 @@
 // been painted.
 // The root component is registered at once, synchronously at load: native looks it up right away.
 import { registerRootComponent } from 'expo';
-import { loadAsync } from 'expo-font';
 import { createElement, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
@@ -15,7 +14,7 @@ import {
   noteSplashShown,
   SPLASH_FONTS,
 } from './src/ui/first_frame';
-import { FIRST_FRAME_WAITS_FOR_FONTS } from './src/ui/first_frame_fonts';
+import { FIRST_FRAME_WAITS_FOR_FONTS, loadFonts } from './src/ui/first_frame_fonts';
 import { colors } from './src/ui/theme';
 
 // Every font at once (a font asked for twice loads once). The first frame waits for the two it
@@ -23,8 +22,8 @@ import { colors } from './src/ui/theme';
 // the frame after it waits for all six, or it would show an empty page while they load.
 // A font that fails is drawn in the fallback, as the app's frame does.
 const settled = (p: Promise<void>) => p.catch(() => {});
-const splashFonts = settled(loadAsync(SPLASH_FONTS));
-const allFonts = settled(loadAsync(APP_FONTS));
+const splashFonts = settled(loadFonts(SPLASH_FONTS));
+const allFonts = settled(loadFonts(APP_FONTS));
 // The second script is fetched at once, but the app in it runs only after the splash look's
 // first paint: running it sooner would hold that paint back. The splash wait counts from that
 // paint, so the start-up steps still run inside it.
@@ -32,26 +31,8 @@ let firstPaintDone: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPaintDone = resolve;
 });
-// The web build's page names the script the pages share instead of loading it (scripts/lib/web.js):
-// fetched beside the fonts only once this script has run, it does not share the network with it,
-// and the rest of the app runs once it has. Elsewhere it is already in (or there is none).
-function sharedScript(): Promise<void> {
-  const url =
-    typeof window === 'undefined'
-      ? undefined
-      : (window as { zerithSharedScript?: string }).zerithSharedScript;
-  if (!url) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    script.src = url;
-    script.onload = () => resolve();
-    script.onerror = () => reject(new Error(`the script ${url} did not load`));
-    document.head.appendChild(script);
-  });
-}
-const shared = sharedScript();
 const frame: Promise<ReactElement> = Promise.all([
-  Promise.all([import('./src/shell/startup_loader'), firstPaint, shared]).then(([loader]) =>
+  Promise.all([import('./src/shell/startup_loader'), firstPaint]).then(([loader]) =>
     loader.startUp(),
   ),
   allFonts,

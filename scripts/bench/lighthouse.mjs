@@ -168,9 +168,19 @@ function findings(lhr) {
   return lines;
 }
 
+const SAVE = process.env.BENCH_LIGHTHOUSE_SAVE;
+
 async function measure(label, url, prefs) {
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await audit(url, prefs));
+  for (let i = 0; i < RUNS; i++) {
+    const lhr = await audit(url, prefs);
+    runs.push(lhr);
+    if (SAVE) {
+      fs.mkdirSync(SAVE, { recursive: true });
+      const name = `${label.replace(/\W+/g, '_').toLowerCase()}_${i + 1}.json`;
+      fs.writeFileSync(path.join(SAVE, name), JSON.stringify(lhr));
+    }
+  }
   console.log(`${label} (${RUNS} runs, medians):`);
   console.log(
     '  ' +

@@ -95,9 +95,8 @@ function buildWeb(
         return;
       }
       try {
-        // Only this app has these fonts (the bench also builds its floor apps here).
-        if (path.resolve(cwd) === ROOT) preloadSplashFonts(out);
-        nameSharedScript(out);
+        // Only this app has these files (the bench also builds its floor apps here).
+        if (path.resolve(cwd) === ROOT) preloadFirstFrame(out);
         resolve(out);
       } catch (e) {
         reject(e);
@@ -121,42 +120,47 @@ function filesUnder(dir, base = dir) {
   });
 }
 
-/**
- * The splash page's first frame waits for its two fonts, which the app asks for only once its
- * first script has run: a preload in the page fetches them while that script loads. The font
- * loader's @font-face rules then find them in the memory cache (fonts are always fetched in CORS
- * mode, hence `crossorigin`). A family whose file is not in the export fails the build: the list
- * and the fonts have parted.
- */
-function preloadSplashFonts(outDir) {
-  const indexFile = path.join(outDir, 'index.html');
-  const files = filesUnder(outDir);
-  const links = SPLASH_FONTS.map((family) => {
-    const pattern = new RegExp(`(^|/)${family}\\.[0-9a-f]{32}\\.ttf$`);
-    const found = files.filter((f) => pattern.test(f.split(path.sep).join('/')));
-    if (found.length !== 1) {
-      throw new Error(`the web build has ${found.length} font files for ${family}, expected 1`);
-    }
-    const href = '/' + found[0].split(path.sep).join('/');
-    return `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`;
-  });
-  const html = fs.readFileSync(indexFile, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
-  fs.writeFileSync(indexFile, html.replace('</head>', `${links.join('')}</head>`));
+/** The pictures the splash page's first frame draws, by their file names in assets/. */
+const SPLASH_PICTURES = ['background.webp', 'coin.webp'];
+
+/** The one file of the export named `name` plus its content hash, as a path from the site's root. */
+function hashedFile(files, name) {
+  const dot = name.lastIndexOf('.');
+  const pattern = new RegExp(`(^|/)${name.slice(0, dot)}\\.[0-9a-f]{32}\\${name.slice(dot)}$`);
+  const found = files.filter((f) => pattern.test(f.split(path.sep).join('/')));
+  if (found.length !== 1) {
+    throw new Error(`the web build has ${found.length} files for ${name}, expected 1`);
+  }
+  return '/' + found[0].split(path.sep).join('/');
 }
 
 /**
- * The export loads the script that the pages' scripts share before the entry's, where it shares
- * the network with it and holds the splash page's first frame back: the page names it instead,
- * and the entry fetches it once it has run (index.ts).
+ * What the splash page's first frame draws is asked for only once the entry's script has run: a
+ * preload in the page fetches it while that script loads. Its two fonts first (the browser holds
+ * its texts back until they are in; fonts are always fetched in CORS mode, hence `crossorigin`),
+ * then its two pictures, the page's largest paint, which every later page draws again. A file
+ * missing from the export fails the build: the lists and the assets have parted. So does a common
+ * script in the page, which the entry would wait for (the chunking setting in app.config.ts).
  */
-function nameSharedScript(outDir) {
+function preloadFirstFrame(outDir) {
   const indexFile = path.join(outDir, 'index.html');
+  const files = filesUnder(outDir);
+  const fonts = SPLASH_FONTS.map(
+    (family) =>
+      `<link rel="preload" href="${hashedFile(files, `${family}.ttf`)}" as="font" type="font/ttf" crossorigin />`,
+  );
+  const pictures = SPLASH_PICTURES.map(
+    (name) => `<link rel="preload" href="${hashedFile(files, name)}" as="image" />`,
+  );
   const html = fs.readFileSync(indexFile, 'utf8');
-  const shared = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
-  if (!shared) return;
-  const named = `<script>window.zerithSharedScript=${JSON.stringify(shared[1])}</script>`;
-  fs.writeFileSync(indexFile, html.replace(shared[0], named));
+  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
+  if (/<script src="[^"]*\/__common-/.test(html)) {
+    throw new Error(`${indexFile} loads a common script before the entry`);
+  }
+  fs.writeFileSync(
+    indexFile,
+    html.replace('</head>', `${[...fonts, ...pictures].join('')}</head>`),
+  );
 }
 
 const CACHES_KEPT = 6;

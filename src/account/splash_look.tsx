@@ -1,9 +1,10 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../ui/theme';
+import { Backdrop } from '../ui/backdrop';
 import { Text } from '../ui/text';
+import { BarFill, Shade } from './splash_gradients';
 
 const background = require('../../assets/background.webp');
 const coin = require('../../assets/coin.webp');
@@ -36,12 +37,8 @@ export function SplashLook({
   return (
     <View style={styles.root} testID="splash-screen">
       {/* Sized to the page: without a size of its own an image takes its file's pixel size. */}
-      <Image source={background} resizeMode="cover" style={styles.fill} />
-      <LinearGradient
-        colors={['rgba(0,0,0,0.15)', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.92)']}
-        locations={[0, 0.55, 1]}
-        style={StyleSheet.absoluteFill}
-      />
+      <Backdrop source={background} style={styles.fill} />
+      <Shade />
       <View style={styles.centre}>
         <View style={styles.coinGlow}>
           <Image source={coin} style={styles.coin} accessibilityLabel="Zerith coin" />
@@ -81,16 +78,7 @@ export function useTrackWidth(): number {
 }
 
 /** The bar's colours, filling the bar at whatever width it has. */
-export function BarFill() {
-  return (
-    <LinearGradient
-      colors={['#FF6D00', colors.orange, '#FFC107']}
-      start={{ x: 0, y: 0.5 }}
-      end={{ x: 1, y: 0.5 }}
-      style={StyleSheet.absoluteFill}
-    />
-  );
-}
+export { BarFill };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },

@@ -1,7 +1,11 @@
-import type { FirstFrameWaitsForFonts } from './first_frame_fonts_types';
+import { loadAsync } from 'expo-font';
+
+import type { FirstFrameWaitsForFonts, LoadFonts } from './first_frame_fonts_types';
 
 /**
  * Native draws a text whose font is not loaded yet in the system font, and swaps it when the font
  * comes: the first frame waits for its fonts, or its texts would change shape under the member.
  */
 export const FIRST_FRAME_WAITS_FOR_FONTS = true satisfies FirstFrameWaitsForFonts;
+
+export const loadFonts = ((fonts) => loadAsync(fonts)) satisfies LoadFonts;

@@ -1,4 +1,5 @@
-import type { FirstFrameWaitsForFonts } from './first_frame_fonts_types';
+import type { FirstFrameWaitsForFonts, LoadFonts } from './first_frame_fonts_types';
+import { webAssetUrl } from './web_asset_url';
 
 /**
  * A browser holds a text back while its web font loads (up to 3 s) rather than drawing it in
@@ -6,3 +7,23 @@ import type { FirstFrameWaitsForFonts } from './first_frame_fonts_types';
  * need not wait for the font loader's answer, and its picture and bar show as soon as it can.
  */
 export const FIRST_FRAME_WAITS_FOR_FONTS = false satisfies FirstFrameWaitsForFonts;
+
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * The browser's own font loading: no loader library in the entry's script. The files are the
+ * ones the page preloads, so a preloaded font comes from the memory cache.
+ */
+export const loadFonts = ((fonts) =>
+  Promise.all(
+    Object.entries(fonts).map(([family, source]) => {
+      let done = loading.get(family);
+      if (!done) {
+        const face = new FontFace(family, `url(${JSON.stringify(webAssetUrl(source))})`);
+        document.fonts.add(face);
+        done = face.load().then(() => {});
+        loading.set(family, done);
+      }
+      return done;
+    }),
+  ).then(() => {})) satisfies LoadFonts;

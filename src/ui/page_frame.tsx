@@ -1,8 +1,9 @@
 import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Backdrop } from './backdrop';
 import { colors } from './theme';
 import { Text } from './text';
 import { PICTURE_OPACITY } from './look';
@@ -35,13 +36,7 @@ export function PageFrame({
   return (
     <View style={styles.page} testID={testID}>
       {picture ? (
-        <Image
-          source={background}
-          resizeMode="cover"
-          style={styles.picture}
-          testID="page-picture"
-          accessibilityIgnoresInvertColors
-        />
+        <Backdrop source={background} style={styles.picture} testID="page-picture" />
       ) : null}
       {decoration}
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
