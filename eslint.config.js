@@ -18,9 +18,7 @@ const PAGE_AREAS = LAYERS.find(([name]) => name === 'pages')[1];
 function layerZones() {
   const zones = [];
   LAYERS.forEach(([name, dirs], i) => {
-    const above = LAYERS.slice(0, i);
-    if (!above.length) return;
-    for (const [upper, upperDirs] of above) {
+    for (const [upper, upperDirs] of LAYERS.slice(0, i)) {
       zones.push({
         target: dirs,
         from: upperDirs,
@@ -41,13 +39,11 @@ function layerZones() {
     from: 'src/testing',
     message: 'Test doubles are for tests only.',
   });
-  return [
-    {
-      files: ['src/**/*.ts', 'src/**/*.tsx'],
-      ignores: ['src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-      rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
-    },
-  ];
+  return {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
+  };
 }
 
 module.exports = defineConfig([
@@ -75,7 +71,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/namespace': 'off' },
   },
-  ...layerZones(),
+  layerZones(),
   {
     // Only the cloud layer speaks to the store; everything else calls its operations and
     // sources (and icons come from the app's own sets). The handle's type may pass through (the Services bundle carries it). Tests and
