@@ -3,6 +3,49 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const globals = require('globals');
 
+// The layers, top to bottom; a layer imports only the layers below it. Tests and src/testing/
+// may reach anything.
+const LAYERS = [
+  ['shell', ['src/shell']],
+  ['pages', ['src/account', 'src/mining', 'src/wallet', 'src/team', 'src/info', 'src/admin']],
+  ['ui', ['src/ui']],
+  ['core', ['src/core']],
+  ['data', ['src/data']],
+  ['platform', ['src/platform']],
+];
+const PAGE_AREAS = LAYERS.find(([name]) => name === 'pages')[1];
+
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach(([name, dirs], i) => {
+    for (const [upper, upperDirs] of LAYERS.slice(0, i)) {
+      zones.push({
+        target: dirs,
+        from: upperDirs,
+        message: `The ${name} layer imports only the layers below it, not ${upper}.`,
+      });
+    }
+  });
+  // Pages meet only through the store: one page area never reaches another's state.
+  for (const area of PAGE_AREAS) {
+    zones.push({
+      target: area,
+      from: PAGE_AREAS.filter((a) => a !== area).map((a) => `${a}/**/*_state.{ts,tsx}`),
+      message: 'A page reads another page only through the store, never its state.',
+    });
+  }
+  zones.push({
+    target: LAYERS.flatMap(([, dirs]) => dirs),
+    from: 'src/testing',
+    message: 'Test doubles are for tests only.',
+  });
+  return {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/testing/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { basePath: __dirname, zones }] },
+  };
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -28,6 +71,7 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: { 'import/namespace': 'off' },
   },
+  layerZones(),
   {
     // Only the cloud layer speaks to the store; everything else calls its operations and
     // sources (and icons come from the app's own sets). The handle's type may pass through (the Services bundle carries it). Tests and

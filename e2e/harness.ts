@@ -57,6 +57,7 @@ import { launchChromium } from '../scripts/lib/browser';
 import { clearProject } from '../scripts/lib/emulator';
 import { getDocument, setDocument } from '../scripts/lib/seed';
 import { buildWeb, serveDir } from '../scripts/lib/web';
+import { parseHostPort } from '../src/platform/host_port';
 import { eventually as pollUntil } from '../src/testing/test_db';
 import { ACCOUNTS, buildEnv } from './global_setup';
 
@@ -313,13 +314,13 @@ let firestore: Firestore | null = null;
  */
 export function db(): Firestore {
   if (!firestore) {
-    const [host, port] = emulatorHost().split(':');
+    const { host, port } = parseHostPort(emulatorHost());
     app = initializeApp(
       { projectId: projectId(), apiKey: 'e2e' },
       `e2e-${process.pid}-${Date.now()}`,
     );
     firestore = getFirestore(app);
-    connectFirestoreEmulator(firestore, host, Number(port));
+    connectFirestoreEmulator(firestore, host, port);
   }
   return firestore;
 }

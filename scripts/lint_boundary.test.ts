@@ -2,9 +2,9 @@ import path from 'node:path';
 
 import { ESLint } from 'eslint';
 
-// The store is reached only through the cloud layer, and icons only through the app's own sets:
-// the lint configuration is what holds those lines, so it is checked here on sample sources
-// placed in each folder.
+// The store is reached only through the cloud layer, icons only through the app's own sets, and
+// each layer imports only the layers below it: the lint configuration is what holds those lines,
+// so it is checked here on sample sources placed in each folder.
 
 const ROOT = path.resolve(__dirname, '..');
 // The configuration is handed over as loaded: ESLint's own loader imports it dynamically, which
@@ -13,11 +13,13 @@ const ROOT = path.resolve(__dirname, '..');
 const config = require('../eslint.config.js');
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
 
-async function restrictedImportErrors(file: string, source: string): Promise<number> {
+async function errorsOf(ruleId: string, file: string, source: string): Promise<number> {
   const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
-  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports')
-    .length;
+  return result.messages.filter((m) => m.ruleId === ruleId).length;
 }
+
+const restrictedImportErrors = (file: string, source: string) =>
+  errorsOf('@typescript-eslint/no-restricted-imports', file, source);
 
 const valueImport = "import { doc } from 'firebase/firestore';\nexport const make = doc;\n";
 const typeImport =
@@ -50,6 +52,35 @@ test.each([
   'an import is %s in %s',
   async (_label, file, source, errors) => {
     expect(await restrictedImportErrors(file, source)).toBe(errors);
+  },
+  30_000,
+);
+
+// Each import names a module that exists, so the rule judges a resolved path.
+const importOf = (from: string) => `import * as m from '${from}';\nexport const probe = m;\n`;
+
+test.each([
+  ['src/platform/probe.ts', '../data/users', 'refused', 1],
+  ['src/platform/probe.ts', '../ui/theme', 'refused', 1],
+  ['src/data/probe.ts', '../core/settings', 'refused', 1],
+  ['src/core/probe.ts', '../ui/theme', 'refused', 1],
+  ['src/ui/probe.tsx', '../mining/home_screen', 'refused', 1],
+  ['src/wallet/probe.tsx', '../shell/tab_shell', 'refused', 1],
+  ['src/mining/probe.ts', '../team/team_screen_state', "refused (another page's state)", 1],
+  ['src/core/probe.ts', '../testing/test_db', 'refused (a test double)', 1],
+  ['src/shell/probe.tsx', '../mining/home_screen', 'allowed', 0],
+  ['src/mining/probe.tsx', '../ui/theme', 'allowed', 0],
+  ['src/mining/probe.tsx', './home_screen_state', 'allowed (its own state)', 0],
+  ['src/ui/probe.tsx', '../core/settings', 'allowed', 0],
+  ['src/core/probe.ts', '../data/users', 'allowed', 0],
+  ['src/data/probe.ts', '../platform/preferences', 'allowed', 0],
+  ['src/platform/probe.ts', './preference_keys', 'allowed', 0],
+  ['src/platform/probe.test.ts', '../shell/root', 'allowed (a test)', 0],
+  ['src/testing/probe.ts', '../shell/root', 'allowed (a test double)', 0],
+])(
+  'in %s an import of %s is %s',
+  async (file, from, _label, errors) => {
+    expect(await errorsOf('import/no-restricted-paths', file, importOf(from))).toBe(errors);
   },
   30_000,
 );

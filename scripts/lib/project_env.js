@@ -61,9 +61,8 @@ function demoAdminWallet() {
 
 /** Splits "host:port" (an IPv6 host in brackets); `name` names the value in the error. */
 function parseHostPort(value, name = 'the address') {
-  const m = /^\[?([^\]]+?)\]?:(\d+)$/.exec(typeof value === 'string' ? value.trim() : '');
-  if (!m) throw new Error(`${name} must be host:port, not ${value}`);
-  return { host: m[1], port: Number(m[2]) };
+  installTsRequire();
+  return require(path.join(ROOT, 'src', 'platform', 'host_port.ts')).parseHostPort(value, name);
 }
 
 module.exports = { given, projectEnv, publicSettings, backendOf, demoAdminWallet, parseHostPort };

@@ -2,12 +2,7 @@ import { deleteApp, getApps, initializeApp, type FirebaseOptions } from 'firebas
 import { connectFirestoreEmulator, getFirestore, type Firestore } from 'firebase/firestore';
 import { asError } from './log';
 
-/** Splits "host:port" (IPv6 hosts in brackets). */
-export function parseHostPort(value: string): { host: string; port: number } {
-  const m = /^\[?([^\]]+?)\]?:(\d+)$/.exec(value.trim());
-  if (!m) throw new Error(`not a host:port: ${value}`);
-  return { host: m[1], port: Number(m[2]) };
-}
+import { parseHostPort } from './host_port';
 
 /** What the backend is started with. */
 export interface CloudOptions {

@@ -9,7 +9,7 @@ import {
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { parseHostPort } from '../platform/cloud';
+import { parseHostPort } from '../platform/host_port';
 
 const RULES_FILE = path.resolve(__dirname, '..', '..', 'firestore.rules');
 
