@@ -812,9 +812,14 @@ describe('START and CLAIM behind the rewarded video', () => {
     await tap(state, 'claim');
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     expect(s.ads.count('load')).toBe(2);
-    const claims = new Set<number | null>();
-    state.subscribe(() => claims.add(state.snapshot.lastDailyClaim));
-    await eventually(() => expect(claims.has(clock.now())).toBe(true));
+    // What the button reads in the very change that records the claim: already locked.
+    const lockedWith: number[] = [];
+    state.subscribe(() => {
+      const { lastDailyClaim, dailyRemaining } = state.snapshot;
+      if (lastDailyClaim === clock.now()) lockedWith.push(dailyRemaining);
+    });
+    await eventually(() => expect(lockedWith.length).toBeGreaterThan(0));
+    expect(lockedWith[0]).toBe(86_400);
     expect(state.snapshot.dailyRemaining).toBeGreaterThan(86_390);
     expect(await historyOf(WALLET)).toEqual([{ type: 'Daily Reward', amount: '20' }]);
     const stored = await user(WALLET);
