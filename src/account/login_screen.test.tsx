@@ -41,8 +41,8 @@ test('typing reaches the state, which holds the text as typed', async () => {
   const { state } = await show();
   await fireEvent.changeText(screen.getByLabelText('NETWORK NODE ID'), ' 0xAbC ');
   await fireEvent.changeText(screen.getByLabelText('REFERRAL ACCESS (OPTIONAL)'), 'a1b2c3');
-  expect(state.walletText).toBe(' 0xAbC ');
-  expect(state.referralText).toBe('a1b2c3');
+  expect(state.snapshot.walletText).toBe(' 0xAbC ');
+  expect(state.snapshot.referralText).toBe('a1b2c3');
   expect(screen.getByLabelText('NETWORK NODE ID').props.value).toBe(' 0xAbC ');
 });
 
@@ -64,7 +64,7 @@ test('while busy the button shows the spinner and ignores taps; afterwards the l
     '0x1111111111111111111111111111111111a1b2c3',
   );
   await fireEvent.press(screen.getByTestId('login-button'));
-  expect(state.isLoading).toBe(true);
+  expect(state.snapshot.isLoading).toBe(true);
   expect(screen.getByTestId('login-spinner')).toBeOnTheScreen();
   expect(screen.queryByText('INITIALIZE NODE')).toBeNull();
 
@@ -72,7 +72,7 @@ test('while busy the button shows the spinner and ignores taps; afterwards the l
   expect(login).toHaveBeenCalledTimes(1);
 
   await act(async () => failDevice(new Error('no build id')));
-  expect(state.isLoading).toBe(false);
+  expect(state.snapshot.isLoading).toBe(false);
   expect(screen.queryByTestId('login-spinner')).toBeNull();
   expect(screen.getByText('INITIALIZE NODE')).toBeOnTheScreen();
   expect(services.messenger.texts).toEqual(['Connection failed. Try again.']);

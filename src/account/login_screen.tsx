@@ -17,7 +17,7 @@ import { colors, fontFamilies } from '../ui/theme';
 import { GlassCard } from '../ui/glass_card';
 import { Orbit, Pulse } from '../ui/motion';
 import { Text } from '../ui/text';
-import { usePageState, useWatch } from '../core/use_page_state';
+import { usePageState, useSelect } from '../core/use_page_state';
 import { LoginScreenState } from './login_screen_state';
 
 const coin = require('../../assets/coin.webp');
@@ -35,7 +35,8 @@ export function LoginScreen() {
 }
 
 export function LoginScreenView({ state }: { state: LoginScreenState }) {
-  useWatch(state);
+  const walletText = useSelect(state, (s) => s.walletText);
+  const referralText = useSelect(state, (s) => s.referralText);
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.root} testID="login-screen">
@@ -51,14 +52,14 @@ export function LoginScreenView({ state }: { state: LoginScreenState }) {
           <LabelledInput
             label="NETWORK NODE ID"
             icon="hub"
-            value={state.walletText}
+            value={walletText}
             onChangeText={state.setWalletText}
             testID="wallet-input"
           />
           <LabelledInput
             label="REFERRAL ACCESS (OPTIONAL)"
             icon="qr-code-scanner"
-            value={state.referralText}
+            value={referralText}
             onChangeText={state.setReferralText}
             testID="referral-input"
           />
@@ -149,11 +150,11 @@ function LabelledInput({
 }
 
 function LoginButton({ state }: { state: LoginScreenState }) {
-  const busy = state.isLoading;
+  const busy = useSelect(state, (s) => s.isLoading);
   return (
     <Pressable
       onPress={() => {
-        if (!state.isLoading) void state.login();
+        if (!state.snapshot.isLoading) void state.login();
       }}
       disabled={busy}
       role="button"

@@ -95,7 +95,7 @@ describe('wallet address', () => {
     expect(s.messenger.texts).toEqual([]);
     expect(await storedUserKeys()).toEqual([key]);
     expect(s.navigator.last).toEqual({ kind: 'replace', route: 'Main', params: { wallet: key } });
-    expect(state.isLoading).toBe(false);
+    expect(state.snapshot.isLoading).toBe(false);
   });
 
   test.each([
@@ -121,7 +121,7 @@ describe('wallet address', () => {
       { text: LoginMessages.invalidWallet, color: colors.orange, floating: true },
     ]);
     expect(s.navigator.calls).toEqual([]);
-    expect(state.isLoading).toBe(false);
+    expect(state.snapshot.isLoading).toBe(false);
   });
 
   test('two addresses differing only in hex case are two members', async () => {
@@ -204,7 +204,7 @@ describe('device limit', () => {
     expect((await suite.t.stored(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });
     expect(s.navigator.calls).toEqual([]);
     expect(s.prefs.values.size).toBe(0);
-    expect(state.isLoading).toBe(false);
+    expect(state.snapshot.isLoading).toBe(false);
   });
 
   test('an existing member signs in from a device already carrying 2, untouched', async () => {
@@ -340,7 +340,7 @@ describe('a failing step', () => {
     expect((await suite.t.stored(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });
     expect(s.navigator.calls).toEqual([]);
     expect(s.prefs.values.size).toBe(0);
-    expect(state.isLoading).toBe(false);
+    expect(state.snapshot.isLoading).toBe(false);
   });
 
   test('the device information failing', async () => {
@@ -350,7 +350,7 @@ describe('a failing step', () => {
     await p.state.login();
     expect(p.s.messenger.texts).toEqual([LoginMessages.connectionFailed]);
     expect(await storedUserKeys()).toEqual([]);
-    expect(p.state.isLoading).toBe(false);
+    expect(p.state.snapshot.isLoading).toBe(false);
   });
 
   test('a referrer without a device identifier fails the attempt as a whole', async () => {
@@ -367,7 +367,7 @@ describe('a failing step', () => {
     await p.state.login();
     expect(p.s.messenger.texts).toEqual([LoginMessages.connectionFailed]);
     expect(p.s.navigator.calls).toEqual([]);
-    expect(p.state.isLoading).toBe(false);
+    expect(p.state.snapshot.isLoading).toBe(false);
     p.s.prefs.failure = null;
     await p.state.login();
     expect(p.s.navigator.last?.params).toEqual({ wallet: NEW_MEMBER });
@@ -382,13 +382,13 @@ describe('busy flag and rewarded video', () => {
     const p = page();
     p.state.setWalletText(NEW_MEMBER);
     const seen: boolean[] = [];
-    p.state.subscribe(() => seen.push(p.state.isLoading));
+    p.state.subscribe(() => seen.push(p.state.snapshot.isLoading));
     const first = p.state.login();
-    expect(p.state.isLoading).toBe(true);
+    expect(p.state.snapshot.isLoading).toBe(true);
     await p.state.login();
     await first;
     expect(seen[0]).toBe(true);
-    expect(p.state.isLoading).toBe(false);
+    expect(p.state.snapshot.isLoading).toBe(false);
     expect(p.s.navigator.calls).toHaveLength(1);
   });
 
@@ -419,14 +419,14 @@ describe('busy flag and rewarded video', () => {
       const attempt = p.state.login();
       await eventually(() => expect(p.s.ads.hasPendingShow(REWARDED_PLACEMENT)).toBe(true));
       expect(p.s.navigator.calls).toEqual([]);
-      expect(p.state.isLoading).toBe(true);
+      expect(p.state.snapshot.isLoading).toBe(true);
       await p.s.ads.resolveShow(REWARDED_PLACEMENT, outcome);
       await attempt;
       expect(p.s.navigator.calls).toEqual([
         { kind: 'replace', route: 'Main', params: { wallet: NEW_MEMBER } },
       ]);
       expect(p.s.prefs.values.get('user_wallet')).toBe(NEW_MEMBER);
-      expect(p.state.isLoading).toBe(false);
+      expect(p.state.snapshot.isLoading).toBe(false);
     },
   );
 
@@ -440,7 +440,7 @@ describe('busy flag and rewarded video', () => {
     await eventually(() => expect(p.s.ads.hasPendingShow(REWARDED_PLACEMENT)).toBe(true));
     await p.s.ads.resolveShow(REWARDED_PLACEMENT, 'skipped');
     await attempt;
-    expect(p.state.isLoading).toBe(false);
+    expect(p.state.snapshot.isLoading).toBe(false);
     expect(p.s.navigator.calls).toEqual([]);
 
     // The skipped video was used up; the service has loaded the next by the second press.

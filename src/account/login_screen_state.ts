@@ -12,57 +12,37 @@ export const LoginMessages = {
   connectionFailed: 'Connection failed. Try again.',
 } as const;
 
+export interface LoginShown {
+  /** What the wallet input holds. */
+  walletText: string;
+  /** What the referral input holds. */
+  referralText: string;
+  /** A sign-in is in progress: the button shows its spinner and ignores taps. */
+  isLoading: boolean;
+}
+
 /**
  * The sign-in page: a wallet address signs an existing member in or registers a new one (device
  * limit, optional referral bonus), then a rewarded video when one is ready, then the shell.
  */
-export class LoginScreenState extends PageState {
-  private readonly shown = {
-    walletText: '',
-    referralText: '',
-    isLoading: false,
-  };
-
+export class LoginScreenState extends PageState<LoginShown> {
   constructor(private readonly services: Services) {
-    super();
+    super({ walletText: '', referralText: '', isLoading: false });
   }
 
-  /** What the wallet input holds. */
-  get walletText(): string {
-    return this.shown.walletText;
-  }
+  readonly setWalletText = (text: string): void => this.setState({ walletText: text });
 
-  /** What the referral input holds. */
-  get referralText(): string {
-    return this.shown.referralText;
-  }
-
-  /** A sign-in is in progress: the button shows its spinner and ignores taps. */
-  get isLoading(): boolean {
-    return this.shown.isLoading;
-  }
-
-  readonly setWalletText = (text: string): void => {
-    this.setState(() => {
-      this.shown.walletText = text;
-    });
-  };
-
-  readonly setReferralText = (text: string): void => {
-    this.setState(() => {
-      this.shown.referralText = text;
-    });
-  };
+  readonly setReferralText = (text: string): void => this.setState({ referralText: text });
 
   async login(): Promise<void> {
-    if (this.shown.isLoading) return;
-    const wallet = this.shown.walletText.trim();
-    const referral = this.shown.referralText.trim().toUpperCase();
+    if (this.snapshot.isLoading) return;
+    const wallet = this.snapshot.walletText.trim();
+    const referral = this.snapshot.referralText.trim().toUpperCase();
     if (!isValidWallet(wallet)) {
       this.showMessage(LoginMessages.invalidWallet, colors.orange);
       return;
     }
-    this.setState(() => (this.shown.isLoading = true));
+    this.setState({ isLoading: true });
     try {
       const deviceId = await this.getDeviceId();
       if (!this.mounted) return;
@@ -76,7 +56,7 @@ export class LoginScreenState extends PageState {
     } catch {
       if (this.mounted) this.showMessage(LoginMessages.connectionFailed, colors.red);
     } finally {
-      this.setState(() => (this.shown.isLoading = false));
+      this.setState({ isLoading: false });
     }
   }
 

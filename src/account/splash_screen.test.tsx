@@ -89,7 +89,7 @@ describe('the update dialog', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'UPDATE NOW' }));
     await fireEvent(hostModal(), 'requestClose');
     expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
-    expect(state.updateRequired).toBe(true);
+    expect(state.snapshot.updateRequired).toBe(true);
     expect(services.navigator.calls).toEqual([]);
     expect(services.links.opened).toEqual([]);
     expect(services.log.lines).toEqual([]);

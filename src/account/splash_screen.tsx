@@ -5,7 +5,7 @@ import { splashShownAt } from '../ui/first_frame';
 import { useServices } from '../core/services_context';
 import { colors, raisedButton } from '../ui/theme';
 import { Text } from '../ui/text';
-import { usePageState, useWatch } from '../core/use_page_state';
+import { usePageState, useSelect } from '../core/use_page_state';
 import { BarFill, barStyle, SplashLook, useTrackWidth } from './splash_look';
 import { SplashScreenState } from './splash_screen_state';
 
@@ -19,10 +19,11 @@ export function SplashScreen() {
 }
 
 export function SplashScreenView({ state }: { state: SplashScreenState }) {
-  useWatch(state);
+  const progress = useSelect(state, (s) => s.progress);
+  const updateRequired = useSelect(state, (s) => s.updateRequired);
   return (
-    <SplashLook progress={state.progress} bar={<ProgressBar progress={state.progress} />}>
-      <UpdateDialog visible={state.updateRequired} />
+    <SplashLook progress={progress} bar={<ProgressBar progress={progress} />}>
+      <UpdateDialog visible={updateRequired} />
     </SplashLook>
   );
 }

@@ -31,8 +31,8 @@ function storeSession(s: TestServices, wallet: string | null, loginMs: number | 
 
 /** Runs the flow up to the splash wait; returns the flow and what it had shown by then. */
 async function runToWait(state: SplashScreenState, clock: ManualClock) {
-  const seen: number[] = [state.progress];
-  state.subscribe(() => seen.push(state.progress));
+  const seen: number[] = [state.snapshot.progress];
+  state.subscribe(() => seen.push(state.snapshot.progress));
   const flow = state.startAppFlow();
   await eventually(() => expect(clock.pending()).toBe(1));
   return { flow, seen };
@@ -42,7 +42,7 @@ describe('the gate', () => {
   test('a missing settings document goes straight to the session decision', async () => {
     const { s, clock, state } = setup();
     const { flow, seen } = await runToWait(state, clock);
-    expect(state.progress).toBe(0.6);
+    expect(state.snapshot.progress).toBe(0.6);
     expect(s.navigator.calls).toEqual([]);
     await clock.advanceAsync(2000);
     await flow;
@@ -65,7 +65,7 @@ describe('the gate', () => {
     await clock.advanceAsync(2000);
     await flow;
     expect(s.navigator.last).toEqual({ kind: 'replace', route: '/login', params: undefined });
-    expect(state.updateRequired).toBe(false);
+    expect(state.snapshot.updateRequired).toBe(false);
     expect(s.log.lines).toEqual([]);
   });
 
@@ -77,8 +77,8 @@ describe('the gate', () => {
       { kind: 'replace', route: 'Maintenance', params: undefined },
     ]);
     expect(clock.pending()).toBe(0);
-    expect(state.progress).toBe(0.2);
-    expect(state.updateRequired).toBe(false);
+    expect(state.snapshot.progress).toBe(0.2);
+    expect(state.snapshot.updateRequired).toBe(false);
   });
 
   test.each(['1.0.1', '1.0.0 ', '1.0', 'v1.0.0', ''])(
@@ -87,8 +87,8 @@ describe('the gate', () => {
       await seedMain({ is_maintenance: false, app_version: version });
       const { s, clock, state } = setup();
       await state.startAppFlow();
-      expect(state.updateRequired).toBe(true);
-      expect(state.progress).toBe(0.2);
+      expect(state.snapshot.updateRequired).toBe(true);
+      expect(state.snapshot.progress).toBe(0.2);
       expect(clock.pending()).toBe(0);
       // Nothing is left running that could move the page on later.
       storeSession(s, WALLET, clock.now());
@@ -109,7 +109,7 @@ describe('the gate', () => {
     expect(s.log.lines).toEqual(['Splash Error: ' + text]);
     expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
     expect(clock.pending()).toBe(0);
-    expect(state.updateRequired).toBe(false);
+    expect(state.snapshot.updateRequired).toBe(false);
   });
 
   test('an unreadable store (backend never initialised) fails to sign-in', async () => {
@@ -145,7 +145,7 @@ describe('the wait', () => {
   test('a slow gate read counts toward the wait', async () => {
     const { s, clock, state } = setup();
     const seen: number[] = [];
-    state.subscribe(() => seen.push(state.progress));
+    state.subscribe(() => seen.push(state.snapshot.progress));
     // The look has shown for 1.2 s by the time the operators' switches have been read.
     const flow = state.startAppFlow();
     clock.advance(1200);
@@ -185,7 +185,7 @@ describe('the session decision', () => {
     const { s, state } = await decide(WALLET, age - 2000);
     const params = route === 'Main' ? { wallet: WALLET } : undefined;
     expect(s.navigator.calls).toEqual([{ kind: 'replace', route, params }]);
-    expect(state.progress).toBe(1.0);
+    expect(state.snapshot.progress).toBe(1.0);
     expect(s.log.lines).toEqual([]);
   });
 
@@ -277,7 +277,7 @@ describe('the session decision', () => {
   test('init starts the flow without waiting for it', async () => {
     const { s, clock, state } = setup();
     state.init();
-    expect(state.progress).toBe(0.2);
+    expect(state.snapshot.progress).toBe(0.2);
     await eventually(() => expect(clock.pending()).toBe(1));
     await clock.advanceAsync(2000);
     await eventually(() => expect(s.navigator.last?.route).toBe('/login'));

@@ -18,18 +18,18 @@ const HOUR_MS = 3_600_000;
 /** The largest distance from the epoch a date can have (±100,000,000 days). */
 const MAX_DATE_MS = 8.64e15;
 
+export interface SplashShown {
+  /** The figure of the progress bar, 0 to 1. */
+  progress: number;
+  /** The update dialog is open over the page; the start sequence has stopped. */
+  updateRequired: boolean;
+}
+
 /**
  * The start gate: reads the operators' switches once, waits, then restores a stored session that
  * is younger than the limit or sends the user to sign-in. Every failure on the way ends at sign-in.
  */
-export class SplashScreenState extends PageState {
-  private readonly shown = {
-    /** The figure of the progress bar, 0 to 1. */
-    progress: 0.1,
-    /** The update dialog is open over the page; the start sequence has stopped. */
-    updateRequired: false,
-  };
-
+export class SplashScreenState extends PageState<SplashShown> {
   /** When the page's look first showed; the wait counts from then. */
   private readonly shownSince: number;
 
@@ -41,16 +41,8 @@ export class SplashScreenState extends PageState {
     private readonly services: Services,
     shownSince?: number,
   ) {
-    super();
+    super({ progress: 0.1, updateRequired: false });
     this.shownSince = shownSince ?? services.clock.now();
-  }
-
-  get progress(): number {
-    return this.shown.progress;
-  }
-
-  get updateRequired(): boolean {
-    return this.shown.updateRequired;
   }
 
   override init(): void {
@@ -121,9 +113,7 @@ export class SplashScreenState extends PageState {
   }
 
   private showUpdateDialog(): void {
-    this.setState(() => {
-      this.shown.updateRequired = true;
-    });
+    this.setState({ updateRequired: true });
   }
 
   private showMaintenanceScreen(): void {
@@ -132,8 +122,6 @@ export class SplashScreenState extends PageState {
   }
 
   private setProgress(value: number): void {
-    this.setState(() => {
-      this.shown.progress = value;
-    });
+    this.setState({ progress: value });
   }
 }

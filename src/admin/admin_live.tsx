@@ -3,10 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../ui/theme';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
+import { useSelect } from '../core/use_page_state';
 import type { ConsoleSettings, EconomySettings } from '../data/admin_controls';
 import { coinsAmount, localTime, requestAmountTitle } from './admin_format';
 import { AdminTextField, ButtonFills, FillButton, Section } from './admin_parts';
-import type { AdminScreenState, Confirmation } from './admin_screen_state';
+import type { AdminScreenState } from './admin_screen_state';
+import type { Confirmation } from './admin_shown';
 import type { TypedSetting } from './setting_input';
 
 export const LiveTexts = {
@@ -46,7 +48,8 @@ type Props = { state: AdminScreenState };
 // --- overview ---------------------------------------------------------------------------------
 
 export function OverviewSection({ state }: Props) {
-  const { overview, overviewLoading } = state;
+  const overview = useSelect(state, (s) => s.overview);
+  const overviewLoading = useSelect(state, (s) => s.overviewLoading);
   const figures: [label: string, value: string, testID: string][] = [
     [LiveTexts.members, String(overview?.members), 'admin-overview-members'],
     [LiveTexts.coinsHeld, coinsAmount(overview?.coinsHeld ?? 0), 'admin-overview-coins'],
@@ -128,7 +131,8 @@ export function LiveSettingsSection({
   settings,
   economy,
 }: Props & { settings: ConsoleSettings; economy: EconomySettings }) {
-  const saving = state.savingSettings;
+  const saving = useSelect(state, (s) => s.savingSettings);
+  const inputs = useSelect(state, (s) => s.settingInputs);
   return (
     <Section title={LiveTexts.live} testID="admin-live">
       <Text style={styles.caption}>{LiveTexts.liveCaption}</Text>
@@ -163,7 +167,7 @@ export function LiveSettingsSection({
           <View style={styles.settingEdit}>
             <View style={styles.grow}>
               <AdminTextField
-                value={state.settingInputs[setting]}
+                value={inputs[setting]}
                 onChangeText={(text) => state.setSettingInput(setting, text)}
                 hint={hint}
                 accessibilityLabel={`${label}: ${hint}`}

@@ -148,7 +148,7 @@ test('the typed e-mail and password reach the sign-in; a refusal shows its words
   expect(error).toHaveTextContent('This account is not an operator account.', { exact: true });
   expect(screen.getByTestId('admin-password').props.value).toBe('');
   expect(screen.getByTestId('admin-email').props.value).toBe('ops@zerith.example');
-  expect(state.operator).toBe(false);
+  expect(state.snapshot.operator).toBe(false);
   expect(screen.queryByText('USER MANAGEMENT')).toBeNull();
 });
 
@@ -364,7 +364,7 @@ test('the search field: typing reaches the state; only the icon looks a member u
   const search = jest.spyOn(state, 'search');
   const field = screen.getByPlaceholderText('Enter User Wallet ID...');
   await fireEvent.changeText(field, `  ${MEMBER} `);
-  expect(state.userSearch).toBe(`  ${MEMBER} `);
+  expect(state.snapshot.userSearch).toBe(`  ${MEMBER} `);
   await fireEvent(field, 'submitEditing');
   expect(search).not.toHaveBeenCalled();
   expect(field.props.onSubmitEditing).toBeUndefined();
@@ -487,11 +487,11 @@ test('typing reaches the inputs; the two buttons reach their actions', async () 
   await fireEvent.changeText(screen.getByTestId('admin-reward-input'), '12abc');
   await fireEvent.changeText(screen.getByTestId('admin-boost-input'), '2');
   await fireEvent.changeText(screen.getByTestId('admin-announcement-input'), ' Maintenance ');
-  expect([state.rewardInput, state.boostInput, state.announcementInput]).toEqual([
-    '12abc',
-    '2',
-    ' Maintenance ',
-  ]);
+  expect([
+    state.snapshot.rewardInput,
+    state.snapshot.boostInput,
+    state.snapshot.announcementInput,
+  ]).toEqual(['12abc', '2', ' Maintenance ']);
   const update = jest.spyOn(state, 'updateEconomy').mockResolvedValue();
   const release = jest.spyOn(state, 'releaseAnnouncement').mockResolvedValue();
   await fireEvent.press(screen.getByRole('button', { name: 'UPDATE ECONOMY' }));
@@ -652,7 +652,7 @@ test('the live settings show the values as the readers see them and reach their 
   await fireEvent.press(screen.getByRole('button', { name: 'Clear the banner message' }));
   expect(toggle.mock.calls).toEqual([['isMaintenance'], ['withdrawEnabled']]);
   expect(save.mock.calls).toEqual([['minWithdraw']]);
-  expect(state.settingInputs.minWithdraw).toBe('5000');
+  expect(state.snapshot.settingInputs.minWithdraw).toBe('5000');
   expect(clear).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('admin-economy-caption')).toHaveTextContent(
     'no member’s mining reads these two values',

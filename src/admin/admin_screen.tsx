@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useServices } from '../core/services_context';
 import { colors } from '../ui/theme';
 import { Text } from '../ui/text';
-import { usePageState, useWatch } from '../core/use_page_state';
+import { usePageState, useSelect } from '../core/use_page_state';
 import { LiveSettingsSection, OverviewSection } from './admin_live';
 import { AlertSection, EconomySection, UserSection, WithdrawSection } from './admin_sections';
 import { AdminScreenState } from './admin_screen_state';
@@ -26,7 +26,7 @@ type Props = { state: AdminScreenState };
 
 /** The page for a given state (the view tests draw it directly). */
 export function AdminView({ state }: Props) {
-  useWatch(state);
+  const operator = useSelect(state, (s) => s.operator);
   return (
     <View style={styles.page} testID="admin-screen">
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
@@ -40,7 +40,7 @@ export function AdminView({ state }: Props) {
           // A tap on a button while a field has the keyboard acts at once.
           keyboardShouldPersistTaps="handled"
         >
-          {state.operator ? <Console state={state} /> : <SignInPanel state={state} />}
+          {operator ? <Console state={state} /> : <SignInPanel state={state} />}
         </ScrollView>
       </SafeAreaView>
     </View>
@@ -48,7 +48,8 @@ export function AdminView({ state }: Props) {
 }
 
 function Console({ state }: Props) {
-  const { settings, economy } = state;
+  const settings = useSelect(state, (s) => s.settings);
+  const economy = useSelect(state, (s) => s.economy);
   return (
     <>
       <Pressable

@@ -33,7 +33,7 @@ async function open(
   state.init();
   if (options.operator !== false) {
     s.auth.set(true);
-    await eventually(() => expect(state.settings).toBeDefined());
+    await eventually(() => expect(state.snapshot.settings).toBeDefined());
   }
   return { s, state };
 }
@@ -82,19 +82,19 @@ describe('access and the operator credential', () => {
   test('the console stays closed and reads nothing until an operator signs in', async () => {
     const { s, state } = await open({ operator: false });
     await flushMicrotasks();
-    expect(state.operator).toBe(false);
-    expect(state.settings).toBeUndefined();
-    expect(state.requests).toBeNull();
+    expect(state.snapshot.operator).toBe(false);
+    expect(state.snapshot.settings).toBeUndefined();
+    expect(state.snapshot.requests).toBeNull();
     state.setEmail('ops@zerith.test');
     state.setPassword('secret');
     await state.signIn();
     expect(s.auth.attempts).toEqual([{ email: 'ops@zerith.test', password: 'secret' }]);
-    expect(state.operator).toBe(true);
-    expect(state.password).toBe('');
-    await eventually(() => expect(state.requests).toEqual([]));
+    expect(state.snapshot.operator).toBe(true);
+    expect(state.snapshot.password).toBe('');
+    await eventually(() => expect(state.snapshot.requests).toEqual([]));
     await state.signOut();
-    expect(state.operator).toBe(false);
-    expect(state.requests).toBeNull();
+    expect(state.snapshot.operator).toBe(false);
+    expect(state.snapshot.requests).toBeNull();
   });
 
   test.each(Object.entries(SignInMessages))(
@@ -105,9 +105,9 @@ describe('access and the operator credential', () => {
       state.setEmail('ops@zerith.test');
       state.setPassword('secret');
       await state.signIn();
-      expect(state.operator).toBe(false);
-      expect(state.signInError).toBe(text);
-      expect(state.signingIn).toBe(false);
+      expect(state.snapshot.operator).toBe(false);
+      expect(state.snapshot.signInError).toBe(text);
+      expect(state.snapshot.signingIn).toBe(false);
     },
   );
 
@@ -127,15 +127,15 @@ describe('access and the operator credential', () => {
     state.setPassword(password);
     await state.signIn();
     expect(s.auth.attempts).toEqual([]);
-    expect(state.signInError).toBe(SignInMessages['invalid-email']);
-    expect(state.operator).toBe(false);
+    expect(state.snapshot.signInError).toBe(SignInMessages['invalid-email']);
+    expect(state.snapshot.operator).toBe(false);
   });
 });
 
 describe('the frame', () => {
   test('the settings follow admin_controls/main live; a missing document reads the fallbacks', async () => {
     const { state } = await open();
-    expect(state.settings).toEqual({
+    expect(state.snapshot.settings).toEqual({
       isMaintenance: false,
       appVersion: '1.0.0',
       withdrawEnabled: true,
@@ -151,7 +151,7 @@ describe('the frame', () => {
       global_alert: 'Hello',
     });
     await eventually(() =>
-      expect(state.settings).toEqual({
+      expect(state.snapshot.settings).toEqual({
         isMaintenance: false,
         appVersion: '1.0.0',
         withdrawEnabled: false,
@@ -173,9 +173,9 @@ describe('settling requests', () => {
     await setDoc(doc(suite.owner, 'withdraw_requests', 'd'), { status: 'pending' });
     const { state } = await open();
     await eventually(() =>
-      expect(state.requests?.map((r) => r.id).sort()).toEqual(['a', 'b', 'd']),
+      expect(state.snapshot.requests?.map((r) => r.id).sort()).toEqual(['a', 'b', 'd']),
     );
-    expect(state.requests?.find((r) => r.id === 'd')).toEqual({
+    expect(state.snapshot.requests?.find((r) => r.id === 'd')).toEqual({
       id: 'd',
       amount: 0,
       wallet: 'Unknown',
@@ -185,12 +185,12 @@ describe('settling requests', () => {
     });
     // What paying it out needs: the network and the time it was asked, as stored.
     const a = (await request('a'))!;
-    expect(state.requests?.find((r) => r.id === 'a')).toMatchObject({
+    expect(state.snapshot.requests?.find((r) => r.id === 'a')).toMatchObject({
       network: 'Polygon (MATIC)',
       createdAt: a.createdAt.toMillis(),
     });
     await seedRequest('c', { status: 'pending' });
-    await eventually(() => expect(state.requests).toHaveLength(4));
+    await eventually(() => expect(state.snapshot.requests).toHaveLength(4));
   });
 
   test('mark processing, then complete: only status and processedAt change, the balance stays', async () => {
@@ -231,7 +231,7 @@ describe('settling requests', () => {
     await seedCoins(10);
     await seedRequest('r', { amount: 100 });
     const { state } = await open();
-    await eventually(() => expect(state.requests?.[0].amount).toBe(100));
+    await eventually(() => expect(state.snapshot.requests?.[0].amount).toBe(100));
     await seedRequest('r', { amount: 40 });
     await state.rejectAndRefund('r');
     expect(await coins()).toBe(50);
@@ -285,9 +285,9 @@ describe('settling requests', () => {
     await seedRequest('r');
     const { state } = await open();
     const running = state.handleWithdraw('r');
-    expect(state.busyRequests.has('r')).toBe(true);
+    expect(state.snapshot.busyRequests.has('r')).toBe(true);
     await running;
-    expect(state.busyRequests.has('r')).toBe(false);
+    expect(state.snapshot.busyRequests.has('r')).toBe(false);
   });
 });
 
@@ -297,19 +297,21 @@ describe('the member lookup', () => {
     const { s, state } = await open();
     state.setUserSearch(`  ${MEMBER}  `);
     state.search();
-    expect(state.searchedWallet).toBe(MEMBER);
-    await eventually(() => expect(state.member).toEqual({ coins: 1234.567, isBanned: false }));
+    expect(state.snapshot.searchedWallet).toBe(MEMBER);
+    await eventually(() =>
+      expect(state.snapshot.member).toEqual({ coins: 1234.567, isBanned: false }),
+    );
     await state.toggleBan();
-    await eventually(() => expect(state.member?.isBanned).toBe(true));
+    await eventually(() => expect(state.snapshot.member?.isBanned).toBe(true));
     await state.toggleBan();
-    await eventually(() => expect(state.member?.isBanned).toBe(false));
+    await eventually(() => expect(state.snapshot.member?.isBanned).toBe(false));
     await state.resetCoins();
-    await eventually(() => expect(state.member?.coins).toBe(0));
+    await eventually(() => expect(state.snapshot.member?.coins).toBe(0));
     expect((await suite.t.stored(`users/${MEMBER}`))?.coins).toEqual({ integerValue: '0' });
     expect(s.messenger.messages).toEqual([]);
     state.setUserSearch(MEMBER.toLowerCase());
     state.search();
-    await eventually(() => expect(state.member).toBeNull());
+    await eventually(() => expect(state.snapshot.member).toBeNull());
   });
 
   test.each([
@@ -327,10 +329,10 @@ describe('the member lookup', () => {
     state.search();
     if (text.trim() === '') {
       // Nothing to look up: only the field is shown.
-      expect(state.searchedWallet).toBe('');
-      expect(state.member).toBeUndefined();
+      expect(state.snapshot.searchedWallet).toBe('');
+      expect(state.snapshot.member).toBeUndefined();
     } else {
-      await eventually(() => expect(state.member).toBeNull());
+      await eventually(() => expect(state.snapshot.member).toBeNull());
     }
     await state.toggleBan();
     await state.resetCoins();
@@ -371,8 +373,8 @@ describe('economy and announcement', () => {
     state.setBoostInput(boost);
     await state.updateEconomy();
     expect(s.messenger.texts).toEqual(['Economy Updated']);
-    expect(state.rewardInput).toBe('');
-    expect(state.boostInput).toBe('');
+    expect(state.snapshot.rewardInput).toBe('');
+    expect(state.snapshot.boostInput).toBe('');
     expect(await suite.t.stored('admin_controls/main')).toEqual({
       reward_per_hour: { integerValue: '40' },
       boost_multiplier: { integerValue: '1' },
@@ -399,7 +401,7 @@ describe('economy and announcement', () => {
     state.setAnnouncementInput('  Double speed!  ');
     await state.releaseAnnouncement();
     expect(s.messenger.texts).toEqual(['Announcement Released Globally!']);
-    expect(state.announcementInput).toBe('');
+    expect(state.snapshot.announcementInput).toBe('');
     const announcements = (await getDocs(collection(suite.owner, 'announcements'))).docs.map((d) =>
       d.data(),
     );
@@ -410,7 +412,7 @@ describe('economy and announcement', () => {
       withdraw_enabled: true,
       global_alert: '  Double speed!  ',
     });
-    await eventually(() => expect(state.settings?.globalAlert).toBe('  Double speed!  '));
+    await eventually(() => expect(state.snapshot.settings?.globalAlert).toBe('  Double speed!  '));
     await state.releaseAnnouncement();
     expect(s.messenger.texts).toHaveLength(1);
   });
@@ -420,7 +422,7 @@ describe('economy and announcement', () => {
     state.setAnnouncementInput('Hello');
     await state.releaseAnnouncement();
     expect(s.messenger.texts).toEqual(['Failed to release']);
-    expect(state.announcementInput).toBe('Hello');
+    expect(state.snapshot.announcementInput).toBe('Hello');
     expect((await getDocs(collection(suite.owner, 'announcements'))).size).toBe(0);
     await setDoc(doc(suite.owner, 'admin_controls', 'main'), {});
     await state.releaseAnnouncement();
@@ -450,10 +452,10 @@ describe('confirmations before what cannot be undone', () => {
       await seedCoins(0);
       await seedRequest('r', { amount: 15000.5 });
       const { s, state } = await open();
-      await eventually(() => expect(state.requests).toHaveLength(1));
+      await eventually(() => expect(state.snapshot.requests).toHaveLength(1));
       const before = await everything();
       ask(state);
-      expect(state.confirmation).toEqual({
+      expect(state.snapshot.confirmation).toEqual({
         kind,
         id: 'r',
         wallet: MEMBER,
@@ -461,7 +463,7 @@ describe('confirmations before what cannot be undone', () => {
         network: 'Polygon (MATIC)',
       });
       state.cancelConfirmation();
-      expect(state.confirmation).toBeNull();
+      expect(state.snapshot.confirmation).toBeNull();
       await flushMicrotasks();
       expect(await everything()).toEqual(before);
       expect(s.messenger.messages).toEqual([]);
@@ -473,7 +475,7 @@ describe('confirmations before what cannot be undone', () => {
     await seedRequest('a');
     await seedRequest('b', { amount: 20 });
     const { s, state } = await open();
-    await eventually(() => expect(state.requests).toHaveLength(2));
+    await eventually(() => expect(state.snapshot.requests).toHaveLength(2));
     state.askComplete('a');
     await state.confirm();
     expect((await request('a'))?.status).toBe('completed');
@@ -492,9 +494,9 @@ describe('confirmations before what cannot be undone', () => {
     const { state } = await open();
     state.setUserSearch(MEMBER);
     state.search();
-    await eventually(() => expect(state.member?.coins).toBe(1234.5));
+    await eventually(() => expect(state.snapshot.member?.coins).toBe(1234.5));
     state.askReset();
-    expect(state.confirmation).toEqual({ kind: 'reset', wallet: MEMBER, amount: 1234.5 });
+    expect(state.snapshot.confirmation).toEqual({ kind: 'reset', wallet: MEMBER, amount: 1234.5 });
     state.cancelConfirmation();
     await flushMicrotasks();
     expect(await coins()).toBe(1234.5);
@@ -507,10 +509,10 @@ describe('confirmations before what cannot be undone', () => {
     await seedCoins(0);
     await seedRequest('r');
     const { state } = await open();
-    await eventually(() => expect(state.requests).toHaveLength(1));
+    await eventually(() => expect(state.snapshot.requests).toHaveLength(1));
     state.askReject('r');
     await setDoc(doc(suite.owner, 'withdraw_requests', 'r'), { status: 'completed' });
-    await eventually(() => expect(state.confirmation).toBeNull());
+    await eventually(() => expect(state.snapshot.confirmation).toBeNull());
   });
 });
 
@@ -536,7 +538,7 @@ describe('live settings', () => {
       await state.saveSetting(setting);
       expect((await stored(which))?.[field]).toEqual(value);
       expect(s.messenger.texts).toEqual(['Saved']);
-      expect(state.settingInputs[setting]).toBe('');
+      expect(state.snapshot.settingInputs[setting]).toBe('');
     },
   );
 
@@ -568,7 +570,7 @@ describe('live settings', () => {
     state.setSettingInput(setting, text);
     await state.saveSetting(setting);
     expect(s.messenger.texts).toEqual([message]);
-    expect(state.settingInputs[setting]).toBe(text);
+    expect(state.snapshot.settingInputs[setting]).toBe(text);
     expect(await stored('main')).toBeNull();
     expect(await stored('economy')).toBeNull();
   });
@@ -576,11 +578,11 @@ describe('live settings', () => {
   test('the switches turn to the other position; the console shows what the store holds', async () => {
     await setDoc(doc(suite.owner, 'admin_controls', 'main'), { withdraw_enabled: true });
     const { s, state } = await open();
-    await eventually(() => expect(state.settings?.withdrawEnabled).toBe(true));
+    await eventually(() => expect(state.snapshot.settings?.withdrawEnabled).toBe(true));
     await state.toggleSetting('withdrawEnabled');
-    await eventually(() => expect(state.settings?.withdrawEnabled).toBe(false));
+    await eventually(() => expect(state.snapshot.settings?.withdrawEnabled).toBe(false));
     await state.toggleSetting('isMaintenance');
-    await eventually(() => expect(state.settings?.isMaintenance).toBe(true));
+    await eventually(() => expect(state.snapshot.settings?.isMaintenance).toBe(true));
     expect((await stored('main'))?.is_maintenance).toEqual({ booleanValue: true });
     expect((await stored('main'))?.withdraw_enabled).toEqual({ booleanValue: false });
     expect(s.messenger.texts).toEqual(['Saved', 'Saved']);
@@ -589,7 +591,7 @@ describe('live settings', () => {
   test('the economy values follow the store live', async () => {
     const { state } = await open();
     await eventually(() =>
-      expect(state.economy).toEqual({ baseSpeed: 40, miningHours: 1, message: '' }),
+      expect(state.snapshot.economy).toEqual({ baseSpeed: 40, miningHours: 1, message: '' }),
     );
     await setDoc(doc(suite.owner, 'admin_controls', 'economy'), {
       base_speed: 60,
@@ -597,10 +599,10 @@ describe('live settings', () => {
       message: 'Hi',
     });
     await eventually(() =>
-      expect(state.economy).toEqual({ baseSpeed: 60, miningHours: 0.5, message: 'Hi' }),
+      expect(state.snapshot.economy).toEqual({ baseSpeed: 60, miningHours: 0.5, message: 'Hi' }),
     );
     await state.clearBanner();
-    await eventually(() => expect(state.economy?.message).toBe(''));
+    await eventually(() => expect(state.snapshot.economy?.message).toBe(''));
   });
 
   test('a refused write does not say "Saved" and keeps the input', async () => {
@@ -610,7 +612,7 @@ describe('live settings', () => {
     await state.saveSetting('minWithdraw');
     expect(s.messenger.texts).toHaveLength(1);
     expect(s.messenger.texts[0]).toMatch(/^Not saved: /);
-    expect(state.settingInputs.minWithdraw).toBe('500');
+    expect(state.snapshot.settingInputs.minWithdraw).toBe('500');
     expect(await stored('main')).toBeNull();
   });
 });
@@ -626,8 +628,8 @@ describe('the overview', () => {
     await seedRequest('b', { amount: 250.25, status: 'processing' });
     await seedRequest('c', { amount: 99, status: 'completed' });
     const { state } = await open({ clock });
-    await eventually(() => expect(state.overview).not.toBeNull());
-    expect(state.overview).toEqual({
+    await eventually(() => expect(state.snapshot.overview).not.toBeNull());
+    expect(state.snapshot.overview).toEqual({
       members: 4,
       coinsHeld: 120.5,
       openPayouts: 2,
@@ -637,6 +639,10 @@ describe('the overview', () => {
     await seedCoins(1000, '0x3333444455556666777788889999000011112222');
     clock.advance(60_000);
     await state.refreshOverview();
-    expect(state.overview).toMatchObject({ members: 5, coinsHeld: 1120.5, readAt: clock.now() });
+    expect(state.snapshot.overview).toMatchObject({
+      members: 5,
+      coinsHeld: 1120.5,
+      readAt: clock.now(),
+    });
   });
 });

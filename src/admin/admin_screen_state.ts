@@ -9,196 +9,45 @@ import {
   updateEconomy,
   watchConsoleSettings,
   watchEconomySettings,
-  type ConsoleSettings,
-  type EconomySettings,
   type LiveSetting,
   type LiveSettingValues,
 } from '../data/admin_controls';
-import { readOverview, type Overview } from '../data/overview';
-import { newAnnouncementId, releaseAnnouncement } from '../data/announcements';
-import { resetCoins, setBanned, watchMemberCard, type MemberCard } from '../data/member_controls';
-import { parseDecimal } from '../data/values';
+import { readOverview } from '../data/overview';
+import { resetCoins, setBanned, watchMemberCard } from '../data/member_controls';
+import { moveRequest, rejectAndRefund, watchOpenRequests } from '../data/withdraw_requests';
 import {
-  moveRequest,
-  rejectAndRefund,
-  watchOpenRequests,
-  type OpenRequest,
-} from '../data/withdraw_requests';
-import type { OperatorSignIn } from '../platform/types';
+  ADMIN_START,
+  CONSOLE_CLOSED,
+  confirmationAmong,
+  rowQuestion,
+  toggled,
+  type AdminInput,
+  type AdminShown,
+} from './admin_shown';
 import { readSettingInput, type TypedSetting } from './setting_input';
 import { LogEvents } from '../platform/log';
+import { AnnouncementRelease, economyChange } from './admin_broadcast';
+import { SignInMessages, TOAST_COLOR } from './admin_texts';
 
-const WRONG_CREDENTIALS = 'Wrong e-mail or password';
-
-/**
- * What a failed operator sign-in tells the operator. An unknown e-mail reads as a wrong password,
- * so the form does not tell which accounts exist.
- */
-export const SignInMessages: Record<Exclude<OperatorSignIn, 'operator'>, string> = {
-  'not-operator': 'This account is not an operator account.',
-  'wrong-password': WRONG_CREDENTIALS,
-  'unknown-account': WRONG_CREDENTIALS,
-  'invalid-email': 'Enter a valid e-mail and a password.',
-  offline: 'No connection. Try again.',
-  failed: 'Sign-in failed. Try again.',
-};
-
-/** The console's messages: translucent cyan bars. */
-export const TOAST_COLOR = 'rgba(0, 230, 255, 0.35)';
-
-/** A move that cannot be undone, waiting for the operator's yes. */
-export type Confirmation =
-  | { kind: 'complete' | 'reject'; id: string; wallet: string; amount: number; network: string }
-  | { kind: 'reset'; wallet: string; amount: number };
-
-/** A reading of the overview and when it was taken. */
-export interface OverviewReading extends Overview {
-  /** Milliseconds since the epoch, by the device clock. */
-  readAt: number;
-}
-
-const NO_INPUTS: Record<TypedSetting, string> = {
-  appVersion: '',
-  minWithdraw: '',
-  baseSpeed: '',
-  miningHours: '',
-  bannerMessage: '',
-};
-
-interface AdminShown {
-  userSearch: string;
-  rewardInput: string;
-  boostInput: string;
-  announcementInput: string;
-  /** The wallet whose document the user lookup shows; null before the first search. */
-  searchedWallet: string | null;
-  /** undefined until the looked-up document has been read, null when there is no such member. */
-  member: MemberCard | null | undefined;
-  /** undefined until the first snapshot of `admin_controls/main`. */
-  settings: ConsoleSettings | undefined;
-  /** Requests not yet settled; null until the first result. */
-  requests: readonly OpenRequest[] | null;
-  /** Requests with an action under way: their buttons are disabled. */
-  busyRequests: ReadonlySet<string>;
-  email: string;
-  password: string;
-  signingIn: boolean;
-  /** Why the last sign-in did not open the console; "" when there is nothing to say. */
-  signInError: string;
-  operator: boolean;
-  /** The move waiting to be confirmed; null when none is. */
-  confirmation: Confirmation | null;
-  /** `admin_controls/economy`, live; undefined until its first snapshot. */
-  economy: EconomySettings | undefined;
-  settingInputs: Record<TypedSetting, string>;
-  /** Settings being written: their buttons are disabled until the store answers. */
-  savingSettings: ReadonlySet<LiveSetting>;
-  /** The last reading of the overview; null before the first. */
-  overview: OverviewReading | null;
-  overviewLoading: boolean;
-}
+// The console's texts, where its views and tests have always found them.
+export { SignInMessages, TOAST_COLOR } from './admin_texts';
 
 /**
  * The operator's console: its own sign-in with the operator credential, then the live settings,
  * the requests to settle, the member lookup, the economy values and the announcement.
  */
-export class AdminScreenState extends PageState {
-  private readonly shown: AdminShown = {
-    userSearch: '',
-    rewardInput: '',
-    boostInput: '',
-    announcementInput: '',
-    searchedWallet: null,
-    member: undefined,
-    settings: undefined,
-    requests: null,
-    busyRequests: new Set(),
-    email: '',
-    password: '',
-    signingIn: false,
-    signInError: '',
-    operator: false,
-    confirmation: null,
-    economy: undefined,
-    settingInputs: NO_INPUTS,
-    savingSettings: new Set(),
-    overview: null,
-    overviewLoading: false,
-  };
-
+export class AdminScreenState extends PageState<AdminShown> {
   /** The console's listeners, running only while an operator is signed in. */
   private stopConsole: (() => void)[] = [];
   private stopMember: (() => void) | null = null;
-  /** The id the announcement being released is written under, kept for its retries. */
-  private announcement: { id: string; text: string } | null = null;
+  private readonly announcements: AnnouncementRelease;
 
   constructor(
     private readonly services: Services,
     readonly wallet: string,
   ) {
-    super();
-  }
-
-  get userSearch(): string {
-    return this.shown.userSearch;
-  }
-  get rewardInput(): string {
-    return this.shown.rewardInput;
-  }
-  get boostInput(): string {
-    return this.shown.boostInput;
-  }
-  get announcementInput(): string {
-    return this.shown.announcementInput;
-  }
-  get searchedWallet(): string | null {
-    return this.shown.searchedWallet;
-  }
-  get member(): MemberCard | null | undefined {
-    return this.shown.member;
-  }
-  get settings(): ConsoleSettings | undefined {
-    return this.shown.settings;
-  }
-  get requests(): readonly OpenRequest[] | null {
-    return this.shown.requests;
-  }
-  get busyRequests(): ReadonlySet<string> {
-    return this.shown.busyRequests;
-  }
-  get email(): string {
-    return this.shown.email;
-  }
-  get password(): string {
-    return this.shown.password;
-  }
-  get signingIn(): boolean {
-    return this.shown.signingIn;
-  }
-  get signInError(): string {
-    return this.shown.signInError;
-  }
-  /** An operator is signed in: the console is shown instead of its sign-in. */
-  get operator(): boolean {
-    return this.shown.operator;
-  }
-  get confirmation(): Confirmation | null {
-    return this.shown.confirmation;
-  }
-  get economy(): EconomySettings | undefined {
-    return this.shown.economy;
-  }
-  get settingInputs(): Readonly<Record<TypedSetting, string>> {
-    return this.shown.settingInputs;
-  }
-  get savingSettings(): ReadonlySet<LiveSetting> {
-    return this.shown.savingSettings;
-  }
-  get overview(): OverviewReading | null {
-    return this.shown.overview;
-  }
-  get overviewLoading(): boolean {
-    return this.shown.overviewLoading;
+    super(ADMIN_START);
+    this.announcements = new AnnouncementRelease(services.db);
   }
 
   readonly setUserSearch = (text: string) => this.input('userSearch', text);
@@ -208,11 +57,8 @@ export class AdminScreenState extends PageState {
   readonly setEmail = (text: string) => this.input('email', text);
   readonly setPassword = (text: string) => this.input('password', text);
 
-  private input(
-    field: 'userSearch' | 'rewardInput' | 'boostInput' | 'announcementInput' | 'email' | 'password',
-    text: string,
-  ): void {
-    this.setState(() => (this.shown[field] = text));
+  private input(field: AdminInput, text: string): void {
+    this.setState({ [field]: text });
   }
 
   override init(): void {
@@ -241,22 +87,20 @@ export class AdminScreenState extends PageState {
   // --- the operator credential ----------------------------------------------------------------
 
   async signIn(): Promise<void> {
-    if (this.shown.signingIn) return;
-    if (this.shown.email.trim() === '' || this.shown.password === '') {
+    if (this.snapshot.signingIn) return;
+    if (this.snapshot.email.trim() === '' || this.snapshot.password === '') {
       // Nothing is sent for an empty field.
-      this.setState(() => (this.shown.signInError = SignInMessages['invalid-email']));
+      this.setState({ signInError: SignInMessages['invalid-email'] });
       return;
     }
-    this.setState(() => {
-      this.shown.signingIn = true;
-      this.shown.signInError = '';
-    });
-    const result = await this.services.auth.signIn(this.shown.email, this.shown.password);
+    this.setState({ signingIn: true, signInError: '' });
+    const { email, password } = this.snapshot;
+    const result = await this.services.auth.signIn(email, password);
     if (!this.mounted) return;
-    this.setState(() => {
-      this.shown.signingIn = false;
-      this.shown.password = '';
-      this.shown.signInError = result === 'operator' ? '' : SignInMessages[result];
+    this.setState({
+      signingIn: false,
+      password: '',
+      signInError: result === 'operator' ? '' : SignInMessages[result],
     });
     this.followOperator();
   }
@@ -269,8 +113,8 @@ export class AdminScreenState extends PageState {
 
   private followOperator(): void {
     const operator = this.services.auth.isOperator();
-    if (operator === this.shown.operator) return;
-    this.setState(() => (this.shown.operator = operator));
+    if (operator === this.snapshot.operator) return;
+    this.setState({ operator });
     if (operator) this.openConsole();
     else this.closeConsole();
   }
@@ -280,32 +124,28 @@ export class AdminScreenState extends PageState {
     this.stopConsole = [
       this.watch(
         watchConsoleSettings(db),
-        (settings) => this.setState(() => (this.shown.settings = settings)),
+        (settings) => this.setState({ settings }),
         // The sections are still drawn, with the fallbacks.
-        () => this.setState(() => (this.shown.settings = EMPTY_CONSOLE_SETTINGS)),
+        () => this.setState({ settings: EMPTY_CONSOLE_SETTINGS }),
       ),
       this.watch(
         watchEconomySettings(db),
-        (economy) => this.setState(() => (this.shown.economy = economy)),
+        (economy) => this.setState({ economy }),
         // The panels are still drawn, with the values the home tab falls back to.
-        () => this.setState(() => (this.shown.economy = DEFAULT_ECONOMY_SETTINGS)),
+        () => this.setState({ economy: DEFAULT_ECONOMY_SETTINGS }),
       ),
       this.watch(
         watchOpenRequests(db),
         (requests) =>
-          this.setState(() => {
-            this.shown.requests = requests;
-            // A request settled elsewhere leaves nothing to confirm.
-            const c = this.shown.confirmation;
-            if (c && c.kind !== 'reset' && !requests.some((r) => r.id === c.id)) {
-              this.shown.confirmation = null;
-            }
+          this.setState({
+            requests,
+            confirmation: confirmationAmong(this.snapshot.confirmation, requests),
           }),
         // An empty list would look like an empty queue: keep what is shown.
         (e) => log.warn(LogEvents.openRequestsFailed, errorText(e)),
       ),
     ];
-    if (this.shown.searchedWallet) this.lookUp(this.shown.searchedWallet);
+    if (this.snapshot.searchedWallet) this.lookUp(this.snapshot.searchedWallet);
     void this.refreshOverview();
   }
 
@@ -313,18 +153,10 @@ export class AdminScreenState extends PageState {
     for (const stop of this.stopConsole.splice(0)) stop();
     this.stopMember?.();
     this.stopMember = null;
-    this.setState(() => {
-      this.shown.settings = undefined;
-      this.shown.economy = undefined;
-      this.shown.requests = null;
-      this.shown.member = undefined;
-      this.shown.confirmation = null;
-      this.shown.overview = null;
-    });
+    this.setState(CONSOLE_CLOSED);
   }
 
-  // --- messages ---------------------------------------------------------------------------------
-
+  /** The console's messages. */
   private toast(text: string): void {
     this.services.messenger.show({ text, color: TOAST_COLOR });
   }
@@ -344,17 +176,17 @@ export class AdminScreenState extends PageState {
 
   /** Reads the overview anew (aggregation queries); a failure keeps the last reading. */
   async refreshOverview(): Promise<void> {
-    if (this.shown.overviewLoading || !this.shown.operator) return;
-    this.setState(() => (this.shown.overviewLoading = true));
+    if (this.snapshot.overviewLoading || !this.snapshot.operator) return;
+    this.setState({ overviewLoading: true });
     try {
       const figures = await readOverview(this.services.db);
       if (!this.mounted) return;
       const readAt = this.services.clock.now();
-      this.setState(() => (this.shown.overview = { ...figures, readAt }));
+      this.setState({ overview: { ...figures, readAt } });
     } catch (e) {
       if (this.mounted) this.toast('Overview failed: ' + errorText(e));
     } finally {
-      this.setState(() => (this.shown.overviewLoading = false));
+      this.setState({ overviewLoading: false });
     }
   }
 
@@ -371,49 +203,43 @@ export class AdminScreenState extends PageState {
   }
 
   private askAbout(kind: 'complete' | 'reject', id: string): void {
-    const request = this.shown.requests?.find((r) => r.id === id);
-    if (!request || this.shown.busyRequests.has(id)) return;
-    const { wallet, amount, network } = request;
-    this.setState(() => (this.shown.confirmation = { kind, id, wallet, amount, network }));
+    const confirmation = rowQuestion(this.snapshot, kind, id);
+    if (confirmation) this.setState({ confirmation });
   }
 
   /** RESET COINS: asks first, naming the member and the balance that goes. */
   askReset(): void {
-    const wallet = this.shown.searchedWallet;
-    const member = this.shown.member;
+    const wallet = this.snapshot.searchedWallet;
+    const member = this.snapshot.member;
     if (!wallet || !member) return;
-    this.setState(
-      () => (this.shown.confirmation = { kind: 'reset', wallet, amount: member.coins }),
-    );
+    this.setState({ confirmation: { kind: 'reset', wallet, amount: member.coins } });
   }
 
   /** Cancel: the move is dropped and nothing is written. */
   cancelConfirmation(): void {
-    this.setState(() => (this.shown.confirmation = null));
+    this.setState({ confirmation: null });
   }
 
   /** Yes: the move asked about is made. */
   async confirm(): Promise<void> {
-    const c = this.shown.confirmation;
+    const c = this.snapshot.confirmation;
     if (!c) return;
-    this.setState(() => (this.shown.confirmation = null));
+    this.setState({ confirmation: null });
     if (c.kind === 'complete') await this.handleWithdraw(c.id);
     else if (c.kind === 'reject') await this.rejectAndRefund(c.id);
     // The member shown may have changed meanwhile: the reset is for the wallet asked about.
-    else if (c.wallet === this.shown.searchedWallet) await this.resetCoins();
+    else if (c.wallet === this.snapshot.searchedWallet) await this.resetCoins();
   }
 
   // --- the live settings ------------------------------------------------------------------------
 
   setSettingInput(setting: TypedSetting, text: string): void {
-    this.setState(
-      () => (this.shown.settingInputs = { ...this.shown.settingInputs, [setting]: text }),
-    );
+    this.setState({ settingInputs: { ...this.snapshot.settingInputs, [setting]: text } });
   }
 
   /** Reads the setting's input strictly and saves it; a text that does not read says why. */
   async saveSetting(setting: TypedSetting): Promise<void> {
-    const reading = readSettingInput(setting, this.shown.settingInputs[setting]);
+    const reading = readSettingInput(setting, this.snapshot.settingInputs[setting]);
     if (!reading.ok) {
       this.services.messenger.show({ text: reading.message, color: colors.orange });
       return;
@@ -423,7 +249,7 @@ export class AdminScreenState extends PageState {
 
   /** The maintenance switch or the withdrawal switch, turned to the other position. */
   toggleSetting(setting: 'isMaintenance' | 'withdrawEnabled'): Promise<boolean> {
-    const settings = this.shown.settings;
+    const settings = this.snapshot.settings;
     if (!settings) return Promise.resolve(false);
     return this.write(setting, !settings[setting]);
   }
@@ -434,57 +260,47 @@ export class AdminScreenState extends PageState {
   }
 
   /** "Saved" only once the store has accepted the write; the failure's text otherwise. */
-  private async write<K extends LiveSetting>(
-    setting: K,
-    value: LiveSettingValues[K],
-  ): Promise<boolean> {
-    if (this.shown.savingSettings.has(setting)) return false;
-    this.setState(
-      () => (this.shown.savingSettings = new Set([...this.shown.savingSettings, setting])),
+  private write<K extends LiveSetting>(setting: K, value: LiveSettingValues[K]): Promise<boolean> {
+    return this.whileBusy(
+      'savingSettings',
+      setting,
+      () => saveLiveSetting(this.services.db, setting, value),
+      'Saved',
+      (e) => 'Not saved: ' + errorText(e),
     );
+  }
+
+  /**
+   * Runs one action of a row or a setting, its buttons disabled meanwhile (a second tap does
+   * nothing), and says how it went; true when it succeeded.
+   */
+  private async whileBusy(
+    field: 'busyRequests' | 'savingSettings',
+    key: string,
+    action: () => Promise<unknown>,
+    ok: string,
+    fail: (e: unknown) => string,
+  ): Promise<boolean> {
+    const busy = (): ReadonlySet<string> => this.snapshot[field];
+    if (busy().has(key)) return false;
+    this.setState({ [field]: toggled(busy(), key, true) });
     try {
-      await saveLiveSetting(this.services.db, setting, value);
-      if (this.mounted) this.toast('Saved');
+      await action();
+      if (this.mounted) this.toast(ok);
       return true;
     } catch (e) {
-      if (this.mounted) this.toast('Not saved: ' + errorText(e));
+      if (this.mounted) this.toast(fail(e));
       return false;
     } finally {
-      this.setState(() => {
-        const saving = new Set(this.shown.savingSettings);
-        saving.delete(setting);
-        this.shown.savingSettings = saving;
-      });
+      this.setState({ [field]: toggled(busy(), key, false) });
     }
   }
 
   // --- the requests to settle -------------------------------------------------------------------
 
-  /** Runs one action of a row, its buttons disabled meanwhile. */
-  private async onRequest(
-    id: string,
-    action: () => Promise<unknown>,
-    ok: string,
-    fail: (e: unknown) => string,
-  ): Promise<void> {
-    if (this.shown.busyRequests.has(id)) return;
-    this.setState(() => (this.shown.busyRequests = new Set([...this.shown.busyRequests, id])));
-    try {
-      await action();
-      if (this.mounted) this.toast(ok);
-    } catch (e) {
-      if (this.mounted) this.toast(fail(e));
-    } finally {
-      this.setState(() => {
-        const busy = new Set(this.shown.busyRequests);
-        busy.delete(id);
-        this.shown.busyRequests = busy;
-      });
-    }
-  }
-
-  updateStatus(id: string): Promise<void> {
-    return this.onRequest(
+  async updateStatus(id: string): Promise<void> {
+    await this.whileBusy(
+      'busyRequests',
       id,
       () => moveRequest(this.services.db, id, 'processing'),
       'Status updated to processing',
@@ -492,8 +308,9 @@ export class AdminScreenState extends PageState {
     );
   }
 
-  handleWithdraw(id: string): Promise<void> {
-    return this.onRequest(
+  async handleWithdraw(id: string): Promise<void> {
+    await this.whileBusy(
+      'busyRequests',
       id,
       () => moveRequest(this.services.db, id, 'completed'),
       'Status: completed',
@@ -501,8 +318,9 @@ export class AdminScreenState extends PageState {
     );
   }
 
-  rejectAndRefund(id: string): Promise<void> {
-    return this.onRequest(
+  async rejectAndRefund(id: string): Promise<void> {
+    await this.whileBusy(
+      'busyRequests',
       id,
       () => rejectAndRefund(this.services.db, id),
       'Request Rejected & Amount Refunded!',
@@ -514,11 +332,12 @@ export class AdminScreenState extends PageState {
 
   /** The search icon: looks up the typed wallet, white space around it removed, case as typed. */
   search(): void {
-    const wallet = this.shown.userSearch.trim();
-    this.setState(() => {
-      this.shown.searchedWallet = wallet;
-      this.shown.member = undefined;
-      if (this.shown.confirmation?.kind === 'reset') this.shown.confirmation = null;
+    const wallet = this.snapshot.userSearch.trim();
+    const { confirmation } = this.snapshot;
+    this.setState({
+      searchedWallet: wallet,
+      member: undefined,
+      confirmation: confirmation?.kind === 'reset' ? null : confirmation,
     });
     this.lookUp(wallet);
   }
@@ -526,11 +345,11 @@ export class AdminScreenState extends PageState {
   private lookUp(wallet: string): void {
     this.stopMember?.();
     this.stopMember = null;
-    if (wallet === '' || !this.shown.operator) return;
+    if (wallet === '' || !this.snapshot.operator) return;
     this.stopMember = this.watch(
       watchMemberCard(this.services.db, wallet),
       (member) => {
-        if (this.shown.searchedWallet === wallet) this.setState(() => (this.shown.member = member));
+        if (this.snapshot.searchedWallet === wallet) this.setState({ member });
       },
       // The card shown stays: the operator searches again to retry.
       () => {},
@@ -543,63 +362,49 @@ export class AdminScreenState extends PageState {
 
   /** BAN / UNBAN: the negation of what is shown; no message either way. */
   async toggleBan(): Promise<void> {
-    const wallet = this.shown.searchedWallet;
-    const member = this.shown.member;
+    const wallet = this.snapshot.searchedWallet;
+    const member = this.snapshot.member;
     if (!wallet || !member) return;
     await setBanned(this.services.db, wallet, !member.isBanned).catch(this.controlFailed);
   }
 
   /** The reset itself (after `confirm`): the balance set to the integer 0; no message either way. */
   async resetCoins(): Promise<void> {
-    const wallet = this.shown.searchedWallet;
-    if (!wallet || !this.shown.member) return;
+    const wallet = this.snapshot.searchedWallet;
+    if (!wallet || !this.snapshot.member) return;
     await resetCoins(this.services.db, wallet).catch(this.controlFailed);
   }
 
   // --- economy and announcement -----------------------------------------------------------------
 
-  /**
-   * UPDATE ECONOMY: each filled input read as a decimal number (null when it is none), merged
-   * into the settings; empty inputs leave their values. A failed write keeps the inputs.
-   */
+  /** UPDATE ECONOMY: the filled inputs merged into the settings; a failed write keeps them. */
   async updateEconomy(): Promise<void> {
-    const { rewardInput, boostInput } = this.shown;
-    if (rewardInput === '' && boostInput === '') return;
+    const change = economyChange(this.snapshot.rewardInput, this.snapshot.boostInput);
+    if (change === null) return;
     try {
-      await updateEconomy(this.services.db, {
-        ...(rewardInput === '' ? {} : { rewardPerHour: parseDecimal(rewardInput) }),
-        ...(boostInput === '' ? {} : { boostMultiplier: parseDecimal(boostInput) }),
-      });
+      await updateEconomy(this.services.db, change);
     } catch (e) {
       // The inputs keep what was typed, so the operator can send it again.
       this.services.log.warn(LogEvents.economyUpdateFailed, errorText(e));
       return;
     }
     if (!this.mounted) return;
-    this.setState(() => {
-      this.shown.rewardInput = '';
-      this.shown.boostInput = '';
-    });
+    this.setState({ rewardInput: '', boostInput: '' });
     this.toast('Economy Updated');
   }
 
-  /** RELEASE ANNOUNCEMENT: the text as typed (spaces only included), published in one batch. */
+  /** RELEASE ANNOUNCEMENT: the text as typed (spaces only included). */
   async releaseAnnouncement(): Promise<void> {
-    const text = this.shown.announcementInput;
+    const text = this.snapshot.announcementInput;
     if (text === '') return;
-    // A retry of the same text writes the same announcement, never a second one.
-    if (this.announcement?.text !== text) {
-      this.announcement = { id: newAnnouncementId(this.services.db), text };
-    }
     try {
-      await releaseAnnouncement(this.services.db, this.announcement.id, text);
+      await this.announcements.release(text);
     } catch {
       if (this.mounted) this.toast('Failed to release');
       return;
     }
-    this.announcement = null;
     if (!this.mounted) return;
-    this.setState(() => (this.shown.announcementInput = ''));
+    this.setState({ announcementInput: '' });
     this.toast('Announcement Released Globally!');
   }
 }

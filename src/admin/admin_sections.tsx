@@ -4,6 +4,7 @@ import { colors } from '../ui/theme';
 import { parseHex } from '../ui/contrast';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
+import { useSelect } from '../core/use_page_state';
 import type { ConsoleSettings } from '../data/admin_controls';
 import type { OpenRequest } from '../data/withdraw_requests';
 import {
@@ -64,10 +65,11 @@ type Props = { state: AdminScreenState };
 // --- user management --------------------------------------------------------------------------
 
 export function UserSection({ state }: Props) {
+  const userSearch = useSelect(state, (s) => s.userSearch);
   return (
     <Section title={SectionTexts.users} testID="admin-users">
       <AdminTextField
-        value={state.userSearch}
+        value={userSearch}
         onChangeText={state.setUserSearch}
         hint={SectionTexts.searchHint}
         // Only the icon looks a member up: the keyboard's return does nothing here.
@@ -88,7 +90,9 @@ export function UserSection({ state }: Props) {
 }
 
 function MemberLookup({ state }: Props) {
-  const { searchedWallet, member } = state;
+  const searchedWallet = useSelect(state, (s) => s.searchedWallet);
+  const member = useSelect(state, (s) => s.member);
+  const confirmation = useSelect(state, (s) => s.confirmation);
   if (!searchedWallet) return null;
   // Until the document has been read there is nothing to show of the member either.
   if (!member) {
@@ -128,8 +132,8 @@ function MemberLookup({ state }: Props) {
       <Text style={styles.advisory} testID="admin-ban-advisory">
         {SectionTexts.banAdvisory}
       </Text>
-      {state.confirmation?.kind === 'reset' ? (
-        <ConfirmPanel state={state} confirmation={state.confirmation} />
+      {confirmation?.kind === 'reset' ? (
+        <ConfirmPanel state={state} confirmation={confirmation} />
       ) : null}
     </View>
   );
@@ -138,7 +142,8 @@ function MemberLookup({ state }: Props) {
 // --- pending withdrawals ----------------------------------------------------------------------
 
 export function WithdrawSection({ state }: Props) {
-  const { requests } = state;
+  const requests = useSelect(state, (s) => s.requests);
+  const busyRequests = useSelect(state, (s) => s.busyRequests);
   return (
     <Section title={SectionTexts.withdrawals} testID="admin-withdrawals">
       {requests === null ? (
@@ -157,7 +162,7 @@ export function WithdrawSection({ state }: Props) {
             <RequestRow
               key={request.id}
               request={request}
-              busy={state.busyRequests.has(request.id)}
+              busy={busyRequests.has(request.id)}
               state={state}
             />
           ))}
@@ -180,7 +185,7 @@ function RequestRow({
 }) {
   const { id } = request;
   const processing = request.status === PROCESSING;
-  const confirmation = state.confirmation;
+  const confirmation = useSelect(state, (s) => s.confirmation);
   const asked = confirmation && confirmation.kind !== 'reset' && confirmation.id === id;
   return (
     <View style={styles.request} testID="admin-request">
@@ -294,19 +299,21 @@ const TAG_FILL_ALPHA = 0.1;
 // --- economy and announcement -----------------------------------------------------------------
 
 export function EconomySection({ state, settings }: Props & { settings: ConsoleSettings }) {
+  const rewardInput = useSelect(state, (s) => s.rewardInput);
+  const boostInput = useSelect(state, (s) => s.boostInput);
   return (
     <Section title={SectionTexts.economy} testID="admin-economy">
       <Text style={styles.caption} testID="admin-economy-caption">
         {LiveTexts.economyCaption}
       </Text>
       <AdminTextField
-        value={state.rewardInput}
+        value={rewardInput}
         onChangeText={state.setRewardInput}
         hint={SectionTexts.rewardHint + economyValueText(settings.rewardPerHour)}
         testID="admin-reward-input"
       />
       <AdminTextField
-        value={state.boostInput}
+        value={boostInput}
         onChangeText={state.setBoostInput}
         hint={SectionTexts.boostHint + economyValueText(settings.boostMultiplier)}
         testID="admin-boost-input"
@@ -323,10 +330,11 @@ export function EconomySection({ state, settings }: Props & { settings: ConsoleS
 }
 
 export function AlertSection({ state, settings }: Props & { settings: ConsoleSettings }) {
+  const announcementInput = useSelect(state, (s) => s.announcementInput);
   return (
     <Section title={SectionTexts.announcement} testID="admin-announcement">
       <AdminTextField
-        value={state.announcementInput}
+        value={announcementInput}
         onChangeText={state.setAnnouncementInput}
         hint={SectionTexts.alertHint + settings.globalAlert}
         testID="admin-announcement-input"

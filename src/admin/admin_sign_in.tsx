@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../ui/theme';
 import { Text } from '../ui/text';
+import { useSelect } from '../core/use_page_state';
 import { AdminTextField, ButtonFills, FillButton, Section, TEXT_RED } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
 
@@ -17,14 +18,18 @@ export const SignInTexts = {
 
 /** What the ADMIN tab shows until the operator account is signed in on this device. */
 export function SignInPanel({ state }: { state: AdminScreenState }) {
+  const email = useSelect(state, (s) => s.email);
+  const password = useSelect(state, (s) => s.password);
+  const signingIn = useSelect(state, (s) => s.signingIn);
+  const signInError = useSelect(state, (s) => s.signInError);
   const signIn = () => {
-    if (!state.signingIn) void state.signIn();
+    if (!state.snapshot.signingIn) void state.signIn();
   };
   return (
     <Section title={SignInTexts.title} testID="admin-sign-in">
       <Text style={styles.explanation}>{SignInTexts.explanation}</Text>
       <AdminTextField
-        value={state.email}
+        value={email}
         onChangeText={state.setEmail}
         hint={SignInTexts.email}
         keyboardType="email-address"
@@ -32,7 +37,7 @@ export function SignInPanel({ state }: { state: AdminScreenState }) {
         testID="admin-email"
       />
       <AdminTextField
-        value={state.password}
+        value={password}
         onChangeText={state.setPassword}
         hint={SignInTexts.password}
         secureTextEntry
@@ -45,13 +50,13 @@ export function SignInPanel({ state }: { state: AdminScreenState }) {
         label={SignInTexts.button}
         fill={ButtonFills.cyan}
         onPress={signIn}
-        disabled={state.signingIn}
-        busy={state.signingIn}
+        disabled={signingIn}
+        busy={signingIn}
         testID="admin-sign-in-button"
       />
-      {state.signInError === '' ? null : (
+      {signInError === '' ? null : (
         <Text style={styles.error} role="alert" testID="admin-sign-in-error">
-          {state.signInError}
+          {signInError}
         </Text>
       )}
     </Section>

@@ -1,17 +1,31 @@
 import type { Source } from '../data/watch';
 
 /**
- * Base of every page's logic: a plain object that runs without a screen. The view subscribes to
- * it and redraws on each `setState`; everything the page starts (listeners, timers, drivers) is
- * registered with `own` and released once by `dispose`.
+ * Base of every page's logic: a plain object that runs without a screen. What the page shows is
+ * one frozen snapshot, replaced by a new object on each `setState` (fields left alone keep their
+ * identity, so a view selecting one of them is not redrawn); views read it through `useSelect`.
+ * Everything the page starts (listeners, timers, drivers) is registered with `own` and released
+ * once by `dispose`.
  */
-export abstract class PageState {
+export abstract class PageState<Shown extends object = object> {
+  private shown: Readonly<Shown>;
   private isMounted = true;
-  private version = 0;
   private readonly releases: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
 
-  /** False once the page is gone: asynchronous continuations check it before acting. */
+  constructor(initial: Shown) {
+    this.shown = Object.freeze({ ...initial });
+  }
+
+  /** What the page shows now. Read-only: only the state replaces it. */
+  get snapshot(): Readonly<Shown> {
+    return this.shown;
+  }
+
+  /**
+   * False once the page is gone (disposed): asynchronous continuations check it before acting,
+   * and a page that is gone changes nothing.
+   */
   get mounted(): boolean {
     return this.isMounted;
   }
@@ -19,17 +33,27 @@ export abstract class PageState {
   /** What the page does when it appears. */
   init(): void {}
 
-  /** Applies a change and tells the view; does nothing once disposed. */
-  setState(mutate?: () => void): void {
+  /**
+   * Replaces the snapshot by one with `patch` applied and tells the views. A patch that changes
+   * nothing keeps the snapshot and redraws nothing; once disposed, nothing changes.
+   */
+  protected setState(patch: Partial<Shown>): void {
     if (!this.isMounted) return;
-    mutate?.();
-    this.version += 1;
+    const current = this.shown;
+    const changed = (Object.keys(patch) as (keyof Shown)[]).some(
+      (key) => !Object.is(patch[key], current[key]),
+    );
+    if (!changed) return;
+    this.shown = Object.freeze({ ...current, ...patch });
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Disposed: the page is gone and nothing it owned is running. */
-  get disposed(): boolean {
-    return !this.isMounted;
+  /**
+   * For view tests: draws the page with the given fields, without running the page's work. Typed
+   * by the page's snapshot, so a test can only set what the page shows.
+   */
+  static showForTest<Shown extends object>(state: PageState<Shown>, patch: Partial<Shown>): void {
+    state.setState(patch);
   }
 
   /**
@@ -91,13 +115,14 @@ export abstract class PageState {
     }
   }
 
-  /** For the view: `useSyncExternalStore(state.subscribe, state.getVersion)`. */
+  /** For `useSelect`: called after each change of the snapshot. */
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
     };
   };
-
-  readonly getVersion = (): number => this.version;
 }
+
+/** The snapshot type of a page state. */
+export type ShownOf<S> = S extends PageState<infer Shown> ? Shown : never;

@@ -4,53 +4,36 @@ import type { PageState } from './page_state';
 
 /**
  * Creates the page's state once per mounted page, runs `init()` when the page appears and
- * `dispose()` when it goes, without redrawing the caller: for a page whose sections select their
- * own figures, where a redraw of the page's root on every change would cost a commit each time.
- *
- * React may run a page's effect clean-up and the effect again without the page going (StrictMode
- * does so on purpose). A disposed state never runs again, so the clean-up only schedules the
- * disposal: an effect that runs again before it is due keeps the state running, once.
+ * `dispose()` when it goes. It does not redraw the caller: each part of the view selects what it
+ * shows with `useSelect`. The app renders no StrictMode, whose trial unmount would dispose the
+ * state for good.
  */
-export function useOwnedPageState<S extends PageState>(create: () => S): S {
+export function usePageState<S extends PageState>(create: () => S): S {
   const [state] = useState(create);
-  const pending = useRef<{ cancelled: boolean } | null>(null);
   useEffect(() => {
-    if (pending.current) {
-      pending.current.cancelled = true;
-      pending.current = null;
-    } else {
-      state.init();
-    }
-    return () => {
-      const disposal = { cancelled: false };
-      pending.current = disposal;
-      queueMicrotask(() => {
-        if (disposal.cancelled) return;
-        pending.current = null;
-        state.dispose();
-      });
-    };
+    state.init();
+    return () => state.dispose();
   }, [state]);
   return state;
 }
 
-/** As `useOwnedPageState`, and redraws the caller on every `setState`. */
-export function usePageState<S extends PageState>(create: () => S): S {
-  const state = useOwnedPageState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-  return state;
-}
-
-/** Redraws the caller on every `setState` of a state created elsewhere. */
-export function useWatch(state: PageState): void {
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
-}
-
 /**
- * Redraws the caller only when the selected value changes (by `Object.is`), so a section that
- * shows one figure is not redrawn by every change of its page.
+ * A value of the page's snapshot: redraws the caller only when the selected value changes (by
+ * `Object.is`). A selector may build a value (a slice, a text): it is built again only when the
+ * snapshot or the selector changes.
  */
-export function useSelect<S extends PageState, T>(state: S, select: (state: S) => T): T {
-  const read = () => select(state);
+export function useSelect<Shown extends object, T>(
+  state: PageState<Shown>,
+  select: (shown: Readonly<Shown>) => T,
+): T {
+  const last = useRef<{ shown: Readonly<Shown>; select: unknown; value: T } | null>(null);
+  const read = (): T => {
+    const shown = state.snapshot;
+    const seen = last.current;
+    if (seen && seen.shown === shown && seen.select === select) return seen.value;
+    const value = select(shown);
+    last.current = { shown, select, value };
+    return value;
+  };
   return useSyncExternalStore(state.subscribe, read, read);
 }

@@ -6,9 +6,9 @@ import { useServices } from '../core/services_context';
 import { colors } from '../ui/theme';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
-import { usePageState, useWatch } from '../core/use_page_state';
+import { usePageState, useSelect } from '../core/use_page_state';
 import type { Ranked, RankingKind } from '../data/rankings';
-import { LeaderboardListState } from './leaderboard_list_state';
+import { LeaderboardListState, podiumOf, rowsOf } from './leaderboard_list_state';
 import { look } from '../ui/look';
 
 /** A podium value: a whole number, a value exactly halfway rounding up. */
@@ -30,8 +30,8 @@ export function LeaderboardList({ kind }: { kind: RankingKind }) {
 
 /** The ranking for a given state (the view tests draw it directly). */
 export function LeaderboardListView({ state }: { state: LeaderboardListState }) {
-  useWatch(state);
-  if (state.ranked === null) {
+  const ranked = useSelect(state, (s) => s.ranked);
+  if (ranked === null) {
     return (
       <View style={styles.centre}>
         <ActivityIndicator
@@ -43,7 +43,8 @@ export function LeaderboardListView({ state }: { state: LeaderboardListState }) 
       </View>
     );
   }
-  const { podium, rows } = state;
+  const podium = podiumOf({ ranked });
+  const rows = rowsOf({ ranked });
   return (
     <View style={styles.ranking} testID={`ranking-${state.kind}`}>
       {podium.length > 0 ? <Podium top={podium} /> : <View style={styles.podiumGap} />}

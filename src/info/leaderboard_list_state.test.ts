@@ -5,7 +5,7 @@ import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
 import { SPARSE, memberDocument, seedMember } from '../testing/members';
 import { makeTestServices } from '../testing/test_services';
-import { LeaderboardListState } from './leaderboard_list_state';
+import { LeaderboardListState, podiumOf, rowsOf } from './leaderboard_list_state';
 
 const key = (n: number) => `0x${String(n).padStart(40, '0')}`;
 
@@ -40,11 +40,12 @@ test.each([
 ])('%i members: a podium of %i and %i rows', async (n, podium, rows) => {
   await seedMembers(n);
   const state = open('miners');
-  await eventually(() => expect(state.ranked).toHaveLength(Math.min(n, 20)));
-  expect(state.podium).toHaveLength(podium);
-  expect(state.rows).toHaveLength(rows);
-  expect(state.ranked?.[0]).toEqual({ wallet: key(n), value: n * 10 });
-  if (rows) expect(state.rows[rows - 1]).toEqual({ wallet: key(n - 19), value: (n - 19) * 10 });
+  await eventually(() => expect(state.snapshot.ranked).toHaveLength(Math.min(n, 20)));
+  expect(podiumOf(state.snapshot)).toHaveLength(podium);
+  expect(rowsOf(state.snapshot)).toHaveLength(rows);
+  expect(state.snapshot.ranked?.[0]).toEqual({ wallet: key(n), value: n * 10 });
+  if (rows)
+    expect(rowsOf(state.snapshot)[rows - 1]).toEqual({ wallet: key(n - 19), value: (n - 19) * 10 });
 });
 
 test('referrers: a member without referralEarnings is missing, a null counts 0 after the numbers', async () => {
@@ -56,7 +57,7 @@ test('referrers: a member without referralEarnings is missing, a null counts 0 a
   const state = open('referrers');
   // The nulls by document id descending, as the store orders ties in a descending query.
   await eventually(() =>
-    expect(state.ranked).toEqual([
+    expect(state.snapshot.ranked).toEqual([
       { wallet: key(3), value: 3 },
       { wallet: key(1), value: 1 },
       { wallet: key(11), value: 0 },
@@ -72,14 +73,16 @@ test('a balance that is not a number is left out instead of topping the ranking'
   await ranked(8, { coins: { v: 1 }, referralEarnings: 0 });
   const state = open('miners');
   await eventually(() =>
-    expect(state.ranked?.map((r) => r.wallet)).toEqual([key(3), key(2), key(1)]),
+    expect(state.snapshot.ranked?.map((r) => r.wallet)).toEqual([key(3), key(2), key(1)]),
   );
 });
 
 test('the ranking follows the store live', async () => {
   await seedMembers(3);
   const state = open('miners');
-  await eventually(() => expect(state.ranked?.[0].wallet).toBe(key(3)));
+  await eventually(() => expect(state.snapshot.ranked?.[0].wallet).toBe(key(3)));
   await updateDoc(doc(suite.owner, 'users', key(1)), { coins: 1234.5678 });
-  await eventually(() => expect(state.ranked?.[0]).toEqual({ wallet: key(1), value: 1234.5678 }));
+  await eventually(() =>
+    expect(state.snapshot.ranked?.[0]).toEqual({ wallet: key(1), value: 1234.5678 }),
+  );
 });

@@ -16,7 +16,7 @@ import { colors, raisedButton } from '../ui/theme';
 import { textColorOn } from '../ui/contrast';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
-import { usePageState, useWatch } from '../core/use_page_state';
+import { usePageState, useSelect } from '../core/use_page_state';
 import type { Profile } from '../data/profile';
 import type { RouteName } from '../platform/types';
 import { EarningsFigure } from './earnings_figure';
@@ -60,8 +60,7 @@ type Section = { state: ProfileScreenState };
 
 /** The page for a given state; `onBack` when it lies on top of the shell. */
 export function ProfileView({ state, onBack }: Section & { onBack?: () => void }) {
-  useWatch(state);
-  const { profile } = state;
+  const profile = useSelect(state, (s) => s.profile);
   return (
     <PageFrame title={ProfileTexts.title} onBack={onBack} testID="profile-screen">
       {profile === undefined ? (
@@ -263,7 +262,7 @@ function ActionTile({
 }
 
 function LogoutDialog({ state }: Section) {
-  const open = state.logoutDialogOpen;
+  const open = useSelect(state, (s) => s.logoutDialogOpen);
   return (
     <Modal
       visible={open}

@@ -41,12 +41,12 @@ test.each([
 
 test('the live document: a spinner, then its figures; changes follow', async () => {
   const { state } = open();
-  expect(state.profile).toBeUndefined();
+  expect(state.snapshot.profile).toBeUndefined();
   // No member yet; the listener's first answer comes before the document, whose arrival it follows.
-  await eventually(() => expect(state.profile).toBeNull());
+  await eventually(() => expect(state.snapshot.profile).toBeNull());
   await seed({ coins: '12.5', referralEarnings: 3.25, referralCode: 'ABC123', teamCount: 4 });
   await eventually(() =>
-    expect(state.profile).toEqual({
+    expect(state.snapshot.profile).toEqual({
       coins: 12.5,
       referralEarnings: 3.25,
       referralCode: 'ABC123',
@@ -55,7 +55,7 @@ test('the live document: a spinner, then its figures; changes follow', async () 
   );
   await seed({ coins: 'abc', referralEarnings: 9 });
   await eventually(() =>
-    expect(state.profile).toEqual({
+    expect(state.snapshot.profile).toEqual({
       coins: 0,
       referralEarnings: 9,
       referralCode: 'N/A',
@@ -73,16 +73,16 @@ test.each([
 ])('%s: the spinner until a readable snapshot', async (_l, fields) => {
   const { state } = open();
   await seed({ referralCode: 'OK', teamCount: 1 });
-  await eventually(() => expect(state.profile?.referralCode).toBe('OK'));
+  await eventually(() => expect(state.snapshot.profile?.referralCode).toBe('OK'));
   await seed(fields);
-  await eventually(() => expect(state.profile).toBeUndefined());
+  await eventually(() => expect(state.snapshot.profile).toBeUndefined());
   await seed({ referralCode: 'BACK' });
-  await eventually(() => expect(state.profile?.referralCode).toBe('BACK'));
+  await eventually(() => expect(state.snapshot.profile?.referralCode).toBe('BACK'));
 });
 
 test('no member document: "User not found"', async () => {
   const { state } = open();
-  await eventually(() => expect(state.profile).toBeNull());
+  await eventually(() => expect(state.snapshot.profile).toBeNull());
 });
 
 test.each([
@@ -106,7 +106,7 @@ test('logout clears every preference key, changes nothing in the cloud and reset
   await s.prefs.setString('user_wallet', WALLET);
   await s.prefs.setNumber('login_timestamp', 1);
   state.showLogoutDialog();
-  expect(state.logoutDialogOpen).toBe(true);
+  expect(state.snapshot.logoutDialogOpen).toBe(true);
   const before = (await getDoc(doc(suite.owner, 'users', WALLET))).data();
   s.auth.set(true);
   await s.reminders.scheduleSessionEnd(Date.now() + 60_000);
@@ -115,7 +115,7 @@ test('logout clears every preference key, changes nothing in the cloud and reset
   expect(s.auth.isOperator()).toBe(false);
   expect(s.reminders.scheduledAt).toBeNull();
   expect(s.navigator.calls).toEqual([{ kind: 'resetTo', route: '/login' }]);
-  expect(state.logoutDialogOpen).toBe(false);
+  expect(state.snapshot.logoutDialogOpen).toBe(false);
   expect((await getDoc(doc(suite.owner, 'users', WALLET))).data()).toEqual(before);
 });
 
@@ -124,7 +124,7 @@ test('cancel leaves the preferences; a page gone before the clear ends does not 
   await s.prefs.setString('user_wallet', WALLET);
   state.showLogoutDialog();
   state.cancelLogout();
-  expect(state.logoutDialogOpen).toBe(false);
+  expect(state.snapshot.logoutDialogOpen).toBe(false);
   expect(s.prefs.values.size).toBe(1);
   const pending = state.logout();
   state.dispose();

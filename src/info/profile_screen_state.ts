@@ -6,7 +6,7 @@ import { watchProfile, type Profile } from '../data/profile';
 import { LogEvents } from '../platform/log';
 import { errorText } from '../core/errors';
 
-interface ProfileShown {
+export interface ProfileShown {
   /** undefined until the first snapshot (and after a failure), null when there is no member. */
   profile: Profile | null | undefined;
   /** The sign-out confirmation is open. */
@@ -17,21 +17,12 @@ interface ProfileShown {
  * The member's profile, as a tab and as a page pushed from the home tab: the live document, the
  * copy and share actions, the information pages, support and sign-out.
  */
-export class ProfileScreenState extends PageState {
-  private readonly shown: ProfileShown = { profile: undefined, logoutDialogOpen: false };
-
+export class ProfileScreenState extends PageState<ProfileShown> {
   constructor(
     private readonly services: Services,
     readonly wallet: string,
   ) {
-    super();
-  }
-
-  get profile(): Profile | null | undefined {
-    return this.shown.profile;
-  }
-  get logoutDialogOpen(): boolean {
-    return this.shown.logoutDialogOpen;
+    super({ profile: undefined, logoutDialogOpen: false });
   }
 
   /** The wallet under the avatar: its first 8 characters and "..." when it is longer. */
@@ -42,15 +33,15 @@ export class ProfileScreenState extends PageState {
   override init(): void {
     this.watch(
       watchProfile(this.services.db, this.wallet),
-      (profile) => this.setState(() => (this.shown.profile = profile)),
+      (profile) => this.setState({ profile }),
       // A failing listener, or a document it cannot read, shows the spinner until the next one.
-      () => this.setState(() => (this.shown.profile = undefined)),
+      () => this.setState({ profile: undefined }),
     );
   }
 
   /** The short invitation for the share sheet. */
   invitation(): string {
-    const code = this.shown.profile?.referralCode ?? 'N/A';
+    const code = this.snapshot.profile?.referralCode ?? 'N/A';
     return '🚀 Join Zerith Mining\nUse my code: ' + code + '\nGet FREE coins instantly!';
   }
 
@@ -85,11 +76,11 @@ export class ProfileScreenState extends PageState {
   }
 
   showLogoutDialog(): void {
-    this.setState(() => (this.shown.logoutDialogOpen = true));
+    this.setState({ logoutDialogOpen: true });
   }
 
   cancelLogout(): void {
-    this.setState(() => (this.shown.logoutDialogOpen = false));
+    this.setState({ logoutDialogOpen: false });
   }
 
   /**
@@ -108,7 +99,7 @@ export class ProfileScreenState extends PageState {
       .cancelSessionEnd()
       .catch((e: unknown) => log.debug(LogEvents.reminderFailed, errorText(e)));
     if (!this.mounted) return;
-    this.setState(() => (this.shown.logoutDialogOpen = false));
+    this.setState({ logoutDialogOpen: false });
     this.services.navigator.resetTo('/login');
   }
 }

@@ -31,7 +31,7 @@ test.each([
   const state = new HomeScreenState(s, WALLET);
   suite.keep(state);
   state.init();
-  await eventually(() => expect(state.isMining).toBe(true));
+  await eventually(() => expect(state.snapshot.isMining).toBe(true));
   clock.advance(1000);
   await eventually(() => expect(s.log.records).toHaveLength(1));
   expect(s.log.records[0]).toMatchObject({ event: event.name, level });

@@ -10,10 +10,11 @@ import { Pulse, Spin } from '../ui/motion';
 import { SectionBoundary } from '../ui/section_boundary';
 import { Text } from '../ui/text';
 import { TickingText } from '../ui/ticking_text';
-import { useOwnedPageState, useSelect } from '../core/use_page_state';
+import { usePageState, useSelect } from '../core/use_page_state';
 import { DAILY_REWARD } from '../data/economy';
 import type { HistoryEntry } from '../data/history';
 import { formatHms } from './format';
+import { isLoaded, type HomeShown } from './home_figures';
 import { HISTORY_LIMIT, HomeScreenState } from './home_screen_state';
 
 const coin = require('../../assets/coin.webp');
@@ -28,7 +29,7 @@ const PILL_HEIGHT = 30;
  */
 export function HomeScreen({ wallet }: { wallet: string }) {
   const services = useServices();
-  const state = useOwnedPageState(() => new HomeScreenState(services, wallet));
+  const state = usePageState(() => new HomeScreenState(services, wallet));
   return <HomeView state={state} />;
 }
 
@@ -121,7 +122,7 @@ const AlertBanner = memo(function AlertBanner({ state }: Section) {
 // --- balance card -----------------------------------------------------------------------------
 
 const BalanceCard = memo(function BalanceCard({ state }: Section) {
-  const loaded = useSelect(state, (s) => s.loaded);
+  const loaded = useSelect(state, isLoaded);
   return (
     <View style={styles.card}>
       <Text style={styles.cardLabel}>TOTAL BALANCE</Text>
@@ -186,9 +187,9 @@ function SessionCountdown({ state }: Section) {
   );
 }
 
-const balanceText = (s: HomeScreenState) => s.displayBalance.toFixed(4);
-const sessionLeftText = (s: HomeScreenState) => formatHms(s.miningRemaining);
-const claimSubtitleText = (s: HomeScreenState) =>
+const balanceText = (s: HomeShown) => s.displayBalance.toFixed(4);
+const sessionLeftText = (s: HomeShown) => formatHms(s.miningRemaining);
+const claimSubtitleText = (s: HomeShown) =>
   s.dailyRemaining === 0 ? `Daily +${DAILY_REWARD}` : formatHms(s.dailyRemaining);
 
 // --- mining node ------------------------------------------------------------------------------
@@ -217,7 +218,7 @@ function ProgressRing() {
 // --- action row -------------------------------------------------------------------------------
 
 const ActionGrid = memo(function ActionGrid({ state }: Section) {
-  const loaded = useSelect(state, (s) => s.loaded);
+  const loaded = useSelect(state, isLoaded);
   return (
     <View style={styles.actions}>
       {loaded ? (

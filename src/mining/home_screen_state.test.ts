@@ -20,6 +20,7 @@ import { seedMember } from '../testing/members';
 import { pageSuite } from '../testing/page_suite';
 import { setShown } from '../testing/shown';
 import { makeTestServices, type TestServices } from '../testing/test_services';
+import { isLoaded } from './home_figures';
 import { HomeScreenState } from './home_screen_state';
 
 // Counts the live listeners and write operations the page starts, on top of the real SDK; while
@@ -110,8 +111,9 @@ function open(options: { clock?: ManualClock; db?: Firestore; init?: boolean } =
 
 /** What the page shows, as a plain record (a failing match then prints only that). */
 function shownOf(state: HomeScreenState) {
-  const { balance, displayBalance, isMining, miningStart, lastDailyClaim, referralCode } = state;
-  const { alertText, baseSpeed, miningSeconds, miningRemaining, dailyRemaining } = state;
+  const { balance, displayBalance, isMining, miningStart, lastDailyClaim, referralCode } =
+    state.snapshot;
+  const { alertText, baseSpeed, miningSeconds, miningRemaining, dailyRemaining } = state.snapshot;
   return {
     ...{ balance, displayBalance, isMining, miningStart, lastDailyClaim, referralCode },
     ...{ alertText, baseSpeed, miningSeconds, miningRemaining, dailyRemaining },
@@ -144,8 +146,8 @@ function startedAgo(clock: ManualClock, secondsAgo: number): Timestamp {
 
 async function untilRunning(state: HomeScreenState): Promise<void> {
   await eventually(() => {
-    expect(state.isMining).toBe(true);
-    expect(state.miningStart).not.toBeNull();
+    expect(state.snapshot.isMining).toBe(true);
+    expect(state.snapshot.miningStart).not.toBeNull();
   });
 }
 
@@ -153,7 +155,7 @@ async function untilCredited(...pages: HomeScreenState[]): Promise<void> {
   await eventually(() => {
     for (const p of pages) {
       expect(p.isFinalizing).toBe(false);
-      expect(p.isMining).toBe(false);
+      expect(p.snapshot.isMining).toBe(false);
     }
   });
 }
@@ -183,10 +185,10 @@ describe('crediting a session', () => {
       });
       const { state, s } = open({ clock });
       await untilRunning(state);
-      await eventually(() => expect(state.miningSeconds).toBe(seconds));
+      await eventually(() => expect(state.snapshot.miningSeconds).toBe(seconds));
 
       clock.advance(SECOND); // seconds − 1 have passed: still running
-      expect(state.miningRemaining).toBe(1);
+      expect(state.snapshot.miningRemaining).toBe(1);
       expect(state.isFinalizing).toBe(false);
 
       clock.advance(SECOND);
@@ -206,7 +208,7 @@ describe('crediting a session', () => {
       // Whole amounts still land as floating values, as the layout keeps credited balances.
       expect(await storedKind(WALLET, 'coins')).toBe('doubleValue');
       expect(await storedKind(REFERRER, 'referralEarnings')).toBe('doubleValue');
-      await eventually(() => expect(state.displayBalance).toBe(minerCoins));
+      await eventually(() => expect(state.snapshot.displayBalance).toBe(minerCoins));
       expect(s.log.lines).toEqual([]);
     },
   );
@@ -223,7 +225,7 @@ describe('crediting a session', () => {
     });
     const { state } = open({ clock });
     await untilRunning(state);
-    await eventually(() => expect(state.miningSeconds).toBe(7));
+    await eventually(() => expect(state.snapshot.miningSeconds).toBe(7));
     clock.advance(SECOND);
     await untilCredited(state);
     expect(await historyOf(WALLET)).toEqual([{ type: 'Mining Reward', amount: '0.08' }]);
@@ -277,7 +279,7 @@ describe('crediting a session', () => {
     expect(s.log.lines[0]).toMatch(
       /^Mining finalize error: .*(NOT_FOUND|No document to update|PERMISSION_DENIED)/,
     );
-    expect(state.isMining).toBe(true);
+    expect(state.snapshot.isMining).toBe(true);
     expect(await historyOf(WALLET)).toEqual([]);
     expect((await user(WALLET))?.coins).toBe(100);
 
@@ -386,14 +388,14 @@ describe('crediting a session', () => {
     await eventually(async () => expect((await user(WALLET))?.coins).toBe(140));
     const newStart = Timestamp.fromMillis(clock.now());
     await updateDoc(doc(suite.owner, 'users', WALLET), { isMining: true, miningStart: newStart });
-    await eventually(() => expect(state.miningStart).toBe(newStart.toMillis()));
+    await eventually(() => expect(state.snapshot.miningStart).toBe(newStart.toMillis()));
     mockSdk.hold = null;
     answer();
     await eventually(() => expect(state.isFinalizing).toBe(false));
-    expect(state.isMining).toBe(true);
-    expect(state.miningStart).toBe(newStart.toMillis());
+    expect(state.snapshot.isMining).toBe(true);
+    expect(state.snapshot.miningStart).toBe(newStart.toMillis());
     clock.advance(SECOND);
-    expect(state.miningRemaining).toBe(3599);
+    expect(state.snapshot.miningRemaining).toBe(3599);
   });
 
   test('a page that missed a credit made elsewhere does not credit the next session early', async () => {
@@ -408,14 +410,14 @@ describe('crediting a session', () => {
       miningStart: null,
       coins: 140,
     });
-    await eventually(() => expect(state.isMining).toBe(false));
-    expect(state.miningStart).toBe(oldStart.toMillis()); // never cleared by the listener
+    await eventually(() => expect(state.snapshot.isMining).toBe(false));
+    expect(state.snapshot.miningStart).toBe(oldStart.toMillis()); // never cleared by the listener
     const newStart = Timestamp.fromMillis(clock.now());
     await updateDoc(doc(suite.owner, 'users', WALLET), { isMining: true, miningStart: newStart });
-    await eventually(() => expect(state.miningStart).toBe(newStart.toMillis()));
+    await eventually(() => expect(state.snapshot.miningStart).toBe(newStart.toMillis()));
     clock.advance(SECOND);
     expect(state.isFinalizing).toBe(false);
-    expect(state.miningRemaining).toBe(3599);
+    expect(state.snapshot.miningRemaining).toBe(3599);
     expect(await historyOf(WALLET)).toEqual([]);
   });
 });
@@ -427,21 +429,21 @@ describe('the one-second step', () => {
     const { state } = open({ clock });
     await untilRunning(state);
     clock.advance(SECOND);
-    expect(state.miningRemaining).toBe(1800);
-    expect(state.displayBalance).toBeCloseTo(120, 10);
+    expect(state.snapshot.miningRemaining).toBe(1800);
+    expect(state.snapshot.displayBalance).toBeCloseTo(120, 10);
     clock.advance(SECOND);
-    expect(state.miningRemaining).toBe(1799);
-    expect(state.displayBalance).toBeCloseTo(120 + 40 / 3600, 10);
+    expect(state.snapshot.miningRemaining).toBe(1799);
+    expect(state.snapshot.displayBalance).toBeCloseTo(120 + 40 / 3600, 10);
   });
 
   test('a running flag without a start time waits for the start', async () => {
     const clock = new ManualClock();
     await seedUser(WALLET, { isMining: true });
     const { state } = open({ clock });
-    await eventually(() => expect(state.isMining).toBe(true));
+    await eventually(() => expect(state.snapshot.isMining).toBe(true));
     clock.advance(3 * SECOND);
     expect(state.isFinalizing).toBe(false);
-    expect(state.miningRemaining).toBe(0);
+    expect(state.snapshot.miningRemaining).toBe(0);
   });
 
   test.each([
@@ -458,15 +460,24 @@ describe('the one-second step', () => {
         : { lastDailyClaim: Timestamp.fromMillis(clock.now() + SECOND - secondsAgo * SECOND) };
     await seedUser(WALLET, { referralCode: 'READY1', ...fields });
     const { state } = open({ clock });
-    await eventually(() => expect(state.referralCode).toBe('READY1'));
+    await eventually(() => expect(state.snapshot.referralCode).toBe('READY1'));
     clock.advance(SECOND);
-    expect(state.dailyRemaining).toBe(remaining);
+    expect(state.snapshot.dailyRemaining).toBe(remaining);
   });
 
-  test('every step redraws, also while idle', async () => {
-    const { state, clock } = open();
+  test('a step redraws only when a figure moves', async () => {
+    const clock = new ManualClock();
+    const { state } = open({ clock, init: false });
     let draws = 0;
     state.subscribe(() => (draws += 1));
+    // Idle, with the claim open: each step brings the same figures.
+    state.init();
+    clock.advance(3 * SECOND);
+    expect(draws).toBe(0);
+    // A claim an hour old counts down every second.
+    await seedUser(WALLET, { lastDailyClaim: Timestamp.fromMillis(clock.now() - 3600 * SECOND) });
+    await eventually(() => expect(state.snapshot.lastDailyClaim).not.toBeNull());
+    draws = 0;
     clock.advance(3 * SECOND);
     expect(draws).toBe(3);
   });
@@ -477,7 +488,7 @@ describe('after a reload', () => {
   function drawnFigures(state: HomeScreenState) {
     const frames: ReturnType<typeof shownOf>[] = [];
     state.subscribe(() => {
-      if (state.loaded) frames.push(shownOf(state));
+      if (isLoaded(state.snapshot)) frames.push(shownOf(state));
     });
     return frames;
   }
@@ -494,9 +505,9 @@ describe('after a reload', () => {
     const { state } = open({ clock, init: false });
     const frames = drawnFigures(state);
     state.init();
-    expect(state.loaded).toBe(false);
+    expect(isLoaded(state.snapshot)).toBe(false);
     // No step runs meanwhile: the figures must come with the documents themselves.
-    await eventually(() => expect(state.loaded).toBe(true));
+    await eventually(() => expect(isLoaded(state.snapshot)).toBe(true));
     await flushMicrotasks();
     expect(frames.length).toBeGreaterThan(0);
     for (const frame of frames) {
@@ -512,7 +523,7 @@ describe('after a reload', () => {
     const { state } = open({ clock, init: false });
     const frames = drawnFigures(state);
     state.init();
-    await eventually(() => expect(state.loaded).toBe(true));
+    await eventually(() => expect(isLoaded(state.snapshot)).toBe(true));
     expect(frames[0]).toMatchObject({ isMining: true, miningRemaining: 0 });
     expect(frames[0].displayBalance).toBeCloseTo(140, 10);
   });
@@ -523,8 +534,8 @@ describe('after a reload', () => {
     // The member's document alone: the economy listener has not answered.
     jest.spyOn(state, 'listenAdmin').mockImplementation(() => {});
     state.init();
-    await eventually(() => expect(state.userLoaded).toBe(true));
-    expect(state.loaded).toBe(false);
+    await eventually(() => expect(state.snapshot.userLoaded).toBe(true));
+    expect(isLoaded(state.snapshot)).toBe(false);
   });
 });
 
@@ -551,12 +562,12 @@ describe('listeners', () => {
     );
     // A field of the wrong kind fails that update as a whole.
     const codes: string[] = [];
-    state.subscribe(() => codes.push(state.referralCode));
+    state.subscribe(() => codes.push(state.snapshot.referralCode));
     await updateDoc(doc(suite.owner, 'users', WALLET), { coins: 'lots', referralCode: 'NEW' });
     await updateDoc(doc(suite.owner, 'users', WALLET), { coins: 300, referralCode: 'AFTER' });
-    await eventually(() => expect(state.referralCode).toBe('AFTER'));
+    await eventually(() => expect(state.snapshot.referralCode).toBe('AFTER'));
     expect(codes).not.toContain('NEW');
-    expect(state.balance).toBe(300);
+    expect(state.snapshot.balance).toBe(300);
   });
 
   test('economy settings apply at once; a value of the wrong kind keeps the previous ones', async () => {
@@ -573,7 +584,7 @@ describe('listeners', () => {
       message: 'x',
       global_alert: 'one',
     });
-    await eventually(() => expect(state.alertText).toBe('one'));
+    await eventually(() => expect(state.snapshot.alertText).toBe('one'));
     expect(shownOf(state)).toMatchObject({ baseSpeed: 90, miningSeconds: 2034 });
     await seedEconomy({
       base_speed: null,
@@ -581,41 +592,41 @@ describe('listeners', () => {
       message: null,
       global_alert: 'two',
     });
-    await eventually(() => expect(state.alertText).toBe('two'));
+    await eventually(() => expect(state.snapshot.alertText).toBe('two'));
     expect(shownOf(state)).toMatchObject({ baseSpeed: 40, miningSeconds: 3600 });
   });
 
   test('the banner follows the economy message, global_alert and the newest announcement', async () => {
     const { state } = open();
     await seedEconomy({ message: '  Hello  ' });
-    await eventually(() => expect(state.alertText).toBe('Hello'));
+    await eventually(() => expect(state.snapshot.alertText).toBe('Hello'));
     // No global_alert field: that listener's update fails and the text stays.
     await flushMicrotasks();
-    expect(state.alertText).toBe('Hello');
+    expect(state.snapshot.alertText).toBe('Hello');
 
     await addDoc(collection(suite.owner, 'announcements'), {
       title: 'SYSTEM ALERT',
       message: 'Maintenance at noon',
       timestamp: serverTimestamp(),
     });
-    await eventually(() => expect(state.alertText).toBe('Maintenance at noon'));
+    await eventually(() => expect(state.snapshot.alertText).toBe('Maintenance at noon'));
 
     await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), {
       global_alert: 'Double speed!',
     });
-    await eventually(() => expect(state.alertText).toBe('Double speed!'));
+    await eventually(() => expect(state.snapshot.alertText).toBe('Double speed!'));
     await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), { global_alert: null });
-    await eventually(() => expect(state.alertText).toBe(''));
+    await eventually(() => expect(state.snapshot.alertText).toBe(''));
     await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), {
       global_alert: deleteField(),
       message: 'Back',
     });
-    await eventually(() => expect(state.alertText).toBe('Back'));
+    await eventually(() => expect(state.snapshot.alertText).toBe('Back'));
   });
 
   test('the history lists the five newest entries live, nothing until the first result', async () => {
     const { state } = open({ init: false });
-    expect(state.history).toBeNull();
+    expect(state.snapshot.history).toBeNull();
     for (let i = 1; i <= 7; i++) {
       await setDoc(doc(suite.owner, 'users', WALLET, 'history', `h${i}`), {
         type: 'Mining Reward',
@@ -625,7 +636,7 @@ describe('listeners', () => {
     }
     state.init();
     await eventually(() =>
-      expect(state.history?.map((h) => h.id)).toEqual(['h7', 'h6', 'h5', 'h4', 'h3']),
+      expect(state.snapshot.history?.map((h) => h.id)).toEqual(['h7', 'h6', 'h5', 'h4', 'h3']),
     );
     await addDoc(collection(suite.owner, 'users', WALLET, 'history'), {
       type: 'Daily Reward',
@@ -633,9 +644,9 @@ describe('listeners', () => {
       timestamp: serverTimestamp(),
     });
     await eventually(() =>
-      expect(state.history?.[0]).toMatchObject({ type: 'Daily Reward', amount: '20' }),
+      expect(state.snapshot.history?.[0]).toMatchObject({ type: 'Daily Reward', amount: '20' }),
     );
-    expect(state.history).toHaveLength(5);
+    expect(state.snapshot.history).toHaveLength(5);
   });
 });
 
@@ -728,19 +739,19 @@ describe('START and CLAIM behind the rewarded video', () => {
     await seedUser(WALLET);
     const { s, state } = open({ clock });
     await ready(s);
-    await eventually(() => expect(state.referralCode).toBe('ABC123'));
+    await eventually(() => expect(state.snapshot.referralCode).toBe('ABC123'));
     await tap(state, 'start');
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     expect(s.ads.count('load')).toBe(2);
-    await eventually(() => expect(state.isMining).toBe(true)); // first with no start time
+    await eventually(() => expect(state.snapshot.isMining).toBe(true)); // first with no start time
     await untilRunning(state);
     const stored = await user(WALLET);
     expect(stored?.isMining).toBe(true);
     expect(stored?.miningStart).toBeInstanceOf(Timestamp);
-    expect(state.miningStart).toBe((stored?.miningStart as Timestamp).toMillis());
-    clock.set(state.miningStart! + 10.5 * SECOND);
+    expect(state.snapshot.miningStart).toBe((stored?.miningStart as Timestamp).toMillis());
+    clock.set(state.snapshot.miningStart! + 10.5 * SECOND);
     clock.advance(0); // the steps due by now run
-    expect(state.miningRemaining).toBe(3590);
+    expect(state.snapshot.miningRemaining).toBe(3590);
 
     // While it runs START does nothing, not even the video.
     state.tapStart();
@@ -752,14 +763,14 @@ describe('START and CLAIM behind the rewarded video', () => {
     await seedUser(WALLET);
     const { s, state } = open({ clock });
     await ready(s);
-    await eventually(() => expect(state.referralCode).toBe('ABC123'));
+    await eventually(() => expect(state.snapshot.referralCode).toBe('ABC123'));
     expect(s.reminders.permissionRequests).toBe(0); // never at launch
     await tap(state, 'start');
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     await untilRunning(state);
     expect(s.reminders.permissionRequests).toBe(1);
     await eventually(() =>
-      expect(s.reminders.scheduledAt).toBe(state.miningStart! + 3600 * SECOND),
+      expect(s.reminders.scheduledAt).toBe(state.snapshot.miningStart! + 3600 * SECOND),
     );
     expect(s.reminders.calls).toHaveLength(1);
 
@@ -775,13 +786,13 @@ describe('START and CLAIM behind the rewarded video', () => {
     const { s, state } = open({ clock });
     s.reminders.granted = false;
     await ready(s);
-    await eventually(() => expect(state.referralCode).toBe('ABC123'));
+    await eventually(() => expect(state.snapshot.referralCode).toBe('ABC123'));
     await tap(state, 'start');
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     await untilRunning(state);
     expect((await user(WALLET))?.isMining).toBe(true);
     await updateDoc(doc(suite.owner, 'users', WALLET), { isMining: false, miningStart: null });
-    await eventually(() => expect(state.isMining).toBe(false));
+    await eventually(() => expect(state.snapshot.isMining).toBe(false));
     await s.ads.resolveLoad('Rewarded_Android', 'loaded');
     await tap(state, 'start');
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
@@ -795,16 +806,21 @@ describe('START and CLAIM behind the rewarded video', () => {
     await seedUser(WALLET);
     const { s, state } = open({ clock });
     await ready(s);
-    await eventually(() => expect(state.referralCode).toBe('ABC123'));
+    await eventually(() => expect(state.snapshot.referralCode).toBe('ABC123'));
     clock.advance(SECOND);
-    expect(state.dailyRemaining).toBe(0);
+    expect(state.snapshot.dailyRemaining).toBe(0);
     await tap(state, 'claim');
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     expect(s.ads.count('load')).toBe(2);
-    const claims = new Set<number | null>();
-    state.subscribe(() => claims.add(state.lastDailyClaim));
-    await eventually(() => expect(claims.has(clock.now())).toBe(true));
-    expect(state.dailyRemaining).toBeGreaterThan(86_390);
+    // What the button reads in the very change that records the claim: already locked.
+    const lockedWith: number[] = [];
+    state.subscribe(() => {
+      const { lastDailyClaim, dailyRemaining } = state.snapshot;
+      if (lastDailyClaim === clock.now()) lockedWith.push(dailyRemaining);
+    });
+    await eventually(() => expect(lockedWith.length).toBeGreaterThan(0));
+    expect(lockedWith[0]).toBe(86_400);
+    expect(state.snapshot.dailyRemaining).toBeGreaterThan(86_390);
     expect(await historyOf(WALLET)).toEqual([{ type: 'Daily Reward', amount: '20' }]);
     const stored = await user(WALLET);
     expect(stored?.coins).toBe(120);
@@ -822,7 +838,7 @@ describe('START and CLAIM behind the rewarded video', () => {
     await s.ads.resolveShow('Rewarded_Android', 'rewarded');
     await flushMicrotasks();
     expect(mockSdk.writes).toBe(writes);
-    expect(state.lastDailyClaim).toBeNull();
+    expect(state.snapshot.lastDailyClaim).toBeNull();
   });
 
   test('two devices claiming the same day are paid once', async () => {
@@ -833,12 +849,12 @@ describe('START and CLAIM behind the rewarded video', () => {
     const paidLocally: HomeScreenState[] = [];
     for (const p of [one, two]) {
       p.state.subscribe(() => {
-        if (p.state.lastDailyClaim === clock.now() && !paidLocally.includes(p.state)) {
+        if (p.state.snapshot.lastDailyClaim === clock.now() && !paidLocally.includes(p.state)) {
           paidLocally.push(p.state);
         }
       });
       await ready(p.s);
-      await eventually(() => expect(p.state.lastDailyClaim).not.toBeNull());
+      await eventually(() => expect(p.state.snapshot.lastDailyClaim).not.toBeNull());
     }
     const settled = mockSdk.settledTransactions;
     one.state.tapClaim(true);
@@ -894,7 +910,7 @@ test('tear-down releases the timer and every listener', async () => {
   // user document, economy settings, global alert, announcements, history
   expect(mockSdk.activeListeners - before).toBe(5);
   expect(clock.pending()).toBe(1);
-  await eventually(() => expect(state.history).not.toBeNull());
+  await eventually(() => expect(state.snapshot.history).not.toBeNull());
   state.dispose();
   expect(mockSdk.activeListeners).toBe(before);
   expect(clock.pending()).toBe(0);

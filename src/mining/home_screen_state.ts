@@ -3,14 +3,15 @@ import type { Services } from '../core/services';
 import { classify, errorText } from '../core/errors';
 import { invitationText, shareText } from '../core/invitation';
 import { watchEconomy, watchEconomyAlert } from '../data/admin_controls';
-import { DEFAULT_BASE_SPEED, DEFAULT_MINING_HOURS, SECONDS_PER_HOUR } from '../data/economy';
 import { watchNewestAnnouncement } from '../data/announcements';
-import { watchNewestHistory, type HistoryEntry } from '../data/history';
+import { watchNewestHistory } from '../data/history';
 import { claimDailyReward, dailyRemainingSeconds } from '../data/daily_claim';
 import { creditSession, startSession } from '../data/sessions';
 import { watchMemberSession, type MemberSession } from '../data/users';
 import { REWARDED_PLACEMENT } from '../platform/types';
 import { LogEvents } from '../platform/log';
+import { HOME_START, figuresAt, withFiguresAt, type HomeShown } from './home_figures';
+import { SessionReminder } from './session_reminder';
 
 /** The one-second step. */
 export const TICK_MS = 1000;
@@ -25,62 +26,13 @@ const ignore = (): void => {};
 export const REFUSED_CREDIT_FIRST_WAIT_MS = 2_000;
 export const REFUSED_CREDIT_MAX_WAIT_MS = 60_000;
 
-/** What the mining tab shows. */
-interface HomeShown {
-  /** `coins` as last received. */
-  balance: number;
-  /** The figure on the balance card: grows every second while a session runs. */
-  displayBalance: number;
-  isMining: boolean;
-  /** `miningStart` as last received, epoch ms; null until known. */
-  miningStart: number | null;
-  /** `lastDailyClaim` as last received (or the device time right after a claim), epoch ms. */
-  lastDailyClaim: number | null;
-  referralCode: string;
-  alertText: string;
-  /** Coins per hour. */
-  baseSpeed: number;
-  /** Session length. */
-  miningSeconds: number;
-  /** Seconds left in the running session. */
-  miningRemaining: number;
-  /** Seconds until the daily reward can be claimed; 0 means now. */
-  dailyRemaining: number;
-  /** The newest history entries; null until the first result arrives. */
-  history: readonly HistoryEntry[] | null;
-  /** An entry could not be read: the list cannot be drawn. */
-  historyUnreadable: boolean;
-  /** The member's document has arrived at least once. */
-  userLoaded: boolean;
-  /** The economy listener has answered (a missing document leaves the defaults in force). */
-  economyLoaded: boolean;
-}
-
 /**
  * The mining tab: mirrors the member's session from the user document, counts it down once a
  * second, credits it when it has run out, and runs the START and CLAIM actions behind the
  * rewarded video. Kept alive by the tab shell, so its timer and listeners run whichever tab is
  * shown.
  */
-export class HomeScreenState extends PageState {
-  private readonly shown: HomeShown = {
-    balance: 0,
-    displayBalance: 0,
-    isMining: false,
-    miningStart: null,
-    lastDailyClaim: null,
-    referralCode: '---',
-    alertText: '',
-    baseSpeed: DEFAULT_BASE_SPEED,
-    miningSeconds: DEFAULT_MINING_HOURS * SECONDS_PER_HOUR,
-    miningRemaining: 0,
-    dailyRemaining: 0,
-    history: null,
-    historyUnreadable: false,
-    userLoaded: false,
-    economyLoaded: false,
-  };
-
+export class HomeScreenState extends PageState<HomeShown> {
   private finalizing = false;
   private stopEconomy: (() => void) | null = null;
   /**
@@ -88,69 +40,14 @@ export class HomeScreenState extends PageState {
    * next one waits until `retryAt`, the wait doubling with each refusal.
    */
   private refused: { retryAt: number; waitMs: number } | null = null;
-  /** Whether the member lets the app notify; null until asked, at the first START. */
-  private remindersAllowed: boolean | null = null;
-  /** When the scheduled session-end reminder fires; null when none is scheduled. */
-  private reminderAt: number | null = null;
+  private readonly reminder: SessionReminder;
 
   constructor(
     private readonly services: Services,
     readonly wallet: string,
   ) {
-    super();
-  }
-
-  get balance(): number {
-    return this.shown.balance;
-  }
-  get displayBalance(): number {
-    return this.shown.displayBalance;
-  }
-  get isMining(): boolean {
-    return this.shown.isMining;
-  }
-  get miningStart(): number | null {
-    return this.shown.miningStart;
-  }
-  get lastDailyClaim(): number | null {
-    return this.shown.lastDailyClaim;
-  }
-  get referralCode(): string {
-    return this.shown.referralCode;
-  }
-  get alertText(): string {
-    return this.shown.alertText;
-  }
-  get baseSpeed(): number {
-    return this.shown.baseSpeed;
-  }
-  get miningSeconds(): number {
-    return this.shown.miningSeconds;
-  }
-  get miningRemaining(): number {
-    return this.shown.miningRemaining;
-  }
-  get dailyRemaining(): number {
-    return this.shown.dailyRemaining;
-  }
-  get history(): readonly HistoryEntry[] | null {
-    return this.shown.history;
-  }
-  get historyUnreadable(): boolean {
-    return this.shown.historyUnreadable;
-  }
-  get userLoaded(): boolean {
-    return this.shown.userLoaded;
-  }
-  get economyLoaded(): boolean {
-    return this.shown.economyLoaded;
-  }
-  /**
-   * The card may draw figures: a session's countdown and growth need both the member's document
-   * and the economy's length and speed.
-   */
-  get loaded(): boolean {
-    return this.shown.userLoaded && this.shown.economyLoaded;
+    super(HOME_START);
+    this.reminder = new SessionReminder(services);
   }
 
   /** A credit is in progress. */
@@ -184,45 +81,27 @@ export class HomeScreenState extends PageState {
   }
 
   private applyMember(member: MemberSession): void {
-    this.setState(() => {
-      const shown = this.shown;
-      shown.userLoaded = true;
-      shown.balance = member.coins;
-      shown.isMining = member.isMining;
-      shown.referralCode = member.referralCode;
-      // A start or claim time is never cleared here: a pending server time reads null.
-      if (member.miningStart !== null) shown.miningStart = member.miningStart;
-      if (member.lastDailyClaim !== null) shown.lastDailyClaim = member.lastDailyClaim;
-      if (!shown.isMining) shown.displayBalance = shown.balance;
-      // The figures come with the document, not a step later: a reload mid-session would
-      // otherwise draw an ended countdown beside an empty balance for a moment.
-      this.advanceFigures(this.services.clock.now());
-    });
-    this.syncReminder();
-  }
-
-  /**
-   * Keeps the session-end reminder on the running session: scheduled for its end while it runs
-   * (moved when the start or the length changes), cancelled once it has been credited, here or on
-   * another device. Nothing is scheduled unless the member allowed notifications.
-   */
-  /** A reminder is a convenience: one that cannot be set is logged and the session runs on. */
-  private readonly reminderFailed = (e: unknown): void =>
-    this.services.log.debug(LogEvents.reminderFailed, errorText(e));
-
-  private syncReminder(): void {
-    if (this.remindersAllowed !== true) return;
-    const { reminders, clock } = this.services;
-    const { isMining, miningStart, miningSeconds } = this.shown;
-    if (isMining && miningStart !== null) {
-      const at = miningStart + miningSeconds * 1000;
-      if (at === this.reminderAt || at <= clock.now()) return;
-      this.reminderAt = at;
-      reminders.scheduleSessionEnd(at).catch(this.reminderFailed);
-    } else if (!isMining && this.reminderAt !== null) {
-      this.reminderAt = null;
-      reminders.cancelSessionEnd().catch(this.reminderFailed);
-    }
+    const shown = this.snapshot;
+    const isMining = member.isMining;
+    this.setState(
+      withFiguresAt(
+        shown,
+        {
+          userLoaded: true,
+          balance: member.coins,
+          isMining,
+          referralCode: member.referralCode,
+          // A start or claim time is never cleared here: a pending server time reads null.
+          miningStart: member.miningStart ?? shown.miningStart,
+          lastDailyClaim: member.lastDailyClaim ?? shown.lastDailyClaim,
+          ...(isMining ? {} : { displayBalance: member.coins }),
+        },
+        // The figures come with the document, not a step later: a reload mid-session would
+        // otherwise draw an ended countdown beside an empty balance for a moment.
+        this.services.clock.now(),
+      ),
+    );
+    this.reminder.sync(this.snapshot);
   }
 
   /**
@@ -239,14 +118,14 @@ export class HomeScreenState extends PageState {
           this.economyAnswered();
           return;
         }
-        this.setState(() => {
-          this.shown.economyLoaded = true;
-          this.shown.baseSpeed = economy.baseSpeed;
-          this.shown.miningSeconds = economy.miningSeconds;
-          this.shown.alertText = economy.message;
-          this.advanceFigures(this.services.clock.now());
-        });
-        this.syncReminder();
+        const patch = {
+          economyLoaded: true,
+          baseSpeed: economy.baseSpeed,
+          miningSeconds: economy.miningSeconds,
+          alertText: economy.message,
+        };
+        this.setState(withFiguresAt(this.snapshot, patch, this.services.clock.now()));
+        this.reminder.sync(this.snapshot);
         callback();
       },
       // The settings in force stay; the card must not wait for a listener that has given up.
@@ -255,15 +134,13 @@ export class HomeScreenState extends PageState {
   }
 
   private economyAnswered(): void {
-    if (this.shown.economyLoaded) return;
-    this.setState(() => {
-      this.shown.economyLoaded = true;
-      this.advanceFigures(this.services.clock.now());
-    });
+    if (this.snapshot.economyLoaded) return;
+    const patch = { economyLoaded: true };
+    this.setState(withFiguresAt(this.snapshot, patch, this.services.clock.now()));
   }
 
   private setAlert(text: string): void {
-    this.setState(() => (this.shown.alertText = text));
+    this.setState({ alertText: text });
   }
 
   /**
@@ -273,14 +150,10 @@ export class HomeScreenState extends PageState {
   private listenHistory(): void {
     this.watch(
       watchNewestHistory(this.services.db, this.wallet, HISTORY_LIMIT),
-      (entries) =>
-        this.setState(() => {
-          this.shown.history = entries;
-          this.shown.historyUnreadable = false;
-        }),
+      (entries) => this.setState({ history: entries, historyUnreadable: false }),
       (error) => {
         if (classify(error) === 'unreadable') {
-          this.setState(() => (this.shown.historyUnreadable = true));
+          this.setState({ historyUnreadable: true });
         }
       },
     );
@@ -291,34 +164,11 @@ export class HomeScreenState extends PageState {
   private tick(): void {
     if (!this.mounted) return;
     const now = this.services.clock.now();
-    let finished = false;
-    this.setState(() => (finished = this.advanceFigures(now)));
+    const { figures, finished } = figuresAt(this.snapshot, now);
+    this.setState(figures);
     if (finished && (this.refused === null || now >= this.refused.retryAt)) {
       void this.finalizeMining();
     }
-  }
-
-  /** Brings the countdowns and the growing figure to `now`; true when the session has run out. */
-  private advanceFigures(now: number): boolean {
-    const shown = this.shown;
-    let finished = false;
-    // A running flag without a start time (START not yet confirmed) waits for the listener.
-    if (shown.isMining && shown.miningStart !== null) {
-      // The device clock is compared with the server's start time as it is.
-      const elapsed = Math.trunc((now - shown.miningStart) / 1000);
-      const rate = shown.baseSpeed / SECONDS_PER_HOUR;
-      if (elapsed < shown.miningSeconds) {
-        shown.miningRemaining = shown.miningSeconds - elapsed;
-        shown.displayBalance = shown.balance + elapsed * rate;
-      } else {
-        // Until the credit lands, the figure is the one the credit will bring.
-        shown.miningRemaining = 0;
-        shown.displayBalance = shown.balance + shown.miningSeconds * rate;
-        finished = true;
-      }
-    }
-    shown.dailyRemaining = dailyRemainingSeconds(shown.lastDailyClaim, now);
-    return finished;
   }
 
   /**
@@ -328,29 +178,27 @@ export class HomeScreenState extends PageState {
    */
   private async finalizeMining(): Promise<void> {
     if (this.finalizing) return;
-    const seen = this.shown.miningStart;
+    const seen = this.snapshot.miningStart;
     if (seen === null) return;
     this.finalizing = true;
     try {
       const outcome = await creditSession(this.services.db, {
         wallet: this.wallet,
         miningStart: seen,
-        baseSpeed: this.shown.baseSpeed,
-        miningSeconds: this.shown.miningSeconds,
+        baseSpeed: this.snapshot.baseSpeed,
+        miningSeconds: this.snapshot.miningSeconds,
       });
       this.refused = null;
-      this.setState(() => {
-        // A newer start delivered meanwhile belongs to the next session: leave it.
-        if (this.shown.miningStart !== seen) return;
-        if (outcome.credited) {
-          this.shown.isMining = false;
-          this.shown.miningStart = null;
-        } else {
-          // Credited elsewhere, or replaced by another session: follow the document, whose
-          // listener settles `isMining`.
-          this.shown.miningStart = outcome.miningStart;
-        }
-      });
+      // A newer start delivered meanwhile belongs to the next session: leave it.
+      if (this.snapshot.miningStart === seen) {
+        this.setState(
+          outcome.credited
+            ? { isMining: false, miningStart: null }
+            : // Credited elsewhere, or replaced by another session: follow the document, whose
+              // listener settles `isMining`.
+              { miningStart: outcome.miningStart },
+        );
+      }
     } catch (e) {
       const refused = classify(e) === 'refused';
       const { log } = this.services;
@@ -371,7 +219,7 @@ export class HomeScreenState extends PageState {
 
   /** START: runs only while no session runs. */
   tapStart(): void {
-    if (this.shown.isMining) return;
+    if (this.snapshot.isMining) return;
     void this.showUnityAd(() => void this.startMining());
   }
 
@@ -398,9 +246,8 @@ export class HomeScreenState extends PageState {
    * the same either way.
    */
   private async startMining(): Promise<void> {
-    if (this.remindersAllowed === null) {
-      // A platform that cannot ask counts as a refusal: mining works the same without reminders.
-      this.remindersAllowed = await this.services.reminders.requestPermission().catch(() => false);
+    if (this.reminder.unasked) {
+      await this.reminder.ask();
       if (!this.mounted) return;
     }
     try {
@@ -409,7 +256,7 @@ export class HomeScreenState extends PageState {
       // Nothing changes on the page: the member watches another video to try again.
       this.services.log.warn(LogEvents.sessionStartFailed, errorText(e));
     }
-    this.syncReminder();
+    this.reminder.sync(this.snapshot);
   }
 
   /** Pays the daily reward once per day; a failed or refused claim changes nothing. */
@@ -419,11 +266,10 @@ export class HomeScreenState extends PageState {
     try {
       const paid = await claimDailyReward(this.services.db, this.wallet, () => clock.now());
       if (!paid) return;
-      this.setState(() => {
-        this.shown.lastDailyClaim = clock.now();
-        // Locked at once, so a second tap before the next step finds CLAIM disabled.
-        this.shown.dailyRemaining = dailyRemainingSeconds(this.shown.lastDailyClaim, clock.now());
-      });
+      const lastDailyClaim = clock.now();
+      // Locked at once, so a second tap before the next step finds CLAIM disabled.
+      const dailyRemaining = dailyRemainingSeconds(lastDailyClaim, clock.now());
+      this.setState({ lastDailyClaim, dailyRemaining });
     } catch (e) {
       // Nothing is written (the claim is atomic); the member may try again.
       this.services.log.warn(LogEvents.claimFailed, errorText(e));
@@ -434,7 +280,7 @@ export class HomeScreenState extends PageState {
 
   /** The invitation text for the share sheet. */
   shareText(): string {
-    return invitationText(this.shown.referralCode, this.services.settings.downloadLink);
+    return invitationText(this.snapshot.referralCode, this.services.settings.downloadLink);
   }
 
   shareApp(): void {

@@ -106,7 +106,7 @@ test('a tap on the tab already shown gives no haptic', async () => {
   const { services, state } = await show(MEMBER);
   await fireEvent.press(screen.getByRole('tab', { name: 'MINING' }));
   expect(services.haptics.count).toBe(0);
-  expect(state.selectedIndex).toBe(1);
+  expect(state.snapshot.selectedIndex).toBe(1);
 });
 
 test('the banner strip holds a 1-unit slot until the banner has loaded, then the banner', async () => {

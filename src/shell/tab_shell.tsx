@@ -16,7 +16,7 @@ import { colors } from '../ui/theme';
 import { BannerAd } from '../ui/banner_ad';
 import { useKeepMessagesClear } from '../ui/message_host';
 import { Text } from '../ui/text';
-import { usePageState, useWatch } from '../core/use_page_state';
+import { usePageState, useSelect } from '../core/use_page_state';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -48,7 +48,7 @@ export function MainShell({ state }: { state: MainScreenState }) {
   return (
     <View style={styles.root} testID="main-screen">
       <Tabs.Navigator
-        initialRouteName={tabs[state.selectedIndex]}
+        initialRouteName={tabs[state.snapshot.selectedIndex]}
         // Back leaves the shell rather than walking through the tabs.
         backBehavior="none"
         tabBar={(props) => <ShellTabBar {...props} shell={state} />}
@@ -81,12 +81,12 @@ function ShellTabBar({
   navigation,
   insets,
 }: BottomTabBarProps & { shell: MainScreenState }) {
-  useWatch(shell);
+  const selectedIndex = useSelect(shell, (s) => s.selectedIndex);
   const keepMessagesClear = useKeepMessagesClear();
   const select = (index: number) => {
     shell.onItemTapped(index);
-    const route = navState.routes[shell.selectedIndex];
-    if (route && navState.index !== shell.selectedIndex) navigation.navigate(route.name);
+    const route = navState.routes[shell.snapshot.selectedIndex];
+    if (route && navState.index !== shell.snapshot.selectedIndex) navigation.navigate(route.name);
   };
   return (
     <View
@@ -108,7 +108,7 @@ function ShellTabBar({
             key={tab}
             icon={TAB_PAGES[tab].icon}
             label={tab}
-            selected={index === shell.selectedIndex}
+            selected={index === selectedIndex}
             onPress={() => select(index)}
           />
         ))}

@@ -33,7 +33,7 @@ test.each([
 
 test('the shell opens on MINING', () => {
   const { state } = shell('0x1');
-  expect(state.tabs[state.selectedIndex]).toBe('MINING');
+  expect(state.tabs[state.snapshot.selectedIndex]).toBe('MINING');
 });
 
 test('a tap on another tab gives one medium haptic and a rebuild; on the shown tab, neither', () => {
@@ -43,17 +43,17 @@ test('a tap on another tab gives one medium haptic and a rebuild; on the shown t
   state.onItemTapped(1);
   expect([s.haptics.count, rebuilds]).toEqual([0, 0]);
   state.onItemTapped(2);
-  expect([s.haptics.count, rebuilds, state.selectedIndex]).toEqual([1, 1, 2]);
+  expect([s.haptics.count, rebuilds, state.snapshot.selectedIndex]).toEqual([1, 1, 2]);
   state.onItemTapped(2);
   expect([s.haptics.count, rebuilds]).toEqual([1, 1]);
   state.onItemTapped(1);
-  expect([s.haptics.count, rebuilds, state.selectedIndex]).toEqual([2, 2, 1]);
+  expect([s.haptics.count, rebuilds, state.snapshot.selectedIndex]).toEqual([2, 2, 1]);
 });
 
 test('a member without the console cannot select a fifth tab', () => {
   const { s, state } = shell('0x1');
   state.onItemTapped(4);
-  expect([s.haptics.count, state.selectedIndex]).toEqual([0, 1]);
+  expect([s.haptics.count, state.snapshot.selectedIndex]).toEqual([0, 1]);
 });
 
 test('set-up holds the banner and logs each load and failure; tear-down lets it go', async () => {

@@ -15,27 +15,22 @@ export const FIRST_TAB_INDEX = 1;
  * The member's tab shell. Whether the wallet is the administrator's is decided once, when the
  * shell is made; a different wallet needs a new shell.
  */
-export class MainScreenState extends PageState {
+export class MainScreenState extends PageState<{ selectedIndex: number }> {
   /** The signed-in wallet, handed unchanged to every tab page. */
   readonly wallet: string;
   readonly isAdmin: boolean;
   /** The tabs in order; ADMIN only for the administrator wallet. */
   readonly tabs: readonly ShellTab[];
-  private readonly shown = { selectedIndex: FIRST_TAB_INDEX };
 
   constructor(
     private readonly services: Services,
     wallet: string,
   ) {
-    super();
+    super({ selectedIndex: FIRST_TAB_INDEX });
     this.wallet = wallet;
     // A whole-text comparison in lower case: nothing is trimmed or otherwise normalised.
     this.isAdmin = wallet.toLowerCase() === services.settings.adminWallet.toLowerCase();
     this.tabs = this.isAdmin ? ADMIN_TABS : MEMBER_TABS;
-  }
-
-  get selectedIndex(): number {
-    return this.shown.selectedIndex;
   }
 
   /** Holds the banner while the shell lives; the service reloads it after each failure. */
@@ -51,8 +46,8 @@ export class MainScreenState extends PageState {
 
   /** A tap on a tab-bar item; the tab already shown gives no feedback and no rebuild. */
   onItemTapped(index: number): void {
-    if (index === this.shown.selectedIndex || index < 0 || index >= this.tabs.length) return;
+    if (index === this.snapshot.selectedIndex || index < 0 || index >= this.tabs.length) return;
     this.services.haptics.medium();
-    this.setState(() => (this.shown.selectedIndex = index));
+    this.setState({ selectedIndex: index });
   }
 }

@@ -6,7 +6,7 @@ import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
 import { SPARSE, memberDocument, seedMember } from '../testing/members';
 import { makeTestServices, type TestServices } from '../testing/test_services';
-import { TEAM_PAGE_SIZE } from '../data/team';
+import { TEAM_PAGE_SIZE, watchTeamFirstPage } from '../data/team';
 import { COUNT_STEP_MS, RECOUNT_MS, TeamScreenState } from './team_screen_state';
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -34,7 +34,7 @@ function countSteps(clock: ManualClock, state: TeamScreenState, steps: number): 
   const seen: number[] = [];
   for (let i = 0; i < steps; i++) {
     clock.advance(COUNT_STEP_MS);
-    seen.push(state.shownTotal);
+    seen.push(state.snapshot.shownTotal);
   }
   return seen;
 }
@@ -45,31 +45,31 @@ test('three members, one mining: the total climbs 1, 2, 3 a step every 30 ms; ac
   await seed(member(1), { referredBy: WALLET });
   await seed(member(2), { referredBy: WALLET });
   const { state, clock } = open();
-  await eventually(() => expect(state.team).toHaveLength(3));
+  await eventually(() => expect(state.snapshot.team).toHaveLength(3));
   // The counters come from the store's count, which follows the first page.
-  await eventually(() => expect(state.lastTotal).toBe(3));
-  expect(state.activeMiners).toBe(1);
-  expect(state.shownTotal).toBe(0);
+  await eventually(() => expect(state.snapshot.lastTotal).toBe(3));
+  expect(state.snapshot.activeMiners).toBe(1);
+  expect(state.snapshot.shownTotal).toBe(0);
   expect(countSteps(clock, state, 5)).toEqual([1, 2, 3, 3, 3]);
   // By document key, each with its figures.
-  expect(state.team).toEqual([
+  expect(state.snapshot.team).toEqual([
     { wallet: member(1), coins: 100, isMining: false },
     { wallet: member(2), coins: 100, isMining: false },
     { wallet: member(3), coins: 100, isMining: true },
   ]);
-  await eventually(() => expect(state.referralCode).toBe('MINE01'));
+  await eventually(() => expect(state.snapshot.referralCode).toBe('MINE01'));
   expect(clock.pending()).toBe(0);
 });
 
 test('a newcomer while the page is open: a row more and the total climbs by one', async () => {
   await seed(member(1), { referredBy: WALLET });
   const { state, clock } = open();
-  await eventually(() => expect(state.lastTotal).toBe(1));
+  await eventually(() => expect(state.snapshot.lastTotal).toBe(1));
   countSteps(clock, state, 2);
   await seed(member(2), { referredBy: WALLET, isMining: true });
-  await eventually(() => expect(state.team).toHaveLength(2));
-  await eventually(() => expect(state.activeMiners).toBe(1));
-  expect(state.lastTotal).toBe(2);
+  await eventually(() => expect(state.snapshot.team).toHaveLength(2));
+  await eventually(() => expect(state.snapshot.activeMiners).toBe(1));
+  expect(state.snapshot.lastTotal).toBe(2);
   expect(countSteps(clock, state, 2)).toEqual([2, 2]);
 });
 
@@ -77,20 +77,20 @@ test("one member's new balance keeps the other members' rows as they were", asyn
   await seed(member(1), { referredBy: WALLET });
   await seed(member(2), { referredBy: WALLET });
   const { state } = open();
-  await eventually(() => expect(state.team).toHaveLength(2));
-  const [first, second] = state.team!;
+  await eventually(() => expect(state.snapshot.team).toHaveLength(2));
+  const [first, second] = state.snapshot.team!;
   await seed(member(2), { referredBy: WALLET, coins: 555 });
-  await eventually(() => expect(state.team?.[1].coins).toBe(555));
-  expect(state.team?.[0]).toBe(first);
-  expect(state.team?.[1]).not.toBe(second);
+  await eventually(() => expect(state.snapshot.team?.[1].coins).toBe(555));
+  expect(state.snapshot.team?.[0]).toBe(first);
+  expect(state.snapshot.team?.[1]).not.toBe(second);
 });
 
 test('nobody referred: an empty team and both counters 0', async () => {
   await seed(member(1), { referredBy: WALLET.toLowerCase() });
   const { state, clock } = open();
-  await eventually(() => expect(state.team).toEqual([]));
+  await eventually(() => expect(state.snapshot.team).toEqual([]));
   expect(countSteps(clock, state, 3)).toEqual([0, 0, 0]);
-  expect(state.activeMiners).toBe(0);
+  expect(state.snapshot.activeMiners).toBe(0);
 });
 
 test('fields of the wrong kind take their defaults and hide no row', async () => {
@@ -98,13 +98,13 @@ test('fields of the wrong kind take their defaults and hide no row', async () =>
   await seedMember(suite.owner, member(2), { referredBy: WALLET }, SPARSE);
   await seed(member(3), { referredBy: WALLET, coins: 1234.5, isMining: 'yes' });
   const { state } = open();
-  await eventually(() => expect(state.team).toHaveLength(3));
-  expect(state.team).toEqual([
+  await eventually(() => expect(state.snapshot.team).toHaveLength(3));
+  expect(state.snapshot.team).toEqual([
     { wallet: member(1), coins: 0, isMining: false },
     { wallet: member(2), coins: 0, isMining: false },
     { wallet: member(3), coins: 1234.5, isMining: false },
   ]);
-  expect(state.activeMiners).toBe(0);
+  expect(state.snapshot.activeMiners).toBe(0);
 });
 
 test.each([
@@ -114,14 +114,14 @@ test.each([
 ])('the referral code, %s', async (_l, fields, code) => {
   await seed(WALLET, fields);
   const { state } = open();
-  await eventually(() => expect(state.referralCode).toBe(code));
+  await eventually(() => expect(state.snapshot.referralCode).toBe(code));
 });
 
 test('no member document: "---" stays, and copy and share use it', async () => {
   const { s, state } = open();
-  await eventually(() => expect(state.team).toEqual([]));
+  await eventually(() => expect(state.snapshot.team).toEqual([]));
   await flushMicrotasks();
-  expect(state.referralCode).toBe('---');
+  expect(state.snapshot.referralCode).toBe('---');
   await state.copyCode();
   state.shareApp();
   expect(s.clipboard.texts).toEqual(['---']);
@@ -151,12 +151,22 @@ test('a failing listener: the list waits, active 0, no counting run; the page st
   await suite.t.setRules(DENY_ALL);
   try {
     const { state, clock } = open();
-    // The refused listener is the only thing that redraws this page.
-    await eventually(() => expect(state.getVersion()).toBeGreaterThan(0));
-    expect(state.team).toBeNull();
-    expect(state.activeMiners).toBe(0);
+    // The refusal changes nothing the page shows: a listener of the same query on the same
+    // client is refused in the same delivery.
+    await new Promise<void>((resolve) => {
+      const stop = watchTeamFirstPage(suite.device, WALLET)(
+        () => {},
+        () => {
+          stop();
+          resolve();
+        },
+      );
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.snapshot.team).toBeNull();
+    expect(state.snapshot.activeMiners).toBe(0);
     expect(countSteps(clock, state, 2)).toEqual([0, 0]);
-    expect(state.referralCode).toBe('---');
+    expect(state.snapshot.referralCode).toBe('---');
     expect(clock.pending()).toBe(0);
   } finally {
     await suite.t.setRules(null);
@@ -167,13 +177,13 @@ test('tear-down ends a counting run and releases the listener', async () => {
   await seed(member(1), { referredBy: WALLET });
   await seed(member(2), { referredBy: WALLET });
   const { state, clock } = open();
-  await eventually(() => expect(state.lastTotal).toBe(2));
+  await eventually(() => expect(state.snapshot.lastTotal).toBe(2));
   clock.advance(COUNT_STEP_MS);
   state.dispose();
   expect(clock.pending()).toBe(0);
   await deleteDoc(doc(suite.owner, 'users', member(1)));
   await flushMicrotasks();
-  expect(state.shownTotal).toBe(1);
+  expect(state.snapshot.shownTotal).toBe(1);
 });
 
 // --- a team larger than one page ---------------------------------------------------------------
@@ -197,10 +207,10 @@ const miningOf = (n: number) => Array.from({ length: n }, (_, i) => i).filter((i
 test('a large team: counters from the count, the list a page at a time in key order', async () => {
   const wallets = await seedBigTeam();
   const { state, clock } = open();
-  await eventually(() => expect(state.lastTotal).toBe(BIG));
+  await eventually(() => expect(state.snapshot.lastTotal).toBe(BIG));
   // Only the first page is read, yet both counters are the whole team's.
-  expect(state.team?.map((m) => m.wallet)).toEqual(wallets.slice(0, TEAM_PAGE_SIZE));
-  expect(state.activeMiners).toBe(miningOf(BIG).length);
+  expect(state.snapshot.team?.map((m) => m.wallet)).toEqual(wallets.slice(0, TEAM_PAGE_SIZE));
+  expect(state.snapshot.activeMiners).toBe(miningOf(BIG).length);
   expect(state.hasMore).toBe(true);
   // The counting run climbs to the counted total and stops there.
   const steps = countSteps(clock, state, BIG + 3);
@@ -208,27 +218,27 @@ test('a large team: counters from the count, the list a page at a time in key or
   expect(steps.slice(-4)).toEqual([BIG, BIG, BIG, BIG]);
 
   await state.loadMore();
-  expect(state.team?.map((m) => m.wallet)).toEqual(wallets.slice(0, 2 * TEAM_PAGE_SIZE));
+  expect(state.snapshot.team?.map((m) => m.wallet)).toEqual(wallets.slice(0, 2 * TEAM_PAGE_SIZE));
   expect(state.hasMore).toBe(true);
   await state.loadMore();
-  expect(state.team?.map((m) => m.wallet)).toEqual(wallets);
-  expect(state.team?.[BIG - 1]).toEqual({
+  expect(state.snapshot.team?.map((m) => m.wallet)).toEqual(wallets);
+  expect(state.snapshot.team?.[BIG - 1]).toEqual({
     wallet: wallets[BIG - 1],
     coins: BIG - 1,
     isMining: false,
   });
   expect(state.hasMore).toBe(false);
-  expect(state.loadingMore).toBe(false);
+  expect(state.snapshot.loadingMore).toBe(false);
   // Past the end, scrolling reads nothing more.
-  const before = state.team;
+  const before = state.snapshot.team;
   await state.loadMore();
-  expect(state.team).toBe(before);
+  expect(state.snapshot.team).toBe(before);
 });
 
 test('a newcomer past the rows read: counted at once, listed when the list reaches it', async () => {
   const wallets = await seedBigTeam();
   const { state } = open();
-  await eventually(() => expect(state.lastTotal).toBe(BIG));
+  await eventually(() => expect(state.snapshot.lastTotal).toBe(BIG));
   await state.loadMore();
   await state.loadMore();
   expect(state.hasMore).toBe(false);
@@ -241,32 +251,32 @@ test('a newcomer past the rows read: counted at once, listed when the list reach
   );
   batch.update(doc(suite.owner, 'users', WALLET), { teamCount: increment(1) });
   await batch.commit();
-  await eventually(() => expect(state.lastTotal).toBe(BIG + 1));
-  expect(state.team).toHaveLength(BIG);
+  await eventually(() => expect(state.snapshot.lastTotal).toBe(BIG + 1));
+  expect(state.snapshot.team).toHaveLength(BIG);
   expect(state.hasMore).toBe(true);
   await state.loadMore();
-  expect(state.team?.map((m) => m.wallet)).toEqual([...wallets, newcomer]);
+  expect(state.snapshot.team?.map((m) => m.wallet)).toEqual([...wallets, newcomer]);
 });
 
 test('the first page is live; members beyond it are counted again while the page stays', async () => {
   const wallets = await seedBigTeam();
   const { state, clock } = open();
-  await eventually(() => expect(state.lastTotal).toBe(BIG));
+  await eventually(() => expect(state.snapshot.lastTotal).toBe(BIG));
   const mining = miningOf(BIG).length;
   // A first-page member's new balance reaches its row, and the other rows stay the same objects.
-  const [, second] = state.team!;
+  const [, second] = state.snapshot.team!;
   await setDoc(doc(suite.owner, 'users', wallets[0]), { coins: 555 }, { merge: true });
-  await eventually(() => expect(state.team?.[0].coins).toBe(555));
-  expect(state.team?.[1]).toBe(second);
+  await eventually(() => expect(state.snapshot.team?.[0].coins).toBe(555));
+  expect(state.snapshot.team?.[1]).toBe(second);
   // A member beyond the first page starts mining: that writes nothing the page follows, so it
   // shows at the next periodic count.
   const beyond = wallets[BIG - 2];
   expect(miningOf(BIG)).not.toContain(BIG - 2);
   await setDoc(doc(suite.owner, 'users', beyond), { isMining: true }, { merge: true });
   await flushMicrotasks();
-  expect(state.activeMiners).toBe(mining);
+  expect(state.snapshot.activeMiners).toBe(mining);
   clock.advance(RECOUNT_MS);
-  await eventually(() => expect(state.activeMiners).toBe(mining + 1));
+  await eventually(() => expect(state.snapshot.activeMiners).toBe(mining + 1));
   state.dispose();
   expect(clock.pending()).toBe(0);
 });

@@ -26,7 +26,7 @@ export const COUNT_STEP_MS = 30;
  */
 export const RECOUNT_MS = 60_000;
 
-interface TeamShown {
+export interface TeamShown {
   referralCode: string;
   /** The figure under "TOTAL NODES": climbs one step at a time towards the team's size. */
   shownTotal: number;
@@ -47,18 +47,9 @@ interface TeamShown {
  * The team tab: the member's code with copy and share, and the members who joined with it,
  * live. Kept alive by the shell, so its listener runs whichever tab is shown.
  */
-export class TeamScreenState extends PageState {
+export class TeamScreenState extends PageState<TeamShown> {
   /** Pending steps of counting runs, cancelled at tear-down. */
   private readonly steps = new Set<() => void>();
-
-  private readonly shown: TeamShown = {
-    referralCode: '---',
-    shownTotal: 0,
-    lastTotal: 0,
-    activeMiners: 0,
-    team: null,
-    loadingMore: false,
-  };
 
   /** Every member read so far, by wallet; kept across failures of the first page's listener. */
   private readonly known = new Map<string, TeamMember>();
@@ -78,26 +69,14 @@ export class TeamScreenState extends PageState {
     private readonly services: Services,
     readonly wallet: string,
   ) {
-    super();
-  }
-
-  get referralCode(): string {
-    return this.shown.referralCode;
-  }
-  get shownTotal(): number {
-    return this.shown.shownTotal;
-  }
-  get lastTotal(): number {
-    return this.shown.lastTotal;
-  }
-  get activeMiners(): number {
-    return this.shown.activeMiners;
-  }
-  get team(): readonly TeamMember[] | null {
-    return this.shown.team;
-  }
-  get loadingMore(): boolean {
-    return this.shown.loadingMore;
+    super({
+      referralCode: '---',
+      shownTotal: 0,
+      lastTotal: 0,
+      activeMiners: 0,
+      team: null,
+      loadingMore: false,
+    });
   }
 
   override init(): void {
@@ -111,7 +90,7 @@ export class TeamScreenState extends PageState {
       watchTeamFirstPage(this.services.db, this.wallet),
       (page) => this.applyFirstPage(page),
       () => {
-        this.setState(() => (this.shown.team = null));
+        this.setState({ team: null });
         this.countFailed();
       },
     );
@@ -139,14 +118,14 @@ export class TeamScreenState extends PageState {
       return;
     }
     if (code === null || !this.mounted) return;
-    this.setState(() => (this.shown.referralCode = code));
+    this.setState({ referralCode: code });
   }
 
   /** The live first page: its members replace what was known of them. */
   private applyFirstPage(page: TeamMember[]): void {
     this.firstPageFull = page.length >= TEAM_PAGE_SIZE;
     const changed = this.merge(page);
-    if (changed || this.shown.team === null) this.showKnown();
+    if (changed || this.snapshot.team === null) this.showKnown();
     // A member's figures or a newcomer in the first page: the counters may have moved.
     this.recount();
   }
@@ -167,7 +146,7 @@ export class TeamScreenState extends PageState {
     const team = [...this.known.values()].sort((a, b) =>
       a.wallet < b.wallet ? -1 : a.wallet > b.wallet ? 1 : 0,
     );
-    this.setState(() => (this.shown.team = team));
+    this.setState({ team });
   }
 
   /**
@@ -176,7 +155,7 @@ export class TeamScreenState extends PageState {
    */
   private countFailed(): void {
     this.counts = null;
-    this.setState(() => (this.shown.activeMiners = 0));
+    this.setState({ activeMiners: 0 });
     this.startCounting(0);
   }
 
@@ -206,7 +185,7 @@ export class TeamScreenState extends PageState {
       return;
     }
     this.counts = counts;
-    this.setState(() => (this.shown.activeMiners = counts.mining));
+    this.setState({ activeMiners: counts.mining });
     this.startCounting(counts.total);
     this.keepRecounting();
     if (this.countAgain) {
@@ -222,14 +201,14 @@ export class TeamScreenState extends PageState {
   }
 
   private startCounting(total: number): void {
-    if (total === this.shown.lastTotal) return;
-    this.shown.lastTotal = total;
+    if (total === this.snapshot.lastTotal) return;
+    this.setState({ lastTotal: total });
     this.countTowards(total);
   }
 
   /** Whether scrolling on may bring more members. */
   get hasMore(): boolean {
-    if (this.shown.team === null) return false;
+    if (this.snapshot.team === null) return false;
     const total = this.counts?.total ?? 0;
     if (this.endReachedAt !== null) return total > this.endReachedAt;
     return this.firstPageFull || total > this.known.size;
@@ -240,14 +219,14 @@ export class TeamScreenState extends PageState {
    * past the first page are read once: their rows keep the figures they were read with.
    */
   async loadMore(): Promise<void> {
-    const team = this.shown.team;
-    if (this.shown.loadingMore) {
+    const team = this.snapshot.team;
+    if (this.snapshot.loadingMore) {
       this.moreWanted = true;
       return;
     }
     if (!this.hasMore || team === null || team.length === 0) return;
     const after = team[team.length - 1].wallet;
-    this.setState(() => (this.shown.loadingMore = true));
+    this.setState({ loadingMore: true });
     let page: TeamMember[] | null;
     try {
       page = await readTeamPage(this.services.db, this.wallet, after);
@@ -256,11 +235,11 @@ export class TeamScreenState extends PageState {
       page = null;
     }
     if (!this.mounted) return;
-    this.setState(() => (this.shown.loadingMore = false));
+    this.setState({ loadingMore: false });
     // A failed read leaves the list as it is; the next scroll to its end tries again.
     if (page === null) return;
     this.endReachedAt = page.length < TEAM_PAGE_SIZE ? (this.counts?.total ?? 0) : null;
-    if (this.merge(page) && this.shown.team !== null) this.showKnown();
+    if (this.merge(page) && this.snapshot.team !== null) this.showKnown();
     if (this.moreWanted) {
       this.moreWanted = false;
       void this.loadMore();
@@ -275,8 +254,9 @@ export class TeamScreenState extends PageState {
     const next = () => {
       const cancel = this.services.clock.setTimeout(() => {
         this.steps.delete(cancel);
-        if (!this.mounted || this.shown.shownTotal >= total) return;
-        this.setState(() => (this.shown.shownTotal += 1));
+        const shownTotal = this.snapshot.shownTotal;
+        if (!this.mounted || shownTotal >= total) return;
+        this.setState({ shownTotal: shownTotal + 1 });
         next();
       }, COUNT_STEP_MS);
       this.steps.add(cancel);
@@ -286,7 +266,7 @@ export class TeamScreenState extends PageState {
 
   async copyCode(): Promise<void> {
     try {
-      await this.services.clipboard.setText(this.shown.referralCode);
+      await this.services.clipboard.setText(this.snapshot.referralCode);
     } catch {
       // The clipboard refused: nothing was copied, so nothing says it was.
       return;
@@ -296,7 +276,7 @@ export class TeamScreenState extends PageState {
   }
 
   invitation(): string {
-    return invitationText(this.shown.referralCode, this.services.settings.downloadLink);
+    return invitationText(this.snapshot.referralCode, this.services.settings.downloadLink);
   }
 
   shareApp(): void {

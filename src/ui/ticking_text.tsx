@@ -5,16 +5,18 @@ import type { PageState } from '../core/page_state';
 import { colors, figureFontForWeight } from './theme';
 import { useSelect } from '../core/use_page_state';
 
-export interface TickingTextProps<S extends PageState> {
-  state: S;
-  /** The text to show, from the state; called on every change of the state (keep it cheap). */
-  value: (state: S) => string;
+export interface TickingTextProps<Shown extends object> {
+  state: PageState<Shown>;
+  /** The text to show, from the state's snapshot; called on every change of it (keep it cheap). */
+  value: (shown: Readonly<Shown>) => string;
   style?: StyleProp<TextStyle>;
   testID?: string;
 }
 
 /** What a ticking text is, for any stand-in drawn in its place. */
-export type TickingTextComponent = <S extends PageState>(props: TickingTextProps<S>) => ReactNode;
+export type TickingTextComponent = <Shown extends object>(
+  props: TickingTextProps<Shown>,
+) => ReactNode;
 
 /**
  * A figure that changes every second (a balance, a countdown), drawn by React: the text around it
@@ -26,12 +28,12 @@ export type TickingTextComponent = <S extends PageState>(props: TickingTextProps
  * It draws the app's text look (white, the font file of its weight) itself, from one style made
  * when the look changes.
  */
-export const TickingText = function TickingText<S extends PageState>({
+export const TickingText = function TickingText<Shown extends object>({
   state,
   value,
   style,
   testID,
-}: TickingTextProps<S>) {
+}: TickingTextProps<Shown>) {
   const look = useMemo(() => tickingLook(style), [style]);
   return (
     <Text style={look} testID={testID}>
@@ -41,10 +43,10 @@ export const TickingText = function TickingText<S extends PageState>({
 } satisfies TickingTextComponent;
 
 /** The figure's words, following the state. */
-function Figure<S extends PageState>({
+function Figure<Shown extends object>({
   state,
   value,
-}: Pick<TickingTextProps<S>, 'state' | 'value'>) {
+}: Pick<TickingTextProps<Shown>, 'state' | 'value'>) {
   return useSelect(state, value);
 }
 

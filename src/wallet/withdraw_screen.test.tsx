@@ -79,7 +79,7 @@ test('the page: title, balance card with 4 decimals in tabular digits, the walle
 test('before the settings are read: SUBMIT WITHDRAWAL disabled, deaf to taps, and the notice', async () => {
   const state = await draw({ balance: 20000 });
   const withdraw = jest.spyOn(state, 'withdraw').mockResolvedValue();
-  expect(state.settings).toBeNull();
+  expect(state.snapshot.settings).toBeNull();
   expect(submit()).toHaveTextContent(WithdrawTexts.submit, { exact: true });
   expect(submit()).toBeDisabled();
   await fireEvent.press(submit());
@@ -246,7 +246,7 @@ test('the drop-down: entries in order, a pick becomes the selected network and i
   );
 
   await fireEvent.press(screen.getByRole('option', { name: 'Polygon (MATIC)' }));
-  expect(state.selectedNetwork).toBe('Polygon (MATIC)');
+  expect(state.snapshot.selectedNetwork).toBe('Polygon (MATIC)');
   expect(screen.queryByRole('option')).toBeNull();
   expect(screen.getByTestId('withdraw-network-value')).toHaveTextContent('Polygon (MATIC)', {
     exact: true,
@@ -257,7 +257,7 @@ test('the drop-down: entries in order, a pick becomes the selected network and i
   expect(screen.getByRole('option', { name: 'Polygon (MATIC)', selected: true })).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: 'Close network list' }));
   expect(screen.queryByRole('option')).toBeNull();
-  expect(state.selectedNetwork).toBe('Polygon (MATIC)');
+  expect(state.snapshot.selectedNetwork).toBe('Polygon (MATIC)');
 });
 
 test('every text of the page reads at 4.5:1 or better on what lies behind it', async () => {

@@ -8,10 +8,10 @@ import { GlassCard } from '../ui/glass_card';
 import { SectionBoundary } from '../ui/section_boundary';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
-import { usePageState, useWatch } from '../core/use_page_state';
+import { usePageState, useSelect } from '../core/use_page_state';
 import { NetworkDropdown } from './network_dropdown';
 import { RequestRow } from './request_row';
-import { WithdrawScreenState } from './withdraw_screen_state';
+import { WithdrawScreenState, minimumShown, withdrawOpen } from './withdraw_screen_state';
 
 export const WithdrawTexts = {
   title: 'WITHDRAWAL HUB',
@@ -43,7 +43,8 @@ type Section = { state: WithdrawScreenState };
 
 /** The page for a given state (the view tests draw it directly). */
 export function WithdrawView({ state }: Section) {
-  useWatch(state);
+  const selectedNetwork = useSelect(state, (s) => s.selectedNetwork);
+  const open = useSelect(state, withdrawOpen);
   return (
     <View style={styles.page} testID="withdraw-screen">
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
@@ -57,13 +58,13 @@ export function WithdrawView({ state }: Section) {
           <Text style={styles.label}>{WithdrawTexts.selectNetwork}</Text>
           <NetworkDropdown
             entries={state.networks}
-            selected={state.selectedNetwork}
+            selected={selectedNetwork}
             onSelect={(network) => state.selectNetwork(network)}
             testID="withdraw-network"
           />
           <WithdrawButton state={state} />
           <MinimumLine state={state} />
-          {state.withdrawOpen ? null : <ClosedNotice />}
+          {open ? null : <ClosedNotice />}
           <Text style={[styles.label, styles.historyLabel]}>{WithdrawTexts.history}</Text>
           <HistoryList state={state} />
         </ScrollView>
@@ -74,7 +75,7 @@ export function WithdrawView({ state }: Section) {
 
 /** The minimum of the moment, said before the member tries; nothing until it has been read. */
 function MinimumLine({ state }: Section) {
-  const minimum = state.minimumShown;
+  const minimum = useSelect(state, minimumShown);
   if (minimum === null) return null;
   return (
     <Text style={[styles.minimum, tabular.digits]} testID="withdraw-minimum">
@@ -84,12 +85,13 @@ function MinimumLine({ state }: Section) {
 }
 
 function BalanceCard({ state }: Section) {
+  const balance = useSelect(state, (s) => s.balance);
   return (
     <GlassCard>
       <View style={styles.balanceCard}>
         <MaterialIcons name="account-balance-wallet" size={34} color={colors.primary} />
         <Text style={[styles.balance, tabular.digits]} testID="withdraw-balance">
-          {state.balance.toFixed(4) + ' ZR'}
+          {balance.toFixed(4) + ' ZR'}
         </Text>
         <Text style={styles.address} selectable testID="withdraw-wallet">
           {state.wallet}
@@ -104,9 +106,9 @@ function BalanceCard({ state }: Section) {
  * and while withdrawals are closed (also before the settings have been read).
  */
 function WithdrawButton({ state }: Section) {
-  const busy = state.isBusy;
-  const enabled = !busy && state.withdrawOpen;
-  const balance = state.balance;
+  const busy = useSelect(state, (s) => s.isBusy);
+  const enabled = useSelect(state, withdrawOpen) && !busy;
+  const balance = useSelect(state, (s) => s.balance);
   return (
     <Pressable
       onPress={enabled ? () => void state.withdraw(balance) : undefined}
@@ -138,8 +140,9 @@ function ClosedNotice() {
 
 /** The member's requests, newest first; part of the page's own scroll. */
 function HistoryList({ state }: Section) {
-  const { history } = state;
-  if (state.historyFailed) {
+  const history = useSelect(state, (s) => s.history);
+  const failed = useSelect(state, (s) => s.historyFailed);
+  if (failed) {
     return (
       <Text style={styles.historyError} testID="withdraw-history-error">
         {WithdrawTexts.historyError}

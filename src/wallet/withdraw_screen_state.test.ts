@@ -17,7 +17,12 @@ import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
 import { SPARSE, seedMember } from '../testing/members';
 import { makeTestServices, type TestServices } from '../testing/test_services';
-import { WithdrawMessages, WithdrawScreenState } from './withdraw_screen_state';
+import {
+  WithdrawMessages,
+  WithdrawScreenState,
+  minimumShown,
+  withdrawOpen,
+} from './withdraw_screen_state';
 
 const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 const MINER = '0x1111222233334444555566667777888899990000';
@@ -41,7 +46,7 @@ async function open(
   const state = new WithdrawScreenState(s, WALLET);
   suite.keep(state);
   state.init();
-  await eventually(() => expect(state.settings).not.toBeNull());
+  await eventually(() => expect(state.snapshot.settings).not.toBeNull());
   return { s, state };
 }
 
@@ -111,8 +116,8 @@ describe('the settings copy', () => {
   ])('%s', async (_label, main, copy) => {
     if (main) await seedMain(main);
     const { state } = await open();
-    expect(state.settings).toEqual(copy);
-    expect(state.withdrawOpen).toBe(copy.withdrawEnabled);
+    expect(state.snapshot.settings).toEqual(copy);
+    expect(withdrawOpen(state.snapshot)).toBe(copy.withdrawEnabled);
   });
 
   test('a stored floating 500.0 counts as the whole number 500', async () => {
@@ -122,7 +127,7 @@ describe('the settings copy', () => {
       doubleValue: 500,
     });
     const { state } = await open();
-    expect(state.settings?.minWithdraw).toBe(500);
+    expect(state.snapshot.settings?.minWithdraw).toBe(500);
   });
 
   test('a failed read logs its line and leaves withdrawals closed', async () => {
@@ -131,8 +136,8 @@ describe('the settings copy', () => {
     state.loadAdminControls();
     await flushMicrotasks();
     expect(s.log.lines).toEqual(['Admin Load Error: offline']);
-    expect(state.settings).toBeNull();
-    expect(state.withdrawOpen).toBe(false);
+    expect(state.snapshot.settings).toBeNull();
+    expect(withdrawOpen(state.snapshot)).toBe(false);
   });
 });
 
@@ -141,14 +146,14 @@ describe('the settings followed live', () => {
     await seedMain(OPEN);
     await seedCoins(5000);
     const { s, state } = await open();
-    await eventually(() => expect(state.balance).toBe(5000));
-    expect(state.minimumShown).toBe(15000);
+    await eventually(() => expect(state.snapshot.balance).toBe(5000));
+    expect(minimumShown(state.snapshot)).toBe(15000);
     await state.withdraw(5000);
     expect(s.messenger.texts).toEqual([WithdrawMessages.minimum(15000)]);
     expect(await requests()).toHaveLength(0);
 
     await updateDoc(doc(suite.owner, 'admin_controls', 'main'), { min_withdraw: 5000 });
-    await eventually(() => expect(state.minimumShown).toBe(5000));
+    await eventually(() => expect(minimumShown(state.snapshot)).toBe(5000));
     await state.withdraw(5000);
     expect(s.messenger.texts.at(-1)).toBe(WithdrawMessages.submitted);
     expect(await requests()).toHaveLength(1);
@@ -157,11 +162,11 @@ describe('the settings followed live', () => {
   test('withdrawals closed and opened again while the tab is open', async () => {
     await seedMain(OPEN);
     const { state } = await open();
-    expect(state.withdrawOpen).toBe(true);
+    expect(withdrawOpen(state.snapshot)).toBe(true);
     await updateDoc(doc(suite.owner, 'admin_controls', 'main'), { withdraw_enabled: false });
-    await eventually(() => expect(state.withdrawOpen).toBe(false));
+    await eventually(() => expect(withdrawOpen(state.snapshot)).toBe(false));
     await updateDoc(doc(suite.owner, 'admin_controls', 'main'), { withdraw_enabled: true });
-    await eventually(() => expect(state.withdrawOpen).toBe(true));
+    await eventually(() => expect(withdrawOpen(state.snapshot)).toBe(true));
   });
 });
 
@@ -190,8 +195,8 @@ describe('asking for a withdrawal', () => {
     expect(stored?.amount).toEqual({ doubleValue: 15000 });
     expect(stored?.createdAt).toEqual({ timestampValue: expect.any(String) });
     expect((await suite.t.stored(`users/${WALLET}`))?.coins).toEqual({ integerValue: '0' });
-    expect(state.isBusy).toBe(false);
-    await eventually(() => expect(state.balance).toBe(0));
+    expect(state.snapshot.isBusy).toBe(false);
+    await eventually(() => expect(state.snapshot.balance).toBe(0));
   });
 
   test.each([
@@ -211,7 +216,7 @@ describe('asking for a withdrawal', () => {
     expect(s.messenger.messages).toEqual([{ text, color: colors.orange, floating: true }]);
     expect(await requests()).toHaveLength(0);
     expect(await coins()).toBe(stored);
-    expect(state.isBusy).toBe(false);
+    expect(state.snapshot.isBusy).toBe(false);
   });
 
   test('a commission credited after the balance was shown is part of the request', async () => {
@@ -223,7 +228,7 @@ describe('asking for a withdrawal', () => {
       miningStart: new Date(Date.now() - 2 * 3_600_000),
     });
     const { state } = await open();
-    await eventually(() => expect(state.balance).toBe(15000));
+    await eventually(() => expect(state.snapshot.balance).toBe(15000));
     const start = (await getDoc(doc(suite.owner, 'users', MINER))).data()?.miningStart.toMillis();
     await creditSession(suite.owner, {
       wallet: MINER,
@@ -245,7 +250,7 @@ describe('asking for a withdrawal', () => {
       { text: WithdrawMessages.failed, color: colors.red, floating: true },
     ]);
     expect(await requests()).toHaveLength(0);
-    expect(state.isBusy).toBe(false);
+    expect(state.snapshot.isBusy).toBe(false);
   });
 
   test('a second tap while the first is written writes nothing more', async () => {
@@ -253,7 +258,7 @@ describe('asking for a withdrawal', () => {
     await seedCoins(20000);
     const { s, state } = await open();
     const first = state.withdraw(20000);
-    expect(state.isBusy).toBe(true);
+    expect(state.snapshot.isBusy).toBe(true);
     await state.withdraw(20000);
     await first;
     expect(await requests()).toHaveLength(1);
@@ -298,12 +303,12 @@ describe('asking for a withdrawal', () => {
     await seedMain({ withdraw_enabled: true, min_withdraw: 100 });
     await seedCoins(20000);
     const { s, state } = await open();
-    expect(state.settings).toEqual({ withdrawEnabled: true, minWithdraw: 100 });
+    expect(state.snapshot.settings).toEqual({ withdrawEnabled: true, minWithdraw: 100 });
     if (now) await seedMain(now);
     else await suite.t.clear().then(() => seedCoins(20000));
     await state.withdraw(20000);
     expect(s.messenger.texts).toEqual(texts);
-    expect(state.settings).toEqual({ withdrawEnabled: open_, minWithdraw: minimum });
+    expect(state.snapshot.settings).toEqual({ withdrawEnabled: open_, minWithdraw: minimum });
     expect(await requests()).toHaveLength(texts[0] === WithdrawMessages.submitted ? 1 : 0);
   });
 
@@ -323,23 +328,23 @@ describe('asking for a withdrawal', () => {
 describe('the live balance and history', () => {
   test('balance: a missing document and a null read 0; an absent field keeps what was shown', async () => {
     const { state } = await open();
-    expect(state.balance).toBe(0);
+    expect(state.snapshot.balance).toBe(0);
     // The first write can land while the emulator is still setting up the new listener, which
     // then never reports it: each try changes the document, so a listener that is up sees one.
     let tries = 0;
     await eventually(async () => {
       await seedCoins(1234.5, WALLET, { tries: ++tries });
       await flushMicrotasks();
-      expect(state.balance).toBe(1234.5);
+      expect(state.snapshot.balance).toBe(1234.5);
     });
     await seedCoins(null);
-    await eventually(() => expect(state.balance).toBe(0));
+    await eventually(() => expect(state.snapshot.balance).toBe(0));
     await seedCoins(7);
-    await eventually(() => expect(state.balance).toBe(7));
+    await eventually(() => expect(state.snapshot.balance).toBe(7));
     await seedMember(suite.owner, WALLET, { marker: 1 }, SPARSE);
     await eventually(async () => expect(await coins()).toBeUndefined());
     await flushMicrotasks();
-    expect(state.balance).toBe(7);
+    expect(state.snapshot.balance).toBe(7);
   });
 
   test("the member's own requests, newest first, rows that cannot be drawn left out", async () => {
@@ -355,12 +360,14 @@ describe('the live balance and history', () => {
       createdAt: at(0),
     });
     const { state } = await open();
-    await eventually(() => expect(state.history?.map((r) => r.id)).toEqual(['new', 'old']));
-    expect(state.history).toEqual([
+    await eventually(() =>
+      expect(state.snapshot.history?.map((r) => r.id)).toEqual(['new', 'old']),
+    );
+    expect(state.snapshot.history).toEqual([
       { id: 'new', amount: 0, status: 'pending', createdAt: at(60_000).getTime() },
       { id: 'old', amount: 15000, status: 'completed', createdAt: at(0).getTime() },
     ]);
     await updateDoc(doc(suite.owner, 'withdraw_requests', 'old'), { status: 'rejected' });
-    await eventually(() => expect(state.history?.[1].status).toBe('rejected'));
+    await eventually(() => expect(state.snapshot.history?.[1].status).toBe('rejected'));
   });
 });

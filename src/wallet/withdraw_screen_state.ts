@@ -26,7 +26,7 @@ interface SettingsCopy {
   minWithdraw: number;
 }
 
-interface WithdrawShown {
+export interface WithdrawShown {
   selectedNetwork: WithdrawNetwork;
   isBusy: boolean;
   /** null until the settings have been read (withdrawals count as closed). */
@@ -39,51 +39,35 @@ interface WithdrawShown {
   historyFailed: boolean;
 }
 
+/** Withdrawals are open by the settings copy. */
+export function withdrawOpen(shown: WithdrawShown): boolean {
+  return shown.settings?.withdrawEnabled === true;
+}
+
+/** The minimum the tab states beside its button; null until the settings are read. */
+export function minimumShown(shown: WithdrawShown): number | null {
+  return shown.settings?.minWithdraw ?? null;
+}
+
 /**
  * The wallet tab: the member's live balance and requests, the network choice, and the request
  * of a payout of the whole balance, decided against the store's settings of the moment.
  */
-export class WithdrawScreenState extends PageState {
+export class WithdrawScreenState extends PageState<WithdrawShown> {
   readonly networks: readonly WithdrawNetwork[] = WithdrawNetworks;
-
-  private readonly shown: WithdrawShown = {
-    selectedNetwork: WithdrawNetworks[0],
-    isBusy: false,
-    settings: null,
-    balance: 0,
-    history: null,
-    historyFailed: false,
-  };
 
   constructor(
     private readonly services: Services,
     readonly wallet: string,
   ) {
-    super();
-  }
-
-  get selectedNetwork(): WithdrawNetwork {
-    return this.shown.selectedNetwork;
-  }
-  get isBusy(): boolean {
-    return this.shown.isBusy;
-  }
-  get settings(): SettingsCopy | null {
-    return this.shown.settings;
-  }
-  get balance(): number {
-    return this.shown.balance;
-  }
-  get history(): readonly WithdrawRequest[] | null {
-    return this.shown.history;
-  }
-  get historyFailed(): boolean {
-    return this.shown.historyFailed;
-  }
-
-  /** Withdrawals are open by the settings copy. */
-  get withdrawOpen(): boolean {
-    return this.shown.settings?.withdrawEnabled === true;
+    super({
+      selectedNetwork: WithdrawNetworks[0],
+      isBusy: false,
+      settings: null,
+      balance: 0,
+      history: null,
+      historyFailed: false,
+    });
   }
 
   override init(): void {
@@ -92,17 +76,13 @@ export class WithdrawScreenState extends PageState {
     // A balance that cannot be read keeps the one shown before.
     this.watch(
       watchBalance(db, this.wallet),
-      (balance) => this.setState(() => (this.shown.balance = balance)),
+      (balance) => this.setState({ balance }),
       () => {},
     );
     this.watch(
       watchMemberRequests(db, this.wallet),
-      (rows) =>
-        this.setState(() => {
-          this.shown.history = rows;
-          this.shown.historyFailed = false;
-        }),
-      () => this.setState(() => (this.shown.historyFailed = true)),
+      (rows) => this.setState({ history: rows, historyFailed: false }),
+      () => this.setState({ historyFailed: true }),
     );
   }
 
@@ -116,7 +96,7 @@ export class WithdrawScreenState extends PageState {
     try {
       this.watch(
         watchWithdrawControls(this.services.db),
-        (controls) => this.setState(() => (this.shown.settings = controls)),
+        (controls) => this.setState({ settings: controls }),
         failed,
       );
     } catch (e) {
@@ -124,19 +104,14 @@ export class WithdrawScreenState extends PageState {
     }
   }
 
-  /** The minimum the tab states beside its button; null until the settings are read. */
-  get minimumShown(): number | null {
-    return this.shown.settings?.minWithdraw ?? null;
-  }
-
   selectNetwork(network: WithdrawNetwork): void {
     if (!this.networks.includes(network)) return;
-    this.setState(() => (this.shown.selectedNetwork = network));
+    this.setState({ selectedNetwork: network });
   }
 
   /** The minimum by the settings copy. */
   private get minimum(): number {
-    return this.shown.settings?.minWithdraw ?? DEFAULT_MIN_WITHDRAW;
+    return this.snapshot.settings?.minWithdraw ?? DEFAULT_MIN_WITHDRAW;
   }
 
   /**
@@ -149,19 +124,16 @@ export class WithdrawScreenState extends PageState {
       this.showMinimum(this.minimum);
       return;
     }
-    if (this.shown.isBusy) return;
-    this.setState(() => (this.shown.isBusy = true));
+    if (this.snapshot.isBusy) return;
+    this.setState({ isBusy: true });
     try {
       const outcome = await requestWithdrawal(
         this.services.db,
         this.wallet,
-        this.shown.selectedNetwork,
+        this.snapshot.selectedNetwork,
       );
       if (!this.mounted) return;
-      this.setState(() => {
-        this.shown.isBusy = false;
-        this.shown.settings = outcome.controls;
-      });
+      this.setState({ isBusy: false, settings: outcome.controls });
       if (outcome.kind === 'submitted') {
         this.show(WithdrawMessages.submitted, colors.green);
       } else if (outcome.kind === 'below-minimum') {
@@ -170,7 +142,7 @@ export class WithdrawScreenState extends PageState {
       // Closed: the refreshed copy shows the closed notice.
     } catch {
       if (!this.mounted) return;
-      this.setState(() => (this.shown.isBusy = false));
+      this.setState({ isBusy: false });
       this.show(WithdrawMessages.failed, colors.red);
     }
   }

@@ -5,23 +5,22 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PageState } from '../../../src/core/page_state';
 import { Text as AppText } from '../../../src/ui/text';
 // Types only: at run time this file stands in for that module, so it must not load it.
 import type { TickingTextComponent, TickingTextProps } from '../../../src/ui/ticking_text';
 
-export const TickingText = function TickingText<S extends PageState>({
+export const TickingText = function TickingText<Shown extends object>({
   state,
   value,
   style,
   testID,
-}: TickingTextProps<S>) {
+}: TickingTextProps<Shown>) {
   const element = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     const show = () => {
       const node = element.current;
       if (!node) return;
-      const text = value(state);
+      const text = value(state.snapshot);
       const shown = node.firstChild;
       // The DOM's Text node, not a component.
       if (shown instanceof Text && node.childNodes.length === 1) {
@@ -35,7 +34,7 @@ export const TickingText = function TickingText<S extends PageState>({
   }, [state, value]);
   return (
     <AppText style={[style, tabular.digits]} testID={testID}>
-      <span ref={element}>{value(state)}</span>
+      <span ref={element}>{value(state.snapshot)}</span>
     </AppText>
   );
 } satisfies TickingTextComponent;

@@ -1,0 +1,94 @@
+import { DEFAULT_BASE_SPEED, DEFAULT_MINING_HOURS, SECONDS_PER_HOUR } from '../data/economy';
+import type { HistoryEntry } from '../data/history';
+import { dailyRemainingSeconds } from '../data/daily_claim';
+
+/** What the mining tab shows. */
+export interface HomeShown {
+  /** `coins` as last received. */
+  balance: number;
+  /** The figure on the balance card: grows every second while a session runs. */
+  displayBalance: number;
+  isMining: boolean;
+  /** `miningStart` as last received, epoch ms; null until known. */
+  miningStart: number | null;
+  /** `lastDailyClaim` as last received (or the device time right after a claim), epoch ms. */
+  lastDailyClaim: number | null;
+  referralCode: string;
+  alertText: string;
+  /** Coins per hour. */
+  baseSpeed: number;
+  /** Session length. */
+  miningSeconds: number;
+  /** Seconds left in the running session. */
+  miningRemaining: number;
+  /** Seconds until the daily reward can be claimed; 0 means now. */
+  dailyRemaining: number;
+  /** The newest history entries; null until the first result arrives. */
+  history: readonly HistoryEntry[] | null;
+  /** An entry could not be read: the list cannot be drawn. */
+  historyUnreadable: boolean;
+  /** The member's document has arrived at least once. */
+  userLoaded: boolean;
+  /** The economy listener has answered (a missing document leaves the defaults in force). */
+  economyLoaded: boolean;
+}
+
+/** What the tab shows before the member's document and the economy have arrived. */
+export const HOME_START: HomeShown = {
+  balance: 0,
+  displayBalance: 0,
+  isMining: false,
+  miningStart: null,
+  lastDailyClaim: null,
+  referralCode: '---',
+  alertText: '',
+  baseSpeed: DEFAULT_BASE_SPEED,
+  miningSeconds: DEFAULT_MINING_HOURS * SECONDS_PER_HOUR,
+  miningRemaining: 0,
+  dailyRemaining: 0,
+  history: null,
+  historyUnreadable: false,
+  userLoaded: false,
+  economyLoaded: false,
+};
+
+/**
+ * The card may draw figures: a session's countdown and growth need both the member's document
+ * and the economy's length and speed.
+ */
+export function isLoaded(shown: HomeShown): boolean {
+  return shown.userLoaded && shown.economyLoaded;
+}
+
+/** The countdowns and the growing figure at `now`, and whether the session has run out. */
+export function figuresAt(
+  shown: HomeShown,
+  now: number,
+): { figures: Partial<HomeShown>; finished: boolean } {
+  const figures: Partial<HomeShown> = {
+    dailyRemaining: dailyRemainingSeconds(shown.lastDailyClaim, now),
+  };
+  // A running flag without a start time (START not yet confirmed) waits for the listener.
+  if (!shown.isMining || shown.miningStart === null) return { figures, finished: false };
+  // The device clock is compared with the server's start time as it is.
+  const elapsed = Math.trunc((now - shown.miningStart) / 1000);
+  const rate = shown.baseSpeed / SECONDS_PER_HOUR;
+  if (elapsed < shown.miningSeconds) {
+    figures.miningRemaining = shown.miningSeconds - elapsed;
+    figures.displayBalance = shown.balance + elapsed * rate;
+    return { figures, finished: false };
+  }
+  // Until the credit lands, the figure is the one the credit will bring.
+  figures.miningRemaining = 0;
+  figures.displayBalance = shown.balance + shown.miningSeconds * rate;
+  return { figures, finished: true };
+}
+
+/** `shown` with `patch` applied and the figures brought to `now`, as one patch. */
+export function withFiguresAt(
+  shown: HomeShown,
+  patch: Partial<HomeShown>,
+  now: number,
+): Partial<HomeShown> {
+  return { ...patch, ...figuresAt({ ...shown, ...patch }, now).figures };
+}
