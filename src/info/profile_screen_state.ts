@@ -66,11 +66,11 @@ export class ProfileScreenState extends PageState {
   }
 
   openRoadmap(): void {
-    this.services.navigator.push('Roadmap');
+    this.services.navigator.push('/roadmap');
   }
 
   openFaq(): void {
-    this.services.navigator.push('Faq');
+    this.services.navigator.push('/faq');
   }
 
   launchSupport(): Promise<void> {
@@ -96,6 +96,6 @@ export class ProfileScreenState extends PageState {
     await this.services.reminders.cancelSessionEnd().catch(() => {});
     if (!this.mounted) return;
     this.setState(() => (this.shown.logoutDialogOpen = false));
-    this.services.navigator.resetTo('/login');
+    this.services.navigator.signOut();
   }
 }

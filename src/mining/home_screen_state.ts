@@ -437,10 +437,10 @@ export class HomeScreenState extends PageState {
   }
 
   openProfile(): void {
-    this.services.navigator.push('Profile', { wallet: this.wallet });
+    this.services.navigator.push('/profile', { wallet: this.wallet, variant: 'page' });
   }
 
   openLeaderboard(): void {
-    this.services.navigator.push('Leaderboard');
+    this.services.navigator.push('/leaderboard');
   }
 }
