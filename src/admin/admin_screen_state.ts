@@ -479,6 +479,7 @@ export class AdminScreenState extends PageState {
     }
   }
 
+  /** Marks the request as being paid out ("processing"); no coins move. */
   updateStatus(id: string): Promise<void> {
     return this.onRequest(
       id,
@@ -488,6 +489,7 @@ export class AdminScreenState extends PageState {
     );
   }
 
+  /** Completes the request: paid out, its coins already gone from the member's balance. */
   handleWithdraw(id: string): Promise<void> {
     return this.onRequest(
       id,
@@ -497,6 +499,7 @@ export class AdminScreenState extends PageState {
     );
   }
 
+  /** Rejects the request and gives its amount back to the member. */
   rejectAndRefund(id: string): Promise<void> {
     return this.onRequest(
       id,
