@@ -99,3 +99,14 @@ test('a page opened on top closes again, and the first page of a session has not
   expect(names()).toEqual([Routes.main]);
   expect(canPop()).toBe(false);
 });
+
+test("another member's session is a new shell, never the earlier one reused", async () => {
+  const other = '0x2222222222222222222222222222222222d4e5f6';
+  const { navigator } = await renderApp();
+  await screen.findByTestId('login-screen');
+  await act(() => navigator.signIn(WALLET));
+  await screen.findByText(`shell for ${WALLET}`);
+  await act(() => navigator.signIn(other));
+  expect(await screen.findByText(`shell for ${other}`)).toBeOnTheScreen();
+  expect(names()).toEqual([Routes.main]);
+});
