@@ -94,7 +94,7 @@ describe('wallet address', () => {
     const { s, state } = await signIn(typed);
     expect(s.messenger.texts).toEqual([]);
     expect(await storedUserKeys()).toEqual([key]);
-    expect(s.navigator.last).toEqual({ kind: 'replace', route: 'Main', params: { wallet: key } });
+    expect(s.navigator.last).toEqual({ kind: 'signIn', wallet: key });
     expect(state.snapshot.isLoading).toBe(false);
   });
 
@@ -177,9 +177,7 @@ test('a successful sign-in stores the session and replaces the page with the she
     // Kept as text, as the device's store keeps every value.
     login_timestamp: String(Date.UTC(2026, 2, 1, 9, 30)),
   });
-  expect(s.navigator.calls).toEqual([
-    { kind: 'replace', route: 'Main', params: { wallet: NEW_MEMBER } },
-  ]);
+  expect(s.navigator.calls).toEqual([{ kind: 'signIn', wallet: NEW_MEMBER }]);
 });
 
 // --- the device limit --------------------------------------------------------------------------
@@ -214,7 +212,7 @@ describe('device limit', () => {
     const before = await suite.t.stored(`users/${NEW_MEMBER}`);
     const { s } = await signIn(NEW_MEMBER, 'CDEF01', 'DEVICE-X');
     expect(s.messenger.texts).toEqual([]);
-    expect(s.navigator.last?.params).toEqual({ wallet: NEW_MEMBER });
+    expect(s.navigator.last).toEqual({ kind: 'signIn', wallet: NEW_MEMBER });
     expect(await suite.t.stored(`users/${NEW_MEMBER}`)).toEqual(before);
     expect((await suite.t.stored(`users/${EVM_A}`))?.teamCount).toEqual({ integerValue: '0' });
   });
@@ -245,7 +243,7 @@ describe('referral', () => {
     const referrer = await suite.t.stored(`users/${REFERRER}`);
     expect(referrer?.coins).toEqual({ doubleValue: 100 });
     expect(referrer?.teamCount).toEqual({ integerValue: '0' });
-    expect(s.navigator.last?.route).toBe('Main');
+    expect(s.navigator.last?.kind).toBe('signIn');
   });
 
   test('of two holders of one code, the first registered gets the bonus, not the first key', async () => {
@@ -303,7 +301,7 @@ describe('one wallet registered from two devices at once', () => {
     await Promise.all(pages.map((p) => p.state.login()));
     for (const p of pages) {
       expect(p.s.messenger.texts).toEqual([]);
-      expect(p.s.navigator.last?.params).toEqual({ wallet: NEW_MEMBER });
+      expect(p.s.navigator.last).toEqual({ kind: 'signIn', wallet: NEW_MEMBER });
     }
     expect((await storedUserKeys()).sort()).toEqual([NEW_MEMBER, REFERRER].sort());
     const referrer = await suite.t.stored(`users/${REFERRER}`);
@@ -370,7 +368,7 @@ describe('a failing step', () => {
     expect(p.state.snapshot.isLoading).toBe(false);
     p.s.prefs.failure = null;
     await p.state.login();
-    expect(p.s.navigator.last?.params).toEqual({ wallet: NEW_MEMBER });
+    expect(p.s.navigator.last).toEqual({ kind: 'signIn', wallet: NEW_MEMBER });
     expect(await storedUserKeys()).toEqual([NEW_MEMBER]);
   });
 });
@@ -406,7 +404,7 @@ describe('busy flag and rewarded video', () => {
     p.state.setWalletText(NEW_MEMBER);
     await p.state.login();
     expect(p.s.ads.count('show')).toBe(0);
-    expect(p.s.navigator.last?.route).toBe('Main');
+    expect(p.s.navigator.last?.kind).toBe('signIn');
     expect(p.s.ads.hasPendingLoad(REWARDED_PLACEMENT)).toBe(true);
   });
 
@@ -422,9 +420,7 @@ describe('busy flag and rewarded video', () => {
       expect(p.state.snapshot.isLoading).toBe(true);
       await p.s.ads.resolveShow(REWARDED_PLACEMENT, outcome);
       await attempt;
-      expect(p.s.navigator.calls).toEqual([
-        { kind: 'replace', route: 'Main', params: { wallet: NEW_MEMBER } },
-      ]);
+      expect(p.s.navigator.calls).toEqual([{ kind: 'signIn', wallet: NEW_MEMBER }]);
       expect(p.s.prefs.values.get('user_wallet')).toBe(NEW_MEMBER);
       expect(p.state.snapshot.isLoading).toBe(false);
     },
@@ -450,7 +446,7 @@ describe('busy flag and rewarded video', () => {
     expect(p.s.ads.count('show', REWARDED_PLACEMENT)).toBe(2);
     await p.s.ads.resolveShow(REWARDED_PLACEMENT, 'rewarded');
     await attempt;
-    expect(p.s.navigator.last?.route).toBe('Main');
+    expect(p.s.navigator.last?.kind).toBe('signIn');
     // The second press signed the now existing member in: the referrer was paid once.
     expect((await suite.t.stored(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 125 });
   });

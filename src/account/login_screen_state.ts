@@ -81,7 +81,7 @@ export class LoginScreenState extends PageState<LoginShown> {
     await prefs.setString(PrefKeys.userWallet, wallet);
     await prefs.setNumber(PrefKeys.loginTimestamp, clock.now());
     if (!this.mounted) return;
-    navigator.replace('Main', { wallet });
+    navigator.signIn(wallet);
   }
 
   private showMessage(text: string, color: string): void {

@@ -46,7 +46,7 @@ describe('the gate', () => {
     expect(s.navigator.calls).toEqual([]);
     await clock.advanceAsync(2000);
     await flow;
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
     expect(seen).toEqual([0.1, 0.2, 0.6, 1.0]);
     expect(s.log.lines).toEqual([]);
   });
@@ -64,7 +64,7 @@ describe('the gate', () => {
     const { flow } = await runToWait(state, clock);
     await clock.advanceAsync(2000);
     await flow;
-    expect(s.navigator.last).toEqual({ kind: 'replace', route: '/login', params: undefined });
+    expect(s.navigator.last).toEqual({ kind: 'signOut' });
     expect(state.snapshot.updateRequired).toBe(false);
     expect(s.log.lines).toEqual([]);
   });
@@ -73,9 +73,7 @@ describe('the gate', () => {
     await seedMain({ is_maintenance: true, app_version: '9.9.9' });
     const { s, clock, state } = setup();
     await state.startAppFlow();
-    expect(s.navigator.calls).toEqual([
-      { kind: 'replace', route: 'Maintenance', params: undefined },
-    ]);
+    expect(s.navigator.calls).toEqual([{ kind: 'maintenance' }]);
     expect(clock.pending()).toBe(0);
     expect(state.snapshot.progress).toBe(0.2);
     expect(state.snapshot.updateRequired).toBe(false);
@@ -107,7 +105,7 @@ describe('the gate', () => {
     const { s, clock, state } = setup();
     await state.startAppFlow();
     expect(s.log.lines).toEqual(['Splash Error: ' + text]);
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
     expect(clock.pending()).toBe(0);
     expect(state.snapshot.updateRequired).toBe(false);
   });
@@ -118,7 +116,7 @@ describe('the gate', () => {
     const state = new SplashScreenState(s);
     await state.startAppFlow();
     expect(s.log.lines).toEqual(['Splash Error: no backend']);
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
   });
 });
 
@@ -139,7 +137,7 @@ describe('the wait', () => {
     }
     await clock.advanceAsync(1);
     await flow;
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
   });
 
   test('a slow gate read counts toward the wait', async () => {
@@ -154,7 +152,7 @@ describe('the wait', () => {
     expect(s.navigator.calls).toEqual([]);
     await clock.advanceAsync(1);
     await flow;
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
     expect(seen).toEqual([0.2, 0.6, 1.0]);
   });
 });
@@ -172,30 +170,26 @@ describe('the session decision', () => {
   }
 
   test.each([
-    ['35 h 59 min ago', 'Main', 35 * HOUR + 59 * MINUTE],
-    ['1 ms short of 36 h ago', 'Main', 36 * HOUR - 1],
-    ['exactly 36 h ago', '/login', 36 * HOUR],
-    ['40 days ago', '/login', 40 * 24 * HOUR],
-    ['just now', 'Main', 0],
-    ['5 h in the future', 'Main', -5 * HOUR],
-    ['100 h in the future', 'Main', -100 * HOUR],
-  ])('a session signed in %s opens %s', async (_n, route, age) => {
+    ['35 h 59 min ago', 'the shell', 35 * HOUR + 59 * MINUTE],
+    ['1 ms short of 36 h ago', 'the shell', 36 * HOUR - 1],
+    ['exactly 36 h ago', 'sign-in', 36 * HOUR],
+    ['40 days ago', 'sign-in', 40 * 24 * HOUR],
+    ['just now', 'the shell', 0],
+    ['5 h in the future', 'the shell', -5 * HOUR],
+    ['100 h in the future', 'the shell', -100 * HOUR],
+  ])('a session signed in %s opens %s', async (_n, opens, age) => {
     // The age is measured when the decision is made, after the wait: push the stored time back
     // by the wait so the figures above are the ages at that moment.
     const { s, state } = await decide(WALLET, age - 2000);
-    const params = route === 'Main' ? { wallet: WALLET } : undefined;
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route, params }]);
+    const call = opens === 'the shell' ? { kind: 'signIn', wallet: WALLET } : { kind: 'signOut' };
+    expect(s.navigator.calls).toEqual([call]);
     expect(state.snapshot.progress).toBe(1.0);
     expect(s.log.lines).toEqual([]);
   });
 
   test('a Tron wallet is restored as stored, and the stored time is not renewed', async () => {
     const { s } = await decide(TRON_WALLET, HOUR);
-    expect(s.navigator.last).toEqual({
-      kind: 'replace',
-      route: 'Main',
-      params: { wallet: TRON_WALLET },
-    });
+    expect(s.navigator.last).toEqual({ kind: 'signIn', wallet: TRON_WALLET });
     expect(s.prefs.values.get('login_timestamp')).toBe(new ManualClock().now() - HOUR);
   });
 
@@ -205,7 +199,7 @@ describe('the session decision', () => {
     ['neither key', null, null],
   ])('with %s stored the user signs in', async (_n, wallet, age) => {
     const { s } = await decide(wallet, age);
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
     expect(s.log.lines).toEqual([]);
   });
 
@@ -226,7 +220,7 @@ describe('the session decision', () => {
     await clock.advanceAsync(2000);
     await flow;
     expect(s.log.lines).toEqual([expect.stringMatching(line)]);
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
   });
 
   test('a stored time that is no number fails to sign-in after the wait', async () => {
@@ -237,7 +231,7 @@ describe('the session decision', () => {
     await clock.advanceAsync(2000);
     await flow;
     expect(s.log.lines).toEqual(['Splash Error: preference login_timestamp is not a number']);
-    expect(s.navigator.last?.route).toBe('/login');
+    expect(s.navigator.last?.kind).toBe('signOut');
   });
 
   test('an unavailable preference store fails to sign-in', async () => {
@@ -247,7 +241,7 @@ describe('the session decision', () => {
     await clock.advanceAsync(2000);
     await flow;
     expect(s.log.lines).toEqual(['Splash Error: storage unavailable']);
-    expect(s.navigator.calls).toEqual([{ kind: 'replace', route: '/login', params: undefined }]);
+    expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
   });
 
   test.each([
@@ -280,6 +274,6 @@ describe('the session decision', () => {
     expect(state.snapshot.progress).toBe(0.2);
     await eventually(() => expect(clock.pending()).toBe(1));
     await clock.advanceAsync(2000);
-    await eventually(() => expect(s.navigator.last?.route).toBe('/login'));
+    await eventually(() => expect(s.navigator.last?.kind).toBe('signOut'));
   });
 });

@@ -104,12 +104,12 @@ export class SplashScreenState extends PageState<SplashShown> {
       return;
     }
     // A sign-in time in the future (clock set back) gives a negative age and is restored.
-    this.services.navigator.replace('Main', { wallet });
+    this.services.navigator.signIn(wallet);
   }
 
   private goToLogin(): void {
     if (!this.mounted) return;
-    this.services.navigator.replace('/login');
+    this.services.navigator.signOut();
   }
 
   private showUpdateDialog(): void {
@@ -118,7 +118,7 @@ export class SplashScreenState extends PageState<SplashShown> {
 
   private showMaintenanceScreen(): void {
     if (!this.mounted) return;
-    this.services.navigator.replace('Maintenance');
+    this.services.navigator.maintenance();
   }
 
   private setProgress(value: number): void {

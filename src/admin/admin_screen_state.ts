@@ -298,6 +298,7 @@ export class AdminScreenState extends PageState<AdminShown> {
 
   // --- the requests to settle -------------------------------------------------------------------
 
+  /** Marks the request as being paid out ("processing"); no coins move. */
   async updateStatus(id: string): Promise<void> {
     await this.whileBusy(
       'busyRequests',
@@ -308,6 +309,7 @@ export class AdminScreenState extends PageState<AdminShown> {
     );
   }
 
+  /** Completes the request: paid out, its coins already gone from the member's balance. */
   async handleWithdraw(id: string): Promise<void> {
     await this.whileBusy(
       'busyRequests',
@@ -318,6 +320,7 @@ export class AdminScreenState extends PageState<AdminShown> {
     );
   }
 
+  /** Rejects the request and gives its amount back to the member. */
   async rejectAndRefund(id: string): Promise<void> {
     await this.whileBusy(
       'busyRequests',

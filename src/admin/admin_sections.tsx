@@ -159,7 +159,7 @@ export function WithdrawSection({ state }: Props) {
         // Part of the page's own scroll: the console scrolls as a whole.
         <View style={styles.rows}>
           {requests.map((request) => (
-            <RequestRow
+            <PendingRequestRow
               key={request.id}
               request={request}
               busy={busyRequests.has(request.id)}
@@ -174,7 +174,8 @@ export function WithdrawSection({ state }: Props) {
 
 const PROCESSING = 'processing';
 
-function RequestRow({
+/** One request still to settle, with the operator's actions on it and its payout details. */
+function PendingRequestRow({
   request,
   busy,
   state,

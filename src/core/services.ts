@@ -2,7 +2,6 @@ import type { Firestore } from 'firebase/firestore';
 
 import type {
   AdService,
-  AppNavigator,
   ClipboardService,
   Clock,
   DebugLog,
@@ -15,6 +14,7 @@ import type {
   Reminders,
   ShareSheet,
 } from '../platform/types';
+import type { AppNavigator } from './navigation';
 import type { Settings } from './settings';
 
 /** Built once at start-up and handed to every page (React context for views, constructor for states). */

@@ -1,4 +1,3 @@
-import { NavigationRouteContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -106,9 +105,9 @@ test.each<[string, (s: TestServices) => unknown[], unknown[]]>([
   [
     'Project Roadmap',
     (s) => s.navigator.calls,
-    [{ kind: 'push', route: 'Roadmap', params: undefined }],
+    [{ kind: 'push', route: '/roadmap', params: undefined }],
   ],
-  ['FAQs', (s) => s.navigator.calls, [{ kind: 'push', route: 'Faq', params: undefined }]],
+  ['FAQs', (s) => s.navigator.calls, [{ kind: 'push', route: '/faq', params: undefined }]],
   ['Support', (s) => s.links.opened, [TELEGRAM]],
 ])('the tile "%s" does what it names', async (title, seen, expected) => {
   const { s } = await draw({ profile: PROFILE });
@@ -138,7 +137,7 @@ test('Logout in the dialog clears the preferences and goes to sign-in', async ()
     within(screen.getByTestId('logout-dialog')).getByRole('button', { name: 'Logout' }),
   );
   expect(s.prefs.values.size).toBe(0);
-  expect(s.navigator.calls).toEqual([{ kind: 'resetTo', route: '/login' }]);
+  expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
   expect(screen.queryByTestId('logout-dialog')).toBeNull();
 });
 
@@ -173,15 +172,13 @@ test('pushed on top of the shell it has a way back; as the tab it has none', asy
 });
 
 test.each([
-  ['the Profile page pushed on the stack', 'Profile', true],
-  ['the PROFILE tab', 'PROFILE', false],
-])('as %s (route "%s"), a Go back button: %s', async (_where, routeName, hasBack) => {
+  ['the page pushed on the stack', 'page', true],
+  ['the PROFILE tab', 'tab', false],
+] as const)('as %s (variant "%s"), a Go back button: %s', async (_where, variant, hasBack) => {
   const s = makeViewServices();
   await render(
     <ServicesProvider services={s}>
-      <NavigationRouteContext.Provider value={{ key: `${routeName}-1`, name: routeName }}>
-        <ProfileScreen wallet={WALLET} />
-      </NavigationRouteContext.Provider>
+      <ProfileScreen wallet={WALLET} variant={variant} />
     </ServicesProvider>,
   );
   const back = screen.queryByRole('button', { name: 'Go back' });

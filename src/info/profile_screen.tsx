@@ -1,6 +1,5 @@
 import { MaterialIcons } from '../ui/icons';
-import { NavigationRouteContext } from '@react-navigation/native';
-import { useContext, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -18,7 +17,6 @@ import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import type { Profile } from '../data/profile';
-import type { RouteName } from '../platform/types';
 import { EarningsFigure } from './earnings_figure';
 import { look } from '../ui/look';
 import { PageFrame } from '../ui/page_frame';
@@ -44,16 +42,15 @@ export const ProfileTexts = {
   cancel: 'Cancel',
 } as const;
 
-/** The page stack's name for the profile opened on top of the shell (the tab has another). */
-const PUSHED_ROUTE: RouteName = 'Profile';
+/** Where the profile shows: as the PROFILE tab, or as a page opened on top of the shell. */
+export type ProfileVariant = 'tab' | 'page';
 
-/** The profile, as the PROFILE tab and as a page pushed from the mining tab. */
-export function ProfileScreen({ wallet }: { wallet: string }) {
+/** The profile, as the PROFILE tab and as a page pushed from the mining tab (with a way back). */
+export function ProfileScreen({ wallet, variant }: { wallet: string; variant: ProfileVariant }) {
   const services = useServices();
-  const route = useContext(NavigationRouteContext);
   const state = usePageState(() => new ProfileScreenState(services, wallet));
-  const pushed = route?.name === PUSHED_ROUTE;
-  return <ProfileView state={state} onBack={pushed ? () => services.navigator.pop() : undefined} />;
+  const onBack = variant === 'page' ? () => services.navigator.pop() : undefined;
+  return <ProfileView state={state} onBack={onBack} />;
 }
 
 type Section = { state: ProfileScreenState };

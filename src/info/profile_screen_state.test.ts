@@ -114,7 +114,7 @@ test('logout clears every preference key, changes nothing in the cloud and reset
   expect(s.prefs.values.size).toBe(0);
   expect(s.auth.isOperator()).toBe(false);
   expect(s.reminders.scheduledAt).toBeNull();
-  expect(s.navigator.calls).toEqual([{ kind: 'resetTo', route: '/login' }]);
+  expect(s.navigator.calls).toEqual([{ kind: 'signOut' }]);
   expect(state.snapshot.logoutDialogOpen).toBe(false);
   expect((await getDoc(doc(suite.owner, 'users', WALLET))).data()).toEqual(before);
 });
@@ -149,7 +149,7 @@ test('roadmap and FAQ open as pages on top', () => {
   state.openRoadmap();
   state.openFaq();
   expect(s.navigator.calls).toEqual([
-    { kind: 'push', route: 'Roadmap', params: undefined },
-    { kind: 'push', route: 'Faq', params: undefined },
+    { kind: 'push', route: '/roadmap', params: undefined },
+    { kind: 'push', route: '/faq', params: undefined },
   ]);
 });

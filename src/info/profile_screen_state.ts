@@ -60,11 +60,11 @@ export class ProfileScreenState extends PageState<ProfileShown> {
   }
 
   openRoadmap(): void {
-    this.services.navigator.push('Roadmap');
+    this.services.navigator.push('/roadmap');
   }
 
   openFaq(): void {
-    this.services.navigator.push('Faq');
+    this.services.navigator.push('/faq');
   }
 
   launchSupport(): Promise<void> {
@@ -100,6 +100,6 @@ export class ProfileScreenState extends PageState<ProfileShown> {
       .catch((e: unknown) => log.debug(LogEvents.reminderFailed, errorText(e)));
     if (!this.mounted) return;
     this.setState({ logoutDialogOpen: false });
-    this.services.navigator.resetTo('/login');
+    this.services.navigator.signOut();
   }
 }

@@ -115,8 +115,8 @@ test('the top bar: greeting, short ID opening the profile, speed, leaderboard an
   await fireEvent.press(screen.getByRole('button', { name: 'Leaderboard' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Share' }));
   expect(s.navigator.calls).toEqual([
-    { kind: 'push', route: 'Profile', params: { wallet: WALLET } },
-    { kind: 'push', route: 'Leaderboard', params: undefined },
+    { kind: 'push', route: '/profile', params: { wallet: WALLET, variant: 'page' } },
+    { kind: 'push', route: '/leaderboard', params: undefined },
   ]);
   expect(s.share.texts).toEqual([
     '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ABC123' +

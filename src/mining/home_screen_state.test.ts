@@ -898,8 +898,8 @@ describe('top bar actions', () => {
         `\n\nDownload Android: ${s.settings.downloadLink}`,
     ]);
     expect(s.navigator.calls).toEqual([
-      { kind: 'push', route: 'Profile', params: { wallet: WALLET } },
-      { kind: 'push', route: 'Leaderboard', params: undefined },
+      { kind: 'push', route: '/profile', params: { wallet: WALLET, variant: 'page' } },
+      { kind: 'push', route: '/leaderboard', params: undefined },
     ]);
   });
 });

@@ -105,7 +105,7 @@ export class HomeScreenState extends PageState<HomeShown> {
   }
 
   /**
-   * The economy settings; `callback` runs after each applied update. A new call replaces the
+   * Watches the economy settings; `callback` runs after each applied update. A new call replaces the
    * earlier subscription. While the document is missing, or holds a value of the wrong kind, the
    * previous settings stay.
    */
@@ -229,8 +229,9 @@ export class HomeScreenState extends PageState<HomeShown> {
   }
 
   /**
-   * Runs `action` once after a video whose reward was earned. With no video ready the service
-   * asks for one, and the member is told to try again; a skipped video does nothing.
+   * Runs `action` once after a completed rewarded video, from whichever network the ad service
+   * runs. With no video ready the service asks for one, and the member is told to try again; a
+   * skipped video does nothing.
    */
   async showUnityAd(action: () => void): Promise<void> {
     const outcome = await this.services.ads.rewarded(REWARDED_PLACEMENT);
@@ -288,10 +289,10 @@ export class HomeScreenState extends PageState<HomeShown> {
   }
 
   openProfile(): void {
-    this.services.navigator.push('Profile', { wallet: this.wallet });
+    this.services.navigator.push('/profile', { wallet: this.wallet, variant: 'page' });
   }
 
   openLeaderboard(): void {
-    this.services.navigator.push('Leaderboard');
+    this.services.navigator.push('/leaderboard');
   }
 }

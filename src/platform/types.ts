@@ -85,33 +85,6 @@ export interface Messenger {
   keepClear(height: number): () => void;
 }
 
-/** Every page of the app and the inputs it takes. */
-export type RouteParams = {
-  Splash: undefined;
-  '/login': undefined;
-  Maintenance: undefined;
-  Main: { wallet: string };
-  Profile: { wallet: string };
-  Leaderboard: undefined;
-  Roadmap: undefined;
-  Faq: undefined;
-};
-export type RouteName = keyof RouteParams;
-
-export type RouteArgs<R extends RouteName> = RouteParams[R] extends undefined
-  ? [route: R]
-  : [route: R, params: RouteParams[R]];
-
-export interface AppNavigator {
-  /** Replaces the current page with a new one. */
-  replace<R extends RouteName>(...args: RouteArgs<R>): void;
-  /** Opens a page on top of the current one. */
-  push<R extends RouteName>(...args: RouteArgs<R>): void;
-  pop(): void;
-  /** Replaces the whole page stack with the named route. */
-  resetTo(route: '/login'): void;
-}
-
 /** How a request for a rewarded video ended. */
 export type RewardedOutcome =
   /** Watched until the reward was earned: the page grants what the video paid for. */

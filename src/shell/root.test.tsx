@@ -1,10 +1,24 @@
-import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { MessageBarStore } from '../platform/messenger';
-import { navigationRef } from '../platform/navigator';
 import { makeViewServices } from '../testing/test_services';
+import { canPop, navigationRef, StackNavigator } from './navigator';
 import { MyApp } from './root';
+import { Routes } from './routes';
+
+// The member's shell and the profile as doubles: the real ones start listeners on the cloud
+// store, which view tests never touch.
+function mockShell({ wallet }: { wallet: string }) {
+  return <Text testID="main-screen">{`shell for ${wallet}`}</Text>;
+}
+function mockProfile({ wallet, variant }: { wallet: string; variant: string }) {
+  return <Text>{`profile ${variant} for ${wallet}`}</Text>;
+}
+jest.mock('./tab_shell', () => ({ MainScreen: mockShell }));
+jest.mock('../info/profile_screen', () => ({ ProfileScreen: mockProfile }));
+
+const WALLET = '0x1111111111111111111111111111111111a1b2c3';
 
 // The pages' animations run on timers: keep them under the test's hand and flushed inside act.
 beforeEach(() => jest.useFakeTimers());
@@ -13,34 +27,86 @@ afterEach(async () => {
   jest.useRealTimers();
 });
 
+/** The frame over a store that failed to start, with the app's own navigator. */
 async function renderApp() {
-  const services = makeViewServices();
+  const services = { ...makeViewServices(), navigator: new StackNavigator() };
   const messages = new MessageBarStore();
   await render(<MyApp services={services} messages={messages} />);
-  await screen.findByTestId('splash-screen');
-  return { services, messages };
+  return { services, messages, navigator: services.navigator };
 }
 
-test('the frame opens on the splash page and holds the message host', async () => {
-  const { services, messages } = await renderApp();
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Splash');
-  // The splash page started its gate; with no store to read it heads for sign-in.
+function stack(): { name: string; key: string }[] {
+  return navigationRef.getRootState()?.routes.map(({ name, key }) => ({ name, key })) ?? [];
+}
+
+const names = () => stack().map((r) => r.name);
+
+test('the frame opens on the splash page, which over a failed store hands over to sign-in', async () => {
+  const services = makeViewServices();
+  await render(<MyApp services={services} messages={new MessageBarStore()} />);
+  // The splash page started its gate at once; with no store to read it heads for sign-in.
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   expect(services.log.starting('Splash Error: ')).toHaveLength(1);
-  expect(services.navigator.last).toEqual({ kind: 'replace', route: '/login', params: undefined });
+  expect(services.navigator.calls).toEqual([{ kind: 'signOut' }]);
+  expect(names()).toEqual([Routes.login]);
+});
+
+test('the frame holds the message host', async () => {
+  const { messages } = await renderApp();
   await act(() => messages.show({ text: 'Copied' }));
   expect(screen.getByTestId('message-bar')).toBeOnTheScreen();
   expect(screen.getByText('Copied')).toBeOnTheScreen();
 });
 
-test('"/login" builds a fresh sign-in page each time it is opened', async () => {
-  await renderApp();
-  await act(() => navigationRef.dispatch(StackActions.replace('/login')));
-  const first = navigationRef.getCurrentRoute();
-  expect(first?.name).toBe('/login');
-  await act(() => navigationRef.dispatch(StackActions.push('Faq')));
-  await act(() => navigationRef.reset({ index: 0, routes: [{ name: '/login' }] }));
-  const second = navigationRef.getCurrentRoute();
-  expect(second?.name).toBe('/login');
-  expect(second?.key).not.toBe(first?.key);
-  expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['/login']);
+test('each session holds its own pages only, and a new one replaces the whole stack', async () => {
+  const { navigator } = await renderApp();
+  await screen.findByTestId('login-screen');
+  const [firstLogin] = stack();
+
+  await act(() => navigator.maintenance());
+  expect(screen.getByTestId('maintenance-screen')).toBeOnTheScreen();
+  expect(names()).toEqual([Routes.maintenance]);
+
+  await act(() => navigator.signIn(WALLET));
+  expect(await screen.findByText(`shell for ${WALLET}`)).toBeOnTheScreen();
+  expect(navigationRef.getCurrentRoute()?.params).toEqual({ wallet: WALLET });
+  await act(() => navigator.push(Routes.faq));
+  expect(await screen.findByTestId('faq-screen')).toBeOnTheScreen();
+  expect(names()).toEqual([Routes.main, Routes.faq]);
+
+  // Sign-out from a page on top: nothing of the member's stays beneath a fresh sign-in page.
+  await act(() => navigator.signOut());
+  expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  expect(names()).toEqual([Routes.login]);
+  expect(stack()[0]?.key).not.toBe(firstLogin?.key);
+  expect(screen.queryByText(`shell for ${WALLET}`)).toBeNull();
+});
+
+test('a page opened on top closes again, and the first page of a session has nothing to close', async () => {
+  const { navigator } = await renderApp();
+  await screen.findByTestId('login-screen');
+  expect(canPop()).toBe(false);
+  await act(() => navigator.pop());
+  expect(names()).toEqual([Routes.login]);
+
+  await act(() => navigator.signIn(WALLET));
+  await screen.findByTestId('main-screen');
+  await act(() => navigator.push(Routes.profile, { wallet: WALLET, variant: 'page' }));
+  // The page learns how it shows from its route.
+  expect(await screen.findByText(`profile page for ${WALLET}`)).toBeOnTheScreen();
+  expect(canPop()).toBe(true);
+  await act(() => navigator.pop());
+  expect(names()).toEqual([Routes.main]);
+  expect(canPop()).toBe(false);
+});
+
+test("another member's session is a new shell, never the earlier one reused", async () => {
+  const other = '0x2222222222222222222222222222222222d4e5f6';
+  const { navigator } = await renderApp();
+  await screen.findByTestId('login-screen');
+  await act(() => navigator.signIn(WALLET));
+  await screen.findByText(`shell for ${WALLET}`);
+  await act(() => navigator.signIn(other));
+  expect(await screen.findByText(`shell for ${other}`)).toBeOnTheScreen();
+  expect(names()).toEqual([Routes.main]);
 });

@@ -1,11 +1,11 @@
-import { DarkTheme, NavigationContainer, StackActions, type Theme } from '@react-navigation/native';
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -16,14 +16,15 @@ import {
 import { SplashScreen } from '../account/splash_screen';
 import type { MessageBarStore } from '../platform/messenger';
 import { installBackGuard } from '../platform/back_guard';
-import { navigationRef } from '../platform/navigator';
-import type { RouteParams } from '../platform/types';
 import { APP_FONTS, APP_TITLE, markDocumentLanguage } from '../ui/first_frame';
 import { PrefKeys } from '../platform/preference_keys';
+import type { AppNavigator, Session } from '../core/navigation';
 import type { Services } from '../core/services';
 import { ServicesProvider } from '../core/services_context';
 import { colors, fontFamilies, theme } from '../ui/theme';
 import { MessageHost } from '../ui/message_host';
+import { canPop, navigationRef } from './navigator';
+import { Routes, type RouteParams } from './routes';
 import { scriptPage } from './script_page';
 
 export { APP_LOCALE, APP_TITLE } from '../ui/first_frame';
@@ -120,12 +121,50 @@ function firstMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-function MainRoute({ route }: NativeStackScreenProps<RouteParams, 'Main'>) {
+function MainRoute({ route }: NativeStackScreenProps<RouteParams, typeof Routes.main>) {
   return <shell.Page wallet={route.params.wallet} />;
 }
 
-function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, 'Profile'>) {
-  return <profile.Page wallet={route.params.wallet} />;
+function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, typeof Routes.profile>) {
+  return <profile.Page wallet={route.params.wallet} variant={route.params.variant} />;
+}
+
+/**
+ * The pages the stack holds for a session. A change of session leaves none of the earlier pages
+ * registered, so the stack starts again from the first page of the new set, built fresh.
+ */
+function sessionPages(session: Session) {
+  switch (session.kind) {
+    case 'undecided':
+      return <Stack.Screen name={Routes.splash} component={SplashScreen} />;
+    case 'none':
+      return <Stack.Screen name={Routes.login} getComponent={pages.login} />;
+    case 'maintenance':
+      return <Stack.Screen name={Routes.maintenance} getComponent={pages.maintenance} />;
+    case 'member':
+      return (
+        // Keyed by the wallet: another member's session is a new shell, never this one reused.
+        <Stack.Group navigationKey={session.wallet}>
+          <Stack.Screen
+            name={Routes.main}
+            component={MainRoute}
+            initialParams={{ wallet: session.wallet }}
+          />
+          <Stack.Screen name={Routes.profile} component={ProfileRoute} />
+          <Stack.Screen name={Routes.leaderboard} component={leaderboard.Page} />
+          <Stack.Screen name={Routes.roadmap} component={roadmap.Page} />
+          <Stack.Screen name={Routes.faq} component={faq.Page} />
+        </Stack.Group>
+      );
+  }
+}
+
+/** The session the frame draws, followed as it changes. */
+function useSession(navigator: AppNavigator): Session {
+  return useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.session,
+  );
 }
 
 /**
@@ -154,14 +193,11 @@ function fetchShellForStoredSession(services: Services): () => void {
 }
 
 /** Once the sign-in page shows, the shell is fetched in the next idle moment. */
-function useShellAfterSignIn(): () => void {
-  const asked = useRef(false);
-  return () => {
-    if (asked.current || navigationRef.getCurrentRoute()?.name !== '/login') return;
-    asked.current = true;
-    // A prefetch, as above.
-    whenIdle(() => void shell.fetch().catch(() => {}));
-  };
+function useShellAfterSignIn(session: Session): void {
+  const signingIn = session.kind === 'none';
+  useEffect(() => {
+    if (signingIn) whenIdle(() => void shell.fetch().catch(() => {}));
+  }, [signingIn]);
 }
 
 export interface MyAppProps {
@@ -178,15 +214,9 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
   useEffect(markDocumentLanguage, []);
   useEffect(warmPages, []);
   useEffect(() => fetchShellForStoredSession(services), [services]);
-  const onNavigation = useShellAfterSignIn();
-  useEffect(
-    () =>
-      installBackGuard(
-        () => navigationRef.isReady() && navigationRef.canGoBack(),
-        () => navigationRef.dispatch(StackActions.pop()),
-      ),
-    [],
-  );
+  const session = useSession(services.navigator);
+  useShellAfterSignIn(session);
+  useEffect(() => installBackGuard(canPop, () => services.navigator.pop()), [services]);
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
     <ServicesProvider services={services}>
@@ -197,24 +227,15 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
             ref={navigationRef}
             theme={navTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
-            onStateChange={onNavigation}
           >
             <Stack.Navigator
-              initialRouteName="Splash"
               screenOptions={{
                 headerShown: false,
                 contentStyle: { backgroundColor: colors.background },
                 ...theme.topBar,
               }}
             >
-              <Stack.Screen name="Splash" component={SplashScreen} />
-              <Stack.Screen name="/login" getComponent={pages.login} />
-              <Stack.Screen name="Maintenance" getComponent={pages.maintenance} />
-              <Stack.Screen name="Main" component={MainRoute} />
-              <Stack.Screen name="Profile" component={ProfileRoute} />
-              <Stack.Screen name="Leaderboard" component={leaderboard.Page} />
-              <Stack.Screen name="Roadmap" component={roadmap.Page} />
-              <Stack.Screen name="Faq" component={faq.Page} />
+              {sessionPages(session)}
             </Stack.Navigator>
           </NavigationContainer>
           <MessageHost store={messages} />

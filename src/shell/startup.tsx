@@ -8,7 +8,6 @@ import { SimulatedAds } from '../platform/ads_simulated';
 import { UnityAdNetwork } from '../platform/ads_unity';
 import { PlatformDevice } from '../platform/device';
 import { MessageBarStore } from '../platform/messenger';
-import { stackNavigator } from '../platform/navigator';
 import { AsyncStoragePreferences } from '../platform/preferences';
 import { systemReminders } from '../platform/reminders';
 import type { AdService, Cancel, DebugLog, OperatorAuth, OperatorSignIn } from '../platform/types';
@@ -19,6 +18,7 @@ import {
   systemHaptics,
   systemLinks,
 } from '../platform/system';
+import { StackNavigator } from './navigator';
 import { MyApp } from './root';
 import type { Services } from '../core/services';
 import { buildSettings, type Settings } from '../core/settings';
@@ -160,7 +160,7 @@ export async function startUp(): Promise<ReactElement> {
     haptics: systemHaptics,
     log,
     clock: realClock,
-    navigator: stackNavigator,
+    navigator: new StackNavigator(),
     messenger: messages,
     settings,
     auth,

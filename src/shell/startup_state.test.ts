@@ -103,7 +103,7 @@ test('the real backend step gives a store on the emulator that pages read', asyn
 
   const services = makeTestServices(db);
   await new SplashScreenState(services).startAppFlow();
-  expect(services.navigator.last?.route).toBe('Maintenance');
+  expect(services.navigator.last?.kind).toBe('maintenance');
 });
 
 test('a failing backend step is logged, the ads still start and the splash fails to sign-in', async () => {
@@ -118,9 +118,7 @@ test('a failing backend step is logged, the ads still start and the splash fails
   const services = makeTestServices(db);
   await new SplashScreenState(services).startAppFlow();
   expect(services.log.lines).toEqual(['Splash Error: ' + text]);
-  expect(services.navigator.calls).toEqual([
-    { kind: 'replace', route: '/login', params: undefined },
-  ]);
+  expect(services.navigator.calls).toEqual([{ kind: 'signOut' }]);
 });
 
 test('a rejected backend step is logged with its text and start-up goes on', async () => {

@@ -30,9 +30,14 @@ const TAB_PAGES: Record<ShellTab, { page: ComponentType<{ wallet: string }>; ico
   TEAM: { page: TeamScreen, icon: 'groups' },
   MINING: { page: HomeScreen, icon: 'bolt' },
   WALLET: { page: WithdrawScreen, icon: 'account-balance-wallet' },
-  PROFILE: { page: ProfileScreen, icon: 'how-to-reg' },
+  PROFILE: { page: ProfileTab, icon: 'how-to-reg' },
   ADMIN: { page: admin.Page, icon: 'admin-panel-settings' },
 };
+
+/** The profile as a tab: no way back, the tab bar is the way out. */
+function ProfileTab({ wallet }: { wallet: string }) {
+  return <ProfileScreen wallet={wallet} variant="tab" />;
+}
 
 const Tabs = createBottomTabNavigator<Record<ShellTab, undefined>>();
 

@@ -1,7 +1,7 @@
 import { LineLog } from '../platform/log';
+import { SessionNavigator, type RouteArgs, type RouteName } from '../core/navigation';
 import { ALL_PREF_KEYS } from '../platform/preference_keys';
 import type {
-  AppNavigator,
   ClipboardService,
   DeviceInfo,
   Haptics,
@@ -11,7 +11,6 @@ import type {
   MessageBar,
   Messenger,
   Preferences,
-  RouteName,
   ShareOutcome,
   ShareSheet,
 } from '../platform/types';
@@ -41,25 +40,33 @@ export class RecordingLog extends LineLog {
   }
 }
 
-export interface NavCall {
-  kind: 'replace' | 'push' | 'pop' | 'resetTo';
-  route?: RouteName;
-  params?: unknown;
-}
+export type NavCall =
+  | { kind: 'signIn'; wallet: string }
+  | { kind: 'signOut' }
+  | { kind: 'maintenance' }
+  | { kind: 'push'; route: RouteName; params?: unknown }
+  | { kind: 'pop' };
 
-export class RecordingNavigator implements AppNavigator {
+/** A navigator whose session really changes (a frame drawn over it follows), and that records. */
+export class RecordingNavigator extends SessionNavigator {
   readonly calls: NavCall[] = [];
-  replace(route: RouteName, params?: unknown): void {
-    this.calls.push({ kind: 'replace', route, params });
+  override signIn(wallet: string): void {
+    this.calls.push({ kind: 'signIn', wallet });
+    super.signIn(wallet);
   }
-  push(route: RouteName, params?: unknown): void {
+  override signOut(): void {
+    this.calls.push({ kind: 'signOut' });
+    super.signOut();
+  }
+  override maintenance(): void {
+    this.calls.push({ kind: 'maintenance' });
+    super.maintenance();
+  }
+  push<R extends RouteName>(...[route, params]: RouteArgs<R>): void {
     this.calls.push({ kind: 'push', route, params });
   }
   pop(): void {
     this.calls.push({ kind: 'pop' });
-  }
-  resetTo(route: '/login'): void {
-    this.calls.push({ kind: 'resetTo', route });
   }
   get last(): NavCall | undefined {
     return this.calls[this.calls.length - 1];

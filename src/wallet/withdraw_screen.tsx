@@ -10,7 +10,7 @@ import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { NetworkDropdown } from './network_dropdown';
-import { RequestRow } from './request_row';
+import { MemberRequestRow } from './member_request_row';
 import { WithdrawScreenState, minimumShown, withdrawOpen } from './withdraw_screen_state';
 
 export const WithdrawTexts = {
@@ -32,7 +32,7 @@ const NOTICE_BORDER = 'rgba(244,67,54,0.35)';
 // A disabled button: a faint fill under faint words that still read at 5.7:1.
 const BUTTON_FAINT_FILL = 'rgba(255,255,255,0.08)';
 
-/** The wallet tab. */
+/** The wallet tab: the balance, the withdrawal form and the member's own requests. */
 export function WithdrawScreen({ wallet }: { wallet: string }) {
   const services = useServices();
   const state = usePageState(() => new WithdrawScreenState(services, wallet));
@@ -167,7 +167,7 @@ function HistoryList({ state }: Section) {
       {history.map((request) => (
         // A row that cannot be drawn is left out; the other rows and the page stay.
         <SectionBoundary key={request.id} resetKey={request}>
-          <RequestRow request={request} />
+          <MemberRequestRow request={request} />
         </SectionBoundary>
       ))}
     </View>

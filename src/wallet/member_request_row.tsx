@@ -48,7 +48,11 @@ function faint(color: string, alpha: number): string {
 }
 
 /** One request of the member's history: amount and time on the left, the status on the right. */
-export const RequestRow = memo(function RequestRow({ request }: { request: WithdrawRequest }) {
+export const MemberRequestRow = memo(function MemberRequestRow({
+  request,
+}: {
+  request: WithdrawRequest;
+}) {
   return (
     <View style={styles.row} testID="withdraw-row">
       <View style={styles.lines}>
