@@ -43,7 +43,7 @@ export const SignInMessages: Record<Exclude<OperatorSignIn, 'operator'>, string>
 };
 
 /** The console's messages: translucent cyan bars. */
-export const TOAST_COLOR = 'rgba(0, 230, 255, 0.35)';
+export const TOAST_COLOR = colors.primaryToast;
 
 /** A move that cannot be undone, waiting for the operator's yes. */
 export type Confirmation =
