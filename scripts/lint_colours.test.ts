@@ -1,20 +1,11 @@
-import path from 'node:path';
-
-import { ESLint } from 'eslint';
+import { lintProbe } from './lib/lint_probe';
 
 // Colours are named once, in the theme: the lint configuration refuses a colour written anywhere
-// else in the app's sources. Checked here on sample sources placed in each folder.
-
-const ROOT = path.resolve(__dirname, '..');
-// The configuration is handed over as loaded: ESLint's own loader imports it dynamically, which
-// Jest's module system does not allow.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../eslint.config.js');
-const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
+// else in the app's sources.
 
 async function colourErrors(file: string, source: string): Promise<number> {
-  const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
-  return result.messages.filter(
+  const messages = await lintProbe(file, source);
+  return messages.filter(
     (m) => m.ruleId === 'no-restricted-syntax' && m.message.includes('colour literal'),
   ).length;
 }

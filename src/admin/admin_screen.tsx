@@ -76,7 +76,7 @@ function Console({ state }: Props) {
 
 const styles = StyleSheet.create({
   // The last panel scrolls clear of the shell's fade above the banner strip.
-  column: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 64 },
+  column: { paddingHorizontal: 16, paddingTop: 2, paddingBottom: 64 },
   signOut: { alignSelf: 'flex-end', marginBottom: 8 },
   loading: { marginTop: 64 },
 });

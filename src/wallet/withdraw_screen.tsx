@@ -153,7 +153,7 @@ function HistoryList({ state }: Section) {
 }
 
 const styles = StyleSheet.create({
-  column: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32 },
+  column: { paddingHorizontal: 20, paddingTop: 2, paddingBottom: 32 },
 
   balanceCard: { alignItems: 'center', gap: 10 },
   balance: {
