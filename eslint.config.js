@@ -122,4 +122,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Every colour the app draws is named in the theme, by the part it plays: a view writes
+    // `colors.…`, never a hex or rgb()/hsl() value of its own. Tests may compare with literals.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/ui/theme.ts',
+      'src/testing/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      // The splash look's colours have yet to move into the palette.
+      'src/account/splash_look.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Literal[value=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+          'Literal[value=/\\b(rgba?|hsla?)\\(/]',
+          'TemplateElement[value.raw=/(^|[^\\w&])#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b/]',
+          'TemplateElement[value.raw=/\\b(rgba?|hsla?)\\(/]',
+        ].map((selector) => ({
+          selector,
+          message:
+            'A colour literal outside the theme: name the colour in src/ui/theme.ts (colors.…) and use that name.',
+        })),
+      ],
+    },
+  },
 ]);

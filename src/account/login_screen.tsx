@@ -1,20 +1,13 @@
 import { MaterialCommunityIcons, MaterialIcons } from '../ui/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Image, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors, fontFamilies } from '../ui/theme';
+import { colors, fontFamilies, fontSizes, spacing } from '../ui/theme';
+import { Button } from '../ui/button';
 import { GlassCard } from '../ui/glass_card';
+import { Spinner } from '../ui/spinner';
 import { Orbit, Pulse } from '../ui/motion';
 import { Text } from '../ui/text';
 import { usePageState, useSelect } from '../core/use_page_state';
@@ -40,8 +33,8 @@ export function LoginScreenView({ state }: { state: LoginScreenState }) {
   const { width, height } = useWindowDimensions();
   return (
     <View style={styles.root} testID="login-screen">
-      <Blob color="rgba(0,230,255,0.22)" top={-60} left={-70} />
-      <Blob color="rgba(124,77,255,0.22)" top={height * 0.5} left={width - BLOB_SIZE * 0.6} />
+      <Blob color={colors.primaryHalo} top={-60} left={-70} />
+      <Blob color={colors.purpleHalo} top={height * 0.5} left={width - BLOB_SIZE * 0.6} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -152,36 +145,34 @@ function LabelledInput({
 function LoginButton({ state }: { state: LoginScreenState }) {
   const busy = useSelect(state, (s) => s.isLoading);
   return (
-    <Pressable
+    <Button
+      preset="bare"
       onPress={() => {
         if (!state.snapshot.isLoading) void state.login();
       }}
-      disabled={busy}
-      role="button"
-      aria-label="INITIALIZE NODE"
-      aria-busy={busy}
-      aria-disabled={busy}
+      busy={busy}
+      accessibilityLabel="INITIALIZE NODE"
       testID="login-button"
       style={styles.buttonShadow}
     >
       <LinearGradient
-        colors={[colors.primary, '#00A3FF']}
+        colors={[colors.primary, colors.primaryDeep]}
         start={{ x: 0, y: 0.5 }}
         end={{ x: 1, y: 0.5 }}
         style={styles.button}
       >
         {busy ? (
-          <ActivityIndicator color={colors.onPrimary} testID="login-spinner" />
+          <Spinner color={colors.onPrimary} testID="login-spinner" />
         ) : (
           <Text style={styles.buttonLabel}>INITIALIZE NODE</Text>
         )}
       </LinearGradient>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#050507', overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.backgroundDeep, overflow: 'hidden' },
   scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 40 },
   blob: {
     position: 'absolute',
@@ -197,17 +188,17 @@ const styles = StyleSheet.create({
     borderRadius: 60,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,230,255,0.08)',
+    backgroundColor: colors.primaryFaint,
     borderWidth: 1,
-    borderColor: 'rgba(0,230,255,0.45)',
-    boxShadow: '0 0 40px 6px rgba(0,230,255,0.45)',
+    borderColor: colors.primaryBorder,
+    boxShadow: `0 0 40px 6px ${colors.primaryBorder}`,
     marginBottom: 24,
   },
   coin: { width: 96, height: 96, borderRadius: 48 },
-  title: { fontSize: 40, fontWeight: '900', letterSpacing: 10, color: colors.text },
-  subtitle: { marginTop: 8, fontSize: 10, letterSpacing: 3, color: colors.primary },
+  title: { fontSize: fontSizes.display, fontWeight: '900', letterSpacing: 10, color: colors.text },
+  subtitle: { marginTop: 8, fontSize: fontSizes.tiny, letterSpacing: 3, color: colors.primary },
   field: { gap: 8 },
-  label: { fontSize: 10, letterSpacing: 1.5, color: colors.textFaint },
+  label: { fontSize: fontSizes.tiny, letterSpacing: 1.5, color: colors.textFaint },
   inputBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -216,7 +207,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: 'transparent',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: colors.inputWell,
   },
   inputBoxFocused: { borderColor: colors.primary },
   input: {
@@ -225,18 +216,27 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     color: colors.text,
     fontFamily: fontFamilies.regular,
-    fontSize: 13,
+    fontSize: fontSizes.body,
     // The box's own cyan outline marks the focus; no browser focus ring on top of it.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  buttonShadow: { borderRadius: 14, boxShadow: '0 0 24px 2px rgba(0,230,255,0.45)', marginTop: 4 },
+  buttonShadow: {
+    borderRadius: 14,
+    boxShadow: `0 0 24px 2px ${colors.primaryBorder}`,
+    marginTop: spacing.xxs,
+  },
   button: { height: 54, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  buttonLabel: { color: colors.onPrimary, fontSize: 15, fontWeight: '900', letterSpacing: 2 },
+  buttonLabel: {
+    color: colors.onPrimary,
+    fontSize: fontSizes.button,
+    fontWeight: '900',
+    letterSpacing: 2,
+  },
   footer: {
     marginTop: 28,
     textAlign: 'center',
-    fontSize: 9,
+    fontSize: fontSizes.micro,
     letterSpacing: 2,
     // The dimmer white read at only 3.4:1 on this page; this one reads at 6:1.
     color: colors.textFaint,

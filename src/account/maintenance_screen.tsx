@@ -1,7 +1,7 @@
 import { MaterialIcons } from '../ui/icons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
 
 /** Replaces the splash page while the operators' maintenance switch is on; there is no way on. */
@@ -18,24 +18,24 @@ export function MaintenanceScreen() {
 const styles = StyleSheet.create({
   root: {
     flex: 1,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
   title: {
     marginTop: 28,
-    fontSize: 22,
+    fontSize: fontSizes.headline,
     fontWeight: '700',
     letterSpacing: 2,
-    color: '#FFFFFF',
+    color: colors.text,
     textAlign: 'center',
   },
   text: {
     marginTop: 14,
-    fontSize: 13,
+    fontSize: fontSizes.body,
     lineHeight: 20,
-    color: 'rgba(255,255,255,0.54)',
+    color: colors.textFaint,
     textAlign: 'center',
   },
 });

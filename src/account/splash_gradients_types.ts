@@ -14,8 +14,12 @@ export interface SplashGradients {
 }
 
 /** The shade's colours, top to bottom, and where each is reached (shares of the height). */
-export const SHADE_COLORS = ['rgba(0,0,0,0.15)', 'rgba(0,0,0,0.55)', 'rgba(0,0,0,0.92)'] as const;
+export const SHADE_COLORS = [
+  colors.splashShadeTop,
+  colors.splashShadeMiddle,
+  colors.splashShadeBottom,
+] as const;
 export const SHADE_LOCATIONS = [0, 0.55, 1] as const;
 
 /** The bar's colours, left to right, evenly spread. */
-export const BAR_COLORS = ['#FF6D00', colors.orange, '#FFC107'] as const;
+export const BAR_COLORS = [colors.splashBarStart, colors.orange, colors.splashBarEnd] as const;

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { splashShownAt } from '../ui/first_frame';
 import { useServices } from '../core/services_context';
-import { colors, raisedButton } from '../ui/theme';
-import { Text } from '../ui/text';
+import { Button } from '../ui/button';
+import { Dialog } from '../ui/dialog';
+import { fontSizes } from '../ui/theme';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { BarFill, barStyle, SplashLook, useTrackWidth } from './splash_look';
 import { SplashScreenState } from './splash_screen_state';
@@ -54,50 +55,24 @@ function ProgressBar({ progress }: { progress: number }) {
  */
 function UpdateDialog({ visible }: { visible: boolean }) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={() => {}}>
-      <View style={styles.scrim}>
-        <View style={styles.dialog} testID="update-dialog" accessibilityRole="alert">
-          <Text style={styles.dialogTitle}>Update Required</Text>
-          <Text style={styles.dialogText}>
-            A new version of Zerith is available. Please update to continue mining.
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => {}}
-            style={({ pressed }) => [
-              raisedButton.container,
-              styles.dialogButton,
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={[raisedButton.label, styles.dialogButtonLabel]}>UPDATE NOW</Text>
-          </Pressable>
-        </View>
-      </View>
-    </Modal>
+    <Dialog
+      visible={visible}
+      onRequestClose={() => {}}
+      tone="alert"
+      title="Update Required"
+      text="A new version of Zerith is available. Please update to continue mining."
+      testID="update-dialog"
+    >
+      <Button
+        preset="raised"
+        label="UPDATE NOW"
+        onPress={() => {}}
+        labelStyle={styles.dialogButtonLabel}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 380,
-    borderRadius: 18,
-    padding: 24,
-    backgroundColor: '#15151C',
-    borderWidth: 1,
-    borderColor: 'rgba(255,152,0,0.4)',
-  },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: colors.orange, marginBottom: 14 },
-  dialogText: { fontSize: 13, lineHeight: 21, color: 'rgba(255,255,255,0.8)' },
-  dialogButton: { marginTop: 24 },
-  dialogButtonLabel: { fontSize: 14, fontWeight: '700', letterSpacing: 1 },
-  pressed: { opacity: 0.8 },
+  dialogButtonLabel: { fontSize: fontSizes.medium, letterSpacing: 1 },
 });

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { useSelect } from '../core/use_page_state';
 import type { ConsoleSettings, EconomySettings } from '../data/admin_controls';
 import { coinsAmount, localTime, requestAmountTitle } from './admin_format';
-import { AdminTextField, ButtonFills, FillButton, Section } from './admin_parts';
+import { Button } from '../ui/button';
+import { AdminTextField, Section } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
 import type { Confirmation } from './admin_shown';
 import type { TypedSetting } from './setting_input';
@@ -82,9 +83,10 @@ export function OverviewSection({ state }: Props) {
               : ''}
         </Text>
         <View style={styles.smallButton}>
-          <FillButton
+          <Button
+            preset="fill"
             label={LiveTexts.refresh}
-            fill={ButtonFills.cyan}
+            fill={colors.primary}
             outline
             disabled={overviewLoading}
             onPress={() => void state.refreshOverview()}
@@ -174,9 +176,10 @@ export function LiveSettingsSection({
                 testID={`admin-live-${setting}-input`}
               />
             </View>
-            <FillButton
+            <Button
+              preset="fill"
               label={LiveTexts.save}
-              fill={ButtonFills.cyan}
+              fill={colors.primary}
               disabled={saving.has(setting)}
               busy={saving.has(setting)}
               onPress={() => void state.saveSetting(setting)}
@@ -185,9 +188,10 @@ export function LiveSettingsSection({
             />
           </View>
           {setting === 'bannerMessage' && economy.message.trim() !== '' ? (
-            <FillButton
+            <Button
+              preset="fill"
               label={LiveTexts.clear}
-              fill={ButtonFills.cyan}
+              fill={colors.primary}
               outline
               disabled={saving.has(setting)}
               onPress={() => void state.clearBanner()}
@@ -222,9 +226,10 @@ function SwitchRow({
       <Text style={styles.switchValue} testID={`${testID}-current`}>
         {value}
       </Text>
-      <FillButton
+      <Button
+        preset="fill"
         label={action}
-        fill={ButtonFills.cyan}
+        fill={colors.primary}
         outline
         disabled={busy}
         busy={busy}
@@ -275,17 +280,19 @@ export function ConfirmPanel({ state, confirmation }: Props & { confirmation: Co
       </Text>
       <View style={styles.confirmButtons}>
         <View style={styles.grow}>
-          <FillButton
+          <Button
+            preset="fill"
             label={LiveTexts.cancel}
-            fill={ButtonFills.blueGrey}
+            fill={colors.buttonBlueGrey}
             onPress={() => state.cancelConfirmation()}
             testID="admin-confirm-cancel"
           />
         </View>
         <View style={styles.grow}>
-          <FillButton
+          <Button
+            preset="fill"
             label={yes}
-            fill={confirmation.kind === 'complete' ? ButtonFills.green : ButtonFills.red}
+            fill={confirmation.kind === 'complete' ? colors.green : colors.buttonRed}
             onPress={() => void state.confirm()}
             testID="admin-confirm-yes"
           />
@@ -303,21 +310,26 @@ const styles = StyleSheet.create({
     alignItems: 'baseline',
     gap: 8,
   },
-  figureLabel: { color: colors.textFaint, fontSize: 12, flexShrink: 1 },
-  figure: { color: colors.text, fontSize: 15, fontWeight: '700', textAlign: 'right' },
+  figureLabel: { color: colors.textFaint, fontSize: fontSizes.small, flexShrink: 1 },
+  figure: { color: colors.text, fontSize: fontSizes.button, fontWeight: '700', textAlign: 'right' },
   readRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  readAt: { flex: 1, color: colors.textFaint, fontSize: 11 },
+  readAt: { flex: 1, color: colors.textFaint, fontSize: fontSizes.caption },
   smallButton: { minWidth: 120 },
 
-  caption: { color: colors.textFaint, fontSize: 11, lineHeight: 17 },
+  caption: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
   setting: { gap: 6 },
   settingHead: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  settingLabel: { color: colors.text, fontSize: 12, fontWeight: '600' },
-  settingValue: { flexShrink: 1, color: colors.primary, fontSize: 12, textAlign: 'right' },
+  settingLabel: { color: colors.text, fontSize: fontSizes.small, fontWeight: '600' },
+  settingValue: {
+    flexShrink: 1,
+    color: colors.primary,
+    fontSize: fontSizes.small,
+    textAlign: 'right',
+  },
   settingEdit: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  switchValue: { flex: 1, color: colors.primary, fontSize: 12, fontWeight: '700' },
+  switchValue: { flex: 1, color: colors.primary, fontSize: fontSizes.small, fontWeight: '700' },
 
   confirm: {
     gap: 10,
@@ -325,8 +337,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.orange,
-    backgroundColor: 'rgba(255,152,0,0.08)',
+    backgroundColor: colors.orangeFill,
   },
-  confirmText: { color: colors.text, fontSize: 12, lineHeight: 19 },
+  confirmText: { color: colors.text, fontSize: fontSizes.small, lineHeight: 19 },
   confirmButtons: { flexDirection: 'row', gap: 10 },
 });

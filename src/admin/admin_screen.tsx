@@ -1,9 +1,9 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors } from '../ui/theme';
-import { Text } from '../ui/text';
+import { Button } from '../ui/button';
+import { PageFrame } from '../ui/page_frame';
+import { Spinner } from '../ui/spinner';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { LiveSettingsSection, OverviewSection } from './admin_live';
 import { AlertSection, EconomySection, UserSection, WithdrawSection } from './admin_sections';
@@ -28,22 +28,15 @@ type Props = { state: AdminScreenState };
 export function AdminView({ state }: Props) {
   const operator = useSelect(state, (s) => s.operator);
   return (
-    <View style={styles.page} testID="admin-screen">
-      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-        <View style={styles.titleBar}>
-          <Text style={styles.title} role="heading">
-            {AdminTexts.title}
-          </Text>
-        </View>
-        <ScrollView
-          contentContainerStyle={styles.column}
-          // A tap on a button while a field has the keyboard acts at once.
-          keyboardShouldPersistTaps="handled"
-        >
-          {operator ? <Console state={state} /> : <SignInPanel state={state} />}
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <PageFrame title={AdminTexts.title} picture={false} testID="admin-screen">
+      <ScrollView
+        contentContainerStyle={styles.column}
+        // A tap on a button while a field has the keyboard acts at once.
+        keyboardShouldPersistTaps="handled"
+      >
+        {operator ? <Console state={state} /> : <SignInPanel state={state} />}
+      </ScrollView>
+    </PageFrame>
   );
 }
 
@@ -52,19 +45,17 @@ function Console({ state }: Props) {
   const economy = useSelect(state, (s) => s.economy);
   return (
     <>
-      <Pressable
+      <Button
+        preset="link"
+        label={AdminTexts.signOut}
         onPress={() => void state.signOut()}
-        accessibilityRole="button"
         hitSlop={8}
         style={styles.signOut}
         testID="admin-sign-out"
-      >
-        <Text style={styles.signOutLabel}>{AdminTexts.signOut}</Text>
-      </Pressable>
+      />
       {settings === undefined || economy === undefined ? (
         // Every panel waits for the first settings, the lookup and the requests too.
-        <ActivityIndicator
-          color={colors.primary}
+        <Spinner
           size="large"
           style={styles.loading}
           accessibilityLabel="Loading console"
@@ -85,13 +76,8 @@ function Console({ state }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  safe: { flex: 1 },
-  titleBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700', letterSpacing: 1.5 },
   // The last panel scrolls clear of the shell's fade above the banner strip.
-  column: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 64 },
-  signOut: { alignSelf: 'flex-end', paddingVertical: 4, paddingHorizontal: 4, marginBottom: 8 },
-  signOutLabel: { color: colors.textFaint, fontSize: 12, textDecorationLine: 'underline' },
+  column: { paddingHorizontal: 16, paddingTop: 2, paddingBottom: 64 },
+  signOut: { alignSelf: 'flex-end', marginBottom: 8 },
   loading: { marginTop: 64 },
 });

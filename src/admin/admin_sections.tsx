@@ -1,7 +1,8 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
-import { parseHex } from '../ui/contrast';
+import { colors, faint, fontSizes } from '../ui/theme';
+import { EmptyState } from '../ui/empty_state';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { useSelect } from '../core/use_page_state';
@@ -15,14 +16,8 @@ import {
   walletPreview,
 } from './admin_format';
 import { ConfirmPanel, LiveTexts } from './admin_live';
-import {
-  AdminTextField,
-  ButtonFills,
-  FillButton,
-  IconButton,
-  Section,
-  TEXT_RED,
-} from './admin_parts';
+import { Button } from '../ui/button';
+import { AdminTextField, Section } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
 
 export const SectionTexts = {
@@ -74,10 +69,12 @@ export function UserSection({ state }: Props) {
         hint={SectionTexts.searchHint}
         // Only the icon looks a member up: the keyboard's return does nothing here.
         end={
-          <IconButton
+          <Button
+            preset="iconRound"
+            hitSlop={4}
             icon="search"
-            color={colors.primary}
-            label={ActionLabels.search}
+            iconColor={colors.primary}
+            accessibilityLabel={ActionLabels.search}
             onPress={() => state.search()}
             testID="admin-search"
           />
@@ -113,17 +110,19 @@ function MemberLookup({ state }: Props) {
       </Text>
       <View style={styles.memberButtons}>
         <View style={styles.half}>
-          <FillButton
+          <Button
+            preset="fill"
             label={banned ? SectionTexts.unban : SectionTexts.ban}
-            fill={banned ? ButtonFills.green : ButtonFills.red}
+            fill={banned ? colors.green : colors.buttonRed}
             onPress={() => void state.toggleBan()}
             testID="admin-ban"
           />
         </View>
         <View style={styles.half}>
-          <FillButton
+          <Button
+            preset="fill"
             label={SectionTexts.resetCoins}
-            fill={ButtonFills.blueGrey}
+            fill={colors.buttonBlueGrey}
             onPress={() => state.askReset()}
             testID="admin-reset-coins"
           />
@@ -147,14 +146,13 @@ export function WithdrawSection({ state }: Props) {
   return (
     <Section title={SectionTexts.withdrawals} testID="admin-withdrawals">
       {requests === null ? (
-        <ActivityIndicator
-          color={colors.primary}
+        <Spinner
           style={styles.loading}
           accessibilityLabel="Loading requests"
           testID="admin-requests-loading"
         />
       ) : requests.length === 0 ? (
-        <Text style={styles.empty}>{SectionTexts.noRequests}</Text>
+        <EmptyState text={SectionTexts.noRequests} style={styles.empty} />
       ) : (
         // Part of the page's own scroll: the console scrolls as a whole.
         <View style={styles.rows}>
@@ -201,27 +199,33 @@ function PendingRequestRow({
           <StatusTag processing={processing} />
         </View>
         <View style={styles.rowActions}>
-          <IconButton
+          <Button
+            preset="iconRound"
+            hitSlop={4}
             icon="sync"
-            color={colors.orange}
-            label={ActionLabels.processing}
+            iconColor={colors.orange}
+            accessibilityLabel={ActionLabels.processing}
             // A request already in processing has nothing left to mark.
             disabled={busy || processing}
             onPress={() => void state.updateStatus(id)}
             testID="admin-request-processing"
           />
-          <IconButton
+          <Button
+            preset="iconRound"
+            hitSlop={4}
             icon="check-circle"
-            color={colors.green}
-            label={ActionLabels.complete}
+            iconColor={colors.green}
+            accessibilityLabel={ActionLabels.complete}
             disabled={busy}
             onPress={() => state.askComplete(id)}
             testID="admin-request-complete"
           />
-          <IconButton
+          <Button
+            preset="iconRound"
+            hitSlop={4}
             icon="cancel"
-            color={colors.red}
-            label={ActionLabels.reject}
+            iconColor={colors.red}
+            accessibilityLabel={ActionLabels.reject}
             disabled={busy}
             onPress={() => state.askReject(id)}
             testID="admin-request-reject"
@@ -248,10 +252,12 @@ function RequestDetails({ request, state }: { request: OpenRequest; state: Admin
             {request.wallet}
           </Text>
         </View>
-        <IconButton
+        <Button
+          preset="iconRound"
+          hitSlop={4}
           icon="content-copy"
-          color={colors.primary}
-          label={ActionLabels.copyWallet}
+          iconColor={colors.primary}
+          accessibilityLabel={ActionLabels.copyWallet}
           onPress={() => void state.copy(request.wallet)}
           testID="admin-request-copy"
         />
@@ -272,11 +278,6 @@ function Detail({ label, children, testID }: { label: string; children: string; 
       </Text>
     </View>
   );
-}
-
-function faint(color: string, alpha: number): string {
-  const [r, g, b] = parseHex(color);
-  return `rgba(${r},${g},${b},${alpha})`;
 }
 
 /** Where the request stands: waiting, or being paid out by the operator. */
@@ -319,9 +320,10 @@ export function EconomySection({ state, settings }: Props & { settings: ConsoleS
         hint={SectionTexts.boostHint + economyValueText(settings.boostMultiplier)}
         testID="admin-boost-input"
       />
-      <FillButton
+      <Button
+        preset="fill"
         label={SectionTexts.updateEconomy}
-        fill={ButtonFills.cyan}
+        fill={colors.primary}
         outline
         onPress={() => void state.updateEconomy()}
         testID="admin-update-economy"
@@ -340,9 +342,10 @@ export function AlertSection({ state, settings }: Props & { settings: ConsoleSet
         hint={SectionTexts.alertHint + settings.globalAlert}
         testID="admin-announcement-input"
       />
-      <FillButton
+      <Button
+        preset="fill"
         label={SectionTexts.release}
-        fill={ButtonFills.cyan}
+        fill={colors.primary}
         onPress={() => void state.releaseAnnouncement()}
         testID="admin-release"
       />
@@ -351,24 +354,24 @@ export function AlertSection({ state, settings }: Props & { settings: ConsoleSet
 }
 
 const styles = StyleSheet.create({
-  notFound: { color: TEXT_RED, fontSize: 13, paddingVertical: 4 },
+  notFound: { color: colors.errorText, fontSize: fontSizes.body, paddingVertical: 4 },
 
   memberCard: {
     gap: 10,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: colors.surfaceInset,
     borderWidth: 1,
     borderColor: colors.border,
   },
   // Small enough that a whole wallet address stays on one line at phone width.
-  memberWallet: { color: colors.primary, fontSize: 9 },
-  coins: { color: colors.text, fontSize: 24, fontWeight: '700' },
+  memberWallet: { color: colors.primary, fontSize: fontSizes.micro },
+  coins: { color: colors.text, fontSize: fontSizes.figureS, fontWeight: '700' },
   memberButtons: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
 
   loading: { marginVertical: 16 },
-  empty: { color: colors.textFaint, fontSize: 13, textAlign: 'center', marginVertical: 12 },
+  empty: { marginVertical: 12 },
 
   rows: { gap: 10 },
   request: {
@@ -377,7 +380,7 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 6,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.04)',
+    backgroundColor: colors.surfaceInset,
     borderWidth: 1,
     borderColor: colors.border,
   },
@@ -385,16 +388,21 @@ const styles = StyleSheet.create({
   details: { gap: 6, paddingRight: 8 },
   detail: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   detailWallet: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  detailLabel: { color: colors.textFaint, fontSize: 11 },
-  detailValue: { flexShrink: 1, color: colors.text, fontSize: 11, textAlign: 'right' },
-  fullWallet: { color: colors.text, fontSize: 11, lineHeight: 17, marginTop: 2 },
+  detailLabel: { color: colors.textFaint, fontSize: fontSizes.caption },
+  detailValue: {
+    flexShrink: 1,
+    color: colors.text,
+    fontSize: fontSizes.caption,
+    textAlign: 'right',
+  },
+  fullWallet: { color: colors.text, fontSize: fontSizes.caption, lineHeight: 17, marginTop: 2 },
   grow: { flex: 1 },
-  advisory: { color: colors.textFaint, fontSize: 11, lineHeight: 17 },
-  caption: { color: colors.textFaint, fontSize: 11, lineHeight: 17 },
+  advisory: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
+  caption: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
   rowLines: { flex: 1, gap: 5, alignItems: 'flex-start' },
-  amount: { color: colors.green, fontSize: 16, fontWeight: '700' },
-  rowWallet: { color: colors.textFaint, fontSize: 11 },
+  amount: { color: colors.green, fontSize: fontSizes.large, fontWeight: '700' },
+  rowWallet: { color: colors.textFaint, fontSize: fontSizes.caption },
   rowActions: { flexDirection: 'row', alignItems: 'center' },
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, borderWidth: 1, marginTop: 2 },
-  tagText: { fontSize: 9, fontWeight: '700', letterSpacing: 0.5 },
+  tagText: { fontSize: fontSizes.micro, fontWeight: '700', letterSpacing: 0.5 },
 });

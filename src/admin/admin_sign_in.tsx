@@ -1,9 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
 import { useSelect } from '../core/use_page_state';
-import { AdminTextField, ButtonFills, FillButton, Section, TEXT_RED } from './admin_parts';
+import { Button } from '../ui/button';
+import { AdminTextField, Section } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
 
 export const SignInTexts = {
@@ -46,9 +47,10 @@ export function SignInPanel({ state }: { state: AdminScreenState }) {
         onSubmitEditing={signIn}
         testID="admin-password"
       />
-      <FillButton
+      <Button
+        preset="fill"
         label={SignInTexts.button}
-        fill={ButtonFills.cyan}
+        fill={colors.primary}
         onPress={signIn}
         disabled={signingIn}
         busy={signingIn}
@@ -64,6 +66,11 @@ export function SignInPanel({ state }: { state: AdminScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  explanation: { color: colors.textFaint, fontSize: 12, lineHeight: 19 },
-  error: { color: TEXT_RED, fontSize: 12, lineHeight: 18, textAlign: 'center' },
+  explanation: { color: colors.textFaint, fontSize: fontSizes.small, lineHeight: 19 },
+  error: {
+    color: colors.errorText,
+    fontSize: fontSizes.small,
+    lineHeight: 18,
+    textAlign: 'center',
+  },
 });

@@ -1,4 +1,5 @@
 import type { OperatorSignIn } from '../platform/types';
+import { colors } from '../ui/theme';
 
 const WRONG_CREDENTIALS = 'Wrong e-mail or password';
 
@@ -16,4 +17,4 @@ export const SignInMessages: Record<Exclude<OperatorSignIn, 'operator'>, string>
 };
 
 /** The console's messages: translucent cyan bars. */
-export const TOAST_COLOR = 'rgba(0, 230, 255, 0.35)';
+export const TOAST_COLOR = colors.primaryToast;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
 import {
   FAQ_ANSWER_FALLBACK,
@@ -11,7 +11,6 @@ import {
   faqEntries,
   type FaqEntry,
 } from './faq_content';
-import { look } from '../ui/look';
 import { PageFrame } from '../ui/page_frame';
 
 export const FaqTexts = {
@@ -74,7 +73,7 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
         <MaterialIcons
           name={open ? 'expand-less' : 'expand-more'}
           size={24}
-          color={open ? colors.primary : look.dim}
+          color={open ? colors.primary : colors.textDim}
           testID="faq-arrow"
         />
       </Pressable>
@@ -86,26 +85,42 @@ function FaqTile({ question, answer }: { question: string; answer: string }) {
 const styles = StyleSheet.create({
   column: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40, gap: 10 },
   header: { marginBottom: 10, gap: 8 },
-  headerText: { color: colors.primary, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
+  headerText: {
+    color: colors.primary,
+    fontSize: fontSizes.caption,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+  },
   headerBar: { width: 50, height: 2, backgroundColor: colors.primary },
   card: {
     paddingHorizontal: 16,
     borderRadius: 14,
-    backgroundColor: look.cardFill,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  cardOpen: { borderColor: look.accentBorder },
+  cardOpen: { borderColor: colors.primaryBorder },
   questionRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 14 },
-  question: { flex: 1, color: colors.text, fontSize: 13, fontWeight: '600', lineHeight: 19 },
+  question: {
+    flex: 1,
+    color: colors.text,
+    fontSize: fontSizes.body,
+    fontWeight: '600',
+    lineHeight: 19,
+  },
   answer: {
     color: colors.textFaint,
-    fontSize: 12,
+    fontSize: fontSizes.small,
     lineHeight: 19,
     marginTop: -4,
     paddingBottom: 14,
   },
   footer: { alignItems: 'center', gap: 6, marginTop: 24 },
-  footerText: { color: look.dim, fontSize: 12 },
-  footerEmail: { color: colors.primary, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  footerText: { color: colors.textDim, fontSize: fontSizes.small },
+  footerEmail: {
+    color: colors.primary,
+    fontSize: fontSizes.small,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
 });

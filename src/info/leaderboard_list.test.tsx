@@ -7,7 +7,7 @@ import { setShown } from '../testing/shown';
 import { makeViewServices } from '../testing/test_services';
 import { LeaderboardListView } from './leaderboard_list';
 import { LeaderboardListState } from './leaderboard_list_state';
-import { look } from '../ui/look';
+import { colors } from '../ui/theme';
 
 const key = (n: number) => `0x${String(n).padStart(4, '0')}ABCDEF${'9'.repeat(30)}`;
 
@@ -57,9 +57,9 @@ test('the podium: second left at 70, first centre at 90 with the trophy, third r
   const avatar = (label: string) =>
     StyleSheet.flatten(screen.getByTestId(`podium-avatar-${label}`).props.style);
   expect([avatar('2'), avatar('1'), avatar('3')]).toMatchObject([
-    { width: 70, borderColor: look.silver },
-    { width: 90, borderColor: look.gold },
-    { width: 60, borderColor: look.bronze },
+    { width: 70, borderColor: colors.silver },
+    { width: 90, borderColor: colors.gold },
+    { width: 60, borderColor: colors.bronze },
   ]);
   for (const [label, wallet, value] of [
     ['1', key(1), '1000 ZR'],

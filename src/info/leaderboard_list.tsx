@@ -1,15 +1,15 @@
 import { MaterialIcons } from '../ui/icons';
 import { memo } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import type { Ranked, RankingKind } from '../data/rankings';
 import { LeaderboardListState, podiumOf, rowsOf } from './leaderboard_list_state';
-import { look } from '../ui/look';
 
 /** A podium value: a whole number, a value exactly halfway rounding up. */
 export function podiumValue(value: number): string {
@@ -33,14 +33,12 @@ export function LeaderboardListView({ state }: { state: LeaderboardListState }) 
   const ranked = useSelect(state, (s) => s.ranked);
   if (ranked === null) {
     return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Loading ranking"
-          testID={`ranking-loading-${state.kind}`}
-        />
-      </View>
+      <Spinner
+        centred
+        size="large"
+        accessibilityLabel="Loading ranking"
+        testID={`ranking-loading-${state.kind}`}
+      />
     );
   }
   const podium = podiumOf({ ranked });
@@ -63,9 +61,9 @@ export function LeaderboardListView({ state }: { state: LeaderboardListState }) 
 // --- podium -----------------------------------------------------------------------------------
 
 const PLACES = [
-  { index: 1, label: '2', color: look.silver, size: 70 },
-  { index: 0, label: '1', color: look.gold, size: 90 },
-  { index: 2, label: '3', color: look.bronze, size: 60 },
+  { index: 1, label: '2', color: colors.silver, size: 70 },
+  { index: 0, label: '1', color: colors.gold, size: 90 },
+  { index: 2, label: '3', color: colors.bronze, size: 60 },
 ] as const;
 
 /**
@@ -111,7 +109,7 @@ function PodiumPlace({
         <MaterialIcons
           name={first ? 'emoji-events' : 'person'}
           size={size * 0.45}
-          color={first ? look.gold : colors.textFaint}
+          color={first ? colors.gold : colors.textFaint}
           testID={first ? 'podium-trophy' : undefined}
         />
       </View>
@@ -139,7 +137,6 @@ const RankRow = memo(function RankRow({ rank, member }: { rank: number; member: 
 });
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   ranking: { flex: 1 },
   podium: {
     flexDirection: 'row',
@@ -154,14 +151,14 @@ const styles = StyleSheet.create({
   avatar: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: look.buttonFill,
+    backgroundColor: colors.surfaceRaised,
     borderWidth: 2,
   },
   // Overlaps the avatar's bottom edge.
   pill: { marginTop: -11, paddingHorizontal: 10, paddingVertical: 3, borderRadius: 10 },
-  pillText: { color: '#000000', fontSize: 11, fontWeight: '900' },
-  podiumValue: { color: colors.text, fontSize: 14, fontWeight: '700', marginTop: 10 },
-  podiumWallet: { color: look.dim, fontSize: 10, marginTop: 4 },
+  pillText: { color: colors.black, fontSize: fontSizes.caption, fontWeight: '900' },
+  podiumValue: { color: colors.text, fontSize: fontSizes.medium, fontWeight: '700', marginTop: 10 },
+  podiumWallet: { color: colors.textDim, fontSize: fontSizes.tiny, marginTop: 4 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.border,
@@ -177,11 +174,11 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderRadius: 14,
-    backgroundColor: look.cardFill,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  rank: { color: colors.primary, fontSize: 13, fontWeight: '700', minWidth: 34 },
-  rowWallet: { flex: 1, color: colors.text, fontSize: 12 },
-  rowValue: { color: colors.text, fontSize: 13, fontWeight: '700' },
+  rank: { color: colors.primary, fontSize: fontSizes.body, fontWeight: '700', minWidth: 34 },
+  rowWallet: { flex: 1, color: colors.text, fontSize: fontSizes.small },
+  rowValue: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },
 });

@@ -2,10 +2,9 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { StyleSheet } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors, fontFamilies } from '../ui/theme';
+import { colors, fontFamilies, fontSizes } from '../ui/theme';
 import type { RankingKind } from '../data/rankings';
 import { LeaderboardList } from './leaderboard_list';
-import { look } from '../ui/look';
 import { PageFrame } from '../ui/page_frame';
 
 export const LeaderboardTexts = {
@@ -46,9 +45,9 @@ export function LeaderboardScreen() {
           tabBarStyle: styles.tabBar,
           tabBarIndicatorStyle: styles.indicator,
           tabBarActiveTintColor: colors.primary,
-          tabBarInactiveTintColor: look.dim,
+          tabBarInactiveTintColor: colors.textDim,
           tabBarLabelStyle: styles.label,
-          tabBarPressColor: 'rgba(0,230,255,0.12)',
+          tabBarPressColor: colors.primaryTint,
         }}
       >
         <Tabs.Screen
@@ -76,5 +75,5 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   indicator: { backgroundColor: colors.primary, height: 3, borderRadius: 2 },
-  label: { fontFamily: fontFamilies.bold, fontSize: 12, letterSpacing: 1 },
+  label: { fontFamily: fontFamilies.bold, fontSize: fontSizes.small, letterSpacing: 1 },
 });

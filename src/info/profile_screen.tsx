@@ -1,28 +1,20 @@
 import { MaterialIcons } from '../ui/icons';
-import type { ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text as PlainText,
-  View,
-} from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors, raisedButton } from '../ui/theme';
-import { textColorOn } from '../ui/contrast';
+import { colors, fontSizes } from '../ui/theme';
+import { Button } from '../ui/button';
+import { Dialog } from '../ui/dialog';
+import { EmptyState } from '../ui/empty_state';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import type { Profile } from '../data/profile';
 import { EarningsFigure } from './earnings_figure';
-import { look } from '../ui/look';
+import { ActionTile, InfoTile, ReferralCard, TileIcon, tileStyles } from './profile_parts';
 import { PageFrame } from '../ui/page_frame';
 import { ProfileScreenState } from './profile_screen_state';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const ProfileTexts = {
   title: 'USER PROFILE',
@@ -61,18 +53,14 @@ export function ProfileView({ state, onBack }: Section & { onBack?: () => void }
   return (
     <PageFrame title={ProfileTexts.title} onBack={onBack} testID="profile-screen">
       {profile === undefined ? (
-        <View style={styles.centre}>
-          <ActivityIndicator
-            size="large"
-            color={colors.primary}
-            accessibilityLabel="Loading profile"
-            testID="profile-loading"
-          />
-        </View>
+        <Spinner
+          centred
+          size="large"
+          accessibilityLabel="Loading profile"
+          testID="profile-loading"
+        />
       ) : profile === null ? (
-        <View style={styles.centre}>
-          <Text style={styles.notFound}>{ProfileTexts.notFound}</Text>
-        </View>
+        <EmptyState centred text={ProfileTexts.notFound} style={styles.notFound} />
       ) : (
         <ProfileBody state={state} profile={profile} />
       )}
@@ -96,7 +84,11 @@ function ProfileBody({ state, profile }: Section & { profile: Profile }) {
         </View>
       </View>
 
-      <ReferralCard code={profile.referralCode} onShare={() => state.shareReferral()} />
+      <ReferralCard
+        caption={ProfileTexts.invite}
+        code={profile.referralCode}
+        onShare={() => state.shareReferral()}
+      />
 
       <InfoTile
         label={ProfileTexts.balance}
@@ -121,16 +113,16 @@ function ProfileBody({ state, profile }: Section & { profile: Profile }) {
         onCopy={() => void state.copy(profile.referralCode)}
         testID="profile-code"
       />
-      <View style={[styles.tile, styles.teamTile]}>
-        <TileIcon name="group" color={look.blue} />
+      <View style={[tileStyles.tile, styles.teamTile]}>
+        <TileIcon name="group" color={colors.blue} />
         <Text style={[styles.teamText, tabular.digits]} testID="profile-team">
           {ProfileTexts.team + profile.teamCount}
         </Text>
       </View>
-      <View style={styles.tile}>
+      <View style={tileStyles.tile}>
         <TileIcon name="trending-up" color={colors.green} />
-        <View style={styles.tileMain}>
-          <Text style={styles.tileLabel}>{ProfileTexts.earnings}</Text>
+        <View style={tileStyles.tileMain}>
+          <Text style={tileStyles.tileLabel}>{ProfileTexts.earnings}</Text>
           <EarningsFigure
             amount={profile.referralEarnings}
             style={styles.earnings}
@@ -158,155 +150,31 @@ function ProfileBody({ state, profile }: Section & { profile: Profile }) {
   );
 }
 
-// --- parts ------------------------------------------------------------------------------------
-
-function ReferralCard({ code, onShare }: { code: string; onShare: () => void }) {
-  return (
-    <View style={styles.referral} testID="profile-referral">
-      <View style={styles.referralMain}>
-        <Text style={styles.inviteCaption}>{ProfileTexts.invite}</Text>
-        <PlainText style={styles.referralCode} selectable>
-          {code}
-        </PlainText>
-      </View>
-      <Pressable
-        onPress={onShare}
-        style={styles.shareButton}
-        accessibilityRole="button"
-        accessibilityLabel="Share invitation"
-      >
-        <MaterialIcons name="share" size={22} color={colors.onPrimary} />
-      </Pressable>
-    </View>
-  );
-}
-
-function TileIcon({ name, color }: { name: IconName; color: string }) {
-  return (
-    <View style={styles.tileIcon}>
-      <MaterialIcons name={name} size={22} color={color} />
-    </View>
-  );
-}
-
-/** A row with its icon, a small label and the value; with a copy button when it may be copied. */
-function InfoTile({
-  label,
-  icon,
-  value,
-  copyLabel,
-  onCopy,
-  figure = false,
-  testID,
-}: {
-  label: string;
-  icon: IconName;
-  value: string;
-  copyLabel?: string;
-  onCopy?: () => void;
-  /** A number: drawn with digits of one width. */
-  figure?: boolean;
-  testID: string;
-}) {
-  return (
-    <View style={styles.tile}>
-      <TileIcon name={icon} color={colors.primary} />
-      <View style={styles.tileMain}>
-        <Text style={styles.tileLabel}>{label}</Text>
-        <Text style={[styles.tileValue, figure ? tabular.digits : null]} testID={testID}>
-          {value}
-        </Text>
-      </View>
-      {onCopy ? (
-        <Pressable
-          onPress={onCopy}
-          style={styles.copy}
-          accessibilityRole="button"
-          accessibilityLabel={copyLabel}
-          hitSlop={6}
-        >
-          <MaterialIcons name="content-copy" size={20} color={look.dim} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-function ActionTile({
-  title,
-  icon,
-  onPress,
-  isDanger = false,
-}: {
-  title: string;
-  icon: IconName;
-  onPress: () => void;
-  isDanger?: boolean;
-}) {
-  const tint = isDanger ? look.danger : colors.primary;
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.tile}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-    >
-      <TileIcon name={icon} color={tint} />
-      <Text style={[styles.actionTitle, isDanger ? { color: look.danger } : null]}>{title}</Text>
-      <MaterialIcons name="arrow-forward-ios" size={14} color={look.dim} />
-    </Pressable>
-  );
-}
-
 function LogoutDialog({ state }: Section) {
   const open = useSelect(state, (s) => s.logoutDialogOpen);
   return (
-    <Modal
+    <Dialog
       visible={open}
-      transparent
-      animationType="fade"
       onRequestClose={() => state.cancelLogout()}
+      title={ProfileTexts.logout}
+      text={ProfileTexts.logoutQuestion}
+      testID="logout-dialog"
     >
-      <View style={styles.backdrop}>
-        <View
-          style={styles.dialog}
-          role="dialog"
-          aria-label={ProfileTexts.logout}
-          testID="logout-dialog"
-        >
-          <Text style={styles.dialogTitle} role="heading">
-            {ProfileTexts.logout}
-          </Text>
-          <Text style={styles.dialogText}>{ProfileTexts.logoutQuestion}</Text>
-          <View style={styles.dialogActions}>
-            <Pressable
-              onPress={() => state.cancelLogout()}
-              style={styles.textButton}
-              accessibilityRole="button"
-            >
-              <Text style={styles.textButtonLabel}>{ProfileTexts.cancel}</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => void state.logout()}
-              style={[raisedButton.container, styles.logoutButton]}
-              accessibilityRole="button"
-            >
-              <Text style={[raisedButton.label, { color: textColorOn(colors.red) }]}>
-                {ProfileTexts.logout}
-              </Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+      <Button preset="text" label={ProfileTexts.cancel} onPress={() => state.cancelLogout()} />
+      <Button
+        preset="raised"
+        fill={colors.red}
+        label={ProfileTexts.logout}
+        onPress={() => void state.logout()}
+        style={styles.logoutButton}
+      />
+    </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFound: { color: colors.text, fontSize: 15 },
+  notFound: { color: colors.text, fontSize: fontSizes.button },
   column: { paddingHorizontal: 20, paddingBottom: 32, gap: 12 },
-
   identity: { alignItems: 'center', gap: 10, marginTop: 8, marginBottom: 8 },
   avatar: {
     width: 96,
@@ -314,106 +182,33 @@ const styles = StyleSheet.create({
     borderRadius: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: look.accentFill,
+    backgroundColor: colors.primaryFill,
     borderWidth: 2,
     borderColor: colors.primary,
   },
-  shortWallet: { color: colors.text, fontSize: 20, fontWeight: '700', letterSpacing: 1 },
+  shortWallet: {
+    color: colors.text,
+    fontSize: fontSizes.heading,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
   minerPill: {
     paddingHorizontal: 14,
     paddingVertical: 5,
     borderRadius: 20,
-    backgroundColor: look.greenFill,
+    backgroundColor: colors.greenFill,
     borderWidth: 1,
-    borderColor: look.greenBorder,
+    borderColor: colors.greenBorder,
   },
-  minerText: { color: colors.green, fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
-
-  referral: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 18,
-    borderRadius: 20,
-    backgroundColor: look.accentFill,
-    borderWidth: 1,
-    borderColor: look.accentBorder,
-  },
-  referralMain: { flex: 1, gap: 6 },
-  inviteCaption: { color: colors.primary, fontSize: 11, fontWeight: '700', letterSpacing: 1.5 },
-  referralCode: {
-    color: colors.text,
-    fontFamily: 'monospace',
-    fontSize: 24,
+  minerText: {
+    color: colors.green,
+    fontSize: fontSizes.tiny,
     fontWeight: '700',
-    letterSpacing: 2,
+    letterSpacing: 1.5,
   },
-  shareButton: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-
-  tile: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    paddingVertical: 14,
-    paddingHorizontal: 14,
-    borderRadius: 16,
-    backgroundColor: look.cardFill,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
-  tileIcon: {
-    width: 38,
-    height: 38,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: look.buttonFill,
-  },
-  tileMain: { flex: 1, gap: 4 },
-  tileLabel: { color: look.dim, fontSize: 10, letterSpacing: 0.5 },
-  tileValue: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  copy: { padding: 8, borderRadius: 10, backgroundColor: look.buttonFill },
-  teamTile: { backgroundColor: look.blueFill, borderColor: look.blueBorder },
-  teamText: { flex: 1, color: look.blue, fontSize: 13, fontWeight: '700' },
-  earnings: { color: colors.green, fontSize: 15, fontWeight: '700' },
-
+  teamTile: { backgroundColor: colors.blueFill, borderColor: colors.blueBorder },
+  teamText: { flex: 1, color: colors.blue, fontSize: fontSizes.body, fontWeight: '700' },
+  earnings: { color: colors.green, fontSize: fontSizes.button, fontWeight: '700' },
   actions: { gap: 10, marginTop: 8 },
-  actionTitle: { flex: 1, color: colors.text, fontSize: 13, fontWeight: '600' },
-
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 28,
-    backgroundColor: 'rgba(0,0,0,0.7)',
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 360,
-    padding: 22,
-    borderRadius: 20,
-    backgroundColor: look.dialog,
-    borderWidth: 1,
-    borderColor: colors.border,
-    gap: 14,
-  },
-  dialogTitle: { color: colors.text, fontSize: 18, fontWeight: '700' },
-  dialogText: { color: colors.textFaint, fontSize: 13, lineHeight: 20 },
-  dialogActions: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: 10,
-    marginTop: 6,
-  },
-  textButton: { paddingVertical: 12, paddingHorizontal: 16, borderRadius: 10 },
-  textButtonLabel: { color: colors.primary, fontSize: 13, fontWeight: '700' },
-  logoutButton: { backgroundColor: colors.red, paddingVertical: 12 },
+  logoutButton: { paddingVertical: 12 },
 });

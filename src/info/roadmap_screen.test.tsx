@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { ServicesProvider } from '../core/services_context';
 import { colors } from '../ui/theme';
 import { makeViewServices, type TestServices } from '../testing/test_services';
-import { look } from '../ui/look';
 import { RoadmapScreen } from './roadmap_screen';
 
 const LINKS = {
@@ -59,8 +58,8 @@ test('four phases in order; only PHASE 01 has the check and the green "Active"',
   ] as const) {
     const phase = within(phases[i]);
     expect(phase.getByText(title)).toBeOnTheScreen();
-    expect(colorOf(phase.getByText(status))).toBe(look.dim);
-    expect(colorOf(phase.getByText(`PHASE 0${i + 1}`))).toBe(look.dim);
+    expect(colorOf(phase.getByText(status))).toBe(colors.textDim);
+    expect(colorOf(phase.getByText(`PHASE 0${i + 1}`))).toBe(colors.textDim);
   }
 });
 

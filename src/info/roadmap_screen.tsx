@@ -6,9 +6,8 @@ import { launchLink } from '../core/launch';
 import type { Services } from '../core/services';
 import type { Settings } from '../core/settings';
 import { useServices } from '../core/services_context';
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
-import { look } from '../ui/look';
 import { PageFrame } from '../ui/page_frame';
 import { LogEvents } from '../platform/log';
 
@@ -36,8 +35,8 @@ interface Community {
 }
 
 const COMMUNITY: readonly Community[] = [
-  { label: 'Telegram Group', icon: 'send', color: look.blue, link: (s) => s.telegramLink },
-  { label: 'Twitter / X', icon: 'close', color: '#E0E0E0', link: (s) => s.xLink },
+  { label: 'Telegram Group', icon: 'send', color: colors.blue, link: (s) => s.telegramLink },
+  { label: 'Twitter / X', icon: 'close', color: colors.iconLight, link: (s) => s.xLink },
   {
     label: 'Official Website',
     icon: 'language',
@@ -88,18 +87,18 @@ function PhaseItem({ phase }: { phase: Phase }) {
         <MaterialIcons
           name={active ? 'check-circle' : 'radio-button-unchecked'}
           size={24}
-          color={active ? colors.primary : look.dim}
+          color={active ? colors.primary : colors.textDim}
           testID={active ? 'phase-icon-active' : 'phase-icon-inactive'}
         />
         <View style={styles.line} testID="phase-line" />
       </View>
       <View style={[styles.card, active ? styles.cardActive : null]} testID="phase-card">
-        <Text style={[styles.phaseLabel, { color: active ? colors.primary : look.dim }]}>
+        <Text style={[styles.phaseLabel, { color: active ? colors.primary : colors.textDim }]}>
           {phase.label}
         </Text>
         <Text style={[styles.phaseTitle, active ? null : styles.phaseTitleDim]}>{phase.title}</Text>
         <Text
-          style={[styles.phaseStatus, { color: active ? colors.green : look.dim }]}
+          style={[styles.phaseStatus, { color: active ? colors.green : colors.textDim }]}
           testID="phase-status"
         >
           {phase.status}
@@ -119,7 +118,7 @@ function SocialTile({ community, onPress }: { community: Community; onPress: () 
     >
       <MaterialIcons name={community.icon} size={22} color={community.color} />
       <Text style={styles.socialLabel}>{community.label}</Text>
-      <MaterialIcons name="open-in-new" size={18} color={look.dim} />
+      <MaterialIcons name="open-in-new" size={18} color={colors.textDim} />
     </Pressable>
   );
 }
@@ -134,19 +133,19 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     padding: 16,
     borderRadius: 16,
-    backgroundColor: look.cardFill,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
     gap: 6,
   },
-  cardActive: { borderColor: colors.primary, backgroundColor: look.accentFill },
-  phaseLabel: { fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
-  phaseTitle: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  cardActive: { borderColor: colors.primary, backgroundColor: colors.primaryFill },
+  phaseLabel: { fontSize: fontSizes.tiny, fontWeight: '700', letterSpacing: 1.5 },
+  phaseTitle: { color: colors.text, fontSize: fontSizes.medium, fontWeight: '700' },
   phaseTitleDim: { color: colors.textFaint },
-  phaseStatus: { fontSize: 12 },
+  phaseStatus: { fontSize: fontSizes.small },
   heading: {
     color: colors.text,
-    fontSize: 13,
+    fontSize: fontSizes.body,
     fontWeight: '700',
     letterSpacing: 1.5,
     marginTop: 16,
@@ -159,9 +158,9 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 10,
     borderRadius: 16,
-    backgroundColor: look.cardFill,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  socialLabel: { flex: 1, color: colors.text, fontSize: 13, fontWeight: '600' },
+  socialLabel: { flex: 1, color: colors.text, fontSize: fontSizes.body, fontWeight: '600' },
 });

@@ -1,25 +1,27 @@
 import { MaterialIcons } from '../ui/icons';
 import { memo } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useServices } from '../core/services_context';
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
+import { Button } from '../ui/button';
+import { EmptyState } from '../ui/empty_state';
 import { GlassButton, glassSubtitle } from '../ui/glass_button';
-import { Pulse, Spin } from '../ui/motion';
+import { Pulse } from '../ui/motion';
 import { SectionBoundary } from '../ui/section_boundary';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { TickingText } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { DAILY_REWARD } from '../data/economy';
-import type { HistoryEntry } from '../data/history';
 import { formatHms } from './format';
 import { isLoaded, type HomeShown } from './home_figures';
+import { BalanceLoading, BlurOrb, HistoryRow, orbPlaces, ProgressRing } from './home_parts';
 import { HISTORY_LIMIT, HomeScreenState } from './home_screen_state';
 
 const coin = require('../../assets/coin.webp');
 
-const GLOW_IDLE = '#5A5A66';
 const PILL_HEIGHT = 30;
 
 /**
@@ -39,8 +41,8 @@ type Section = { state: HomeScreenState };
 export const HomeView = memo(function HomeView({ state }: Section) {
   return (
     <View style={styles.page} testID="home-screen">
-      <BlurOrb color={colors.primary} style={styles.orbTopRight} />
-      <BlurOrb color={colors.purple} style={styles.orbBottomLeft} />
+      <BlurOrb color={colors.primary} style={orbPlaces.topRight} />
+      <BlurOrb color={colors.purple} style={orbPlaces.bottomLeft} />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <ScrollView contentContainerStyle={styles.column}>
           <AppBar state={state} />
@@ -75,24 +77,22 @@ const AppBar = memo(function AppBar({ state }: Section) {
         <MaterialIcons name="speed" size={18} color={colors.primary} />
         <SpeedText state={state} />
       </View>
-      <Pressable
+      <Button
+        preset="icon"
+        icon="leaderboard"
         onPress={() => state.openLeaderboard()}
-        accessibilityRole="button"
         accessibilityLabel="Leaderboard"
         testID="home-leaderboard"
         hitSlop={8}
-      >
-        <MaterialIcons name="leaderboard" size={24} color={colors.text} />
-      </Pressable>
-      <Pressable
+      />
+      <Button
+        preset="iconBox"
+        icon="share"
+        iconSize={20}
         onPress={() => state.shareApp()}
-        style={styles.shareBox}
-        accessibilityRole="button"
         accessibilityLabel="Share"
         testID="home-share"
-      >
-        <MaterialIcons name="share" size={20} color={colors.primary} />
-      </Pressable>
+      />
     </View>
   );
 });
@@ -144,23 +144,6 @@ function BalanceFigure({ state }: Section) {
   );
 }
 
-/**
- * Until the member's document and the economy have arrived the card shows no figure at all: a
- * zero balance, START and a zero countdown drawn for a moment would tell a member with a running
- * session the wrong thing.
- */
-function BalanceLoading() {
-  return (
-    <View
-      style={styles.balanceLoading}
-      accessible
-      accessibilityLabel="Loading balance"
-      accessibilityState={{ busy: true }}
-      testID="home-balance-loading"
-    />
-  );
-}
-
 function MiningPill({ state }: Section) {
   const mining = useSelect(state, (s) => s.isMining);
   if (!mining) return null;
@@ -196,7 +179,7 @@ const claimSubtitleText = (s: HomeShown) =>
 
 const MiningNode = memo(function MiningNode({ state }: Section) {
   const mining = useSelect(state, (s) => s.isMining);
-  const glow = mining ? colors.primary : GLOW_IDLE;
+  const glow = mining ? colors.primary : colors.glowIdle;
   return (
     <Pulse style={styles.nodeArea}>
       <View
@@ -209,11 +192,6 @@ const MiningNode = memo(function MiningNode({ state }: Section) {
     </Pulse>
   );
 });
-
-/** The thin cyan ring that turns without end while a session runs. */
-function ProgressRing() {
-  return <Spin style={styles.ring} testID="home-ring" />;
-}
 
 // --- action row -------------------------------------------------------------------------------
 
@@ -283,11 +261,9 @@ function HistoryList({ state }: Section) {
   // An entry that cannot be read leaves the whole list out, the rest of the page in.
   if (unreadable) return null;
   if (history === null) {
-    return (
-      <ActivityIndicator color={colors.primary} style={styles.loading} testID="home-loading" />
-    );
+    return <Spinner style={styles.loading} testID="home-loading" />;
   }
-  if (history.length === 0) return <Text style={styles.empty}>No history yet</Text>;
+  if (history.length === 0) return <EmptyState text="No history yet" />;
   return (
     <SectionBoundary resetKey={history}>
       <View testID="home-history">
@@ -299,38 +275,10 @@ function HistoryList({ state }: Section) {
   );
 }
 
-const HistoryRow = memo(function HistoryRow({ entry }: { entry: HistoryEntry }) {
-  return (
-    <View style={styles.row}>
-      <View style={styles.rowIcon}>
-        <MaterialIcons name="history" size={18} color={colors.primary} />
-      </View>
-      <Text style={styles.rowTitle}>{entry.type}</Text>
-      <Text style={styles.rowAmount}>{'+' + entry.amount + ' ZR'}</Text>
-    </View>
-  );
-});
-
-// --- decoration -------------------------------------------------------------------------------
-
-function BlurOrb({ color, style }: { color: string; style: object }) {
-  return <View pointerEvents="none" style={[styles.orb, { backgroundColor: color }, style]} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
   safe: { flex: 1 },
   column: { padding: 20, paddingBottom: 32 },
-  orb: {
-    position: 'absolute',
-    width: 300,
-    height: 300,
-    borderRadius: 150,
-    opacity: 0.15,
-    filter: 'blur(80px)',
-  },
-  orbTopRight: { top: -120, right: -120 },
-  orbBottomLeft: { bottom: -120, left: -120 },
 
   appBar: {
     flexDirection: 'row',
@@ -338,17 +286,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 20,
   },
-  welcome: { color: colors.textFaint, fontSize: 12 },
-  walletId: { color: colors.text, fontSize: 16, fontWeight: '700', marginTop: 4 },
+  welcome: { color: colors.textFaint, fontSize: fontSizes.small },
+  walletId: { color: colors.text, fontSize: fontSizes.large, fontWeight: '700', marginTop: 4 },
   speed: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  speedText: { color: colors.primary, fontSize: 14, fontWeight: '700' },
-  shareBox: {
-    padding: 8,
-    borderRadius: 10,
-    backgroundColor: colors.card,
-    borderWidth: 1,
-    borderColor: colors.border,
-  },
+  speedText: { color: colors.primary, fontSize: fontSizes.medium, fontWeight: '700' },
 
   banner: {
     flexDirection: 'row',
@@ -359,28 +300,21 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 20,
   },
-  bannerText: { flex: 1, color: colors.onPrimary, fontWeight: '700', fontSize: 13 },
+  bannerText: { flex: 1, color: colors.onPrimary, fontWeight: '700', fontSize: fontSizes.body },
 
   card: {
     alignItems: 'center',
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,
     borderRadius: 20,
     paddingVertical: 24,
     paddingHorizontal: 16,
   },
-  cardLabel: { color: colors.textFaint, fontSize: 12, letterSpacing: 2 },
+  cardLabel: { color: colors.textFaint, fontSize: fontSizes.small, letterSpacing: 2 },
   balanceRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 10 },
-  balance: { color: colors.text, fontSize: 34, fontWeight: '900' },
-  balanceLoading: {
-    width: 168,
-    height: 30,
-    marginVertical: 6,
-    borderRadius: 8,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-  },
-  ticker: { color: colors.primary, fontSize: 16, fontWeight: '700', marginBottom: 6 },
+  balance: { color: colors.text, fontSize: fontSizes.balance, fontWeight: '900' },
+  ticker: { color: colors.primary, fontSize: fontSizes.large, fontWeight: '700', marginBottom: 6 },
   tickerLoading: { color: colors.textFaint },
   pillSlot: { height: PILL_HEIGHT, marginTop: 14 },
   pill: {
@@ -389,11 +323,11 @@ const styles = StyleSheet.create({
     height: PILL_HEIGHT,
     paddingHorizontal: 12,
     borderRadius: 20,
-    backgroundColor: 'rgba(0,230,118,0.15)',
+    backgroundColor: colors.greenTint,
     borderWidth: 1,
-    borderColor: 'rgba(0,230,118,0.5)',
+    borderColor: colors.greenEdge,
   },
-  pillText: { color: colors.green, fontSize: 12, fontWeight: '700' },
+  pillText: { color: colors.green, fontSize: fontSizes.small, fontWeight: '700' },
 
   nodeArea: { alignItems: 'center', justifyContent: 'center', marginVertical: 36 },
   node: {
@@ -403,43 +337,14 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.03)',
-  },
-  ring: {
-    position: 'absolute',
-    width: 164,
-    height: 164,
-    borderRadius: 82,
-    borderWidth: 3,
-    borderColor: colors.primary,
-    borderTopColor: 'transparent',
+    backgroundColor: colors.surfaceSunken,
   },
   coin: { width: 120, height: 120 },
 
   actions: { flexDirection: 'row', gap: 16, marginBottom: 28 },
 
-  heading: { color: colors.text, fontSize: 16, fontWeight: '700', marginBottom: 12 },
+  heading: { color: colors.text, fontSize: fontSizes.large, fontWeight: '700', marginBottom: 12 },
   loading: { marginVertical: 20 },
-  empty: { color: colors.textFaint, fontSize: 13, textAlign: 'center', marginVertical: 20 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginBottom: 10,
-    borderRadius: 14,
-    backgroundColor: colors.card,
-  },
-  rowIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgba(0,230,255,0.12)',
-  },
-  rowTitle: { flex: 1, color: colors.text, fontSize: 13 },
-  rowAmount: { color: colors.green, fontSize: 13, fontWeight: '700' },
 });
 
 // Names that survive minification, for profilers and the step bench.
@@ -451,18 +356,14 @@ Object.entries({
   AlertBanner,
   BalanceCard,
   BalanceFigure,
-  BalanceLoading,
   MiningPill,
   SessionCountdown,
   MiningNode,
-  ProgressRing,
   ActionGrid,
   StartButton,
   ClaimButton,
   ClaimCountdown,
   HistoryList,
-  HistoryRow,
-  BlurOrb,
 }).forEach(([name, component]) => {
   (component as { displayName?: string }).displayName = name;
 });

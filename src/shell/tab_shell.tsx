@@ -12,7 +12,7 @@ import { WithdrawScreen } from '../wallet/withdraw_screen';
 import { MainScreenState, type ShellTab } from './tab_shell_state';
 import { useServices } from '../core/services_context';
 import { scriptPage } from './script_page';
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { BannerAd } from '../ui/banner_ad';
 import { useKeepMessagesClear } from '../ui/message_host';
 import { Text } from '../ui/text';
@@ -21,7 +21,6 @@ import { usePageState, useSelect } from '../core/use_page_state';
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const FADE_HEIGHT = 48;
-const FADE_FROM = 'rgba(11,11,15,0)'; // the page background, transparent
 
 /** The operator's console, a script of its own: fetched when the ADMIN tab first opens. */
 const admin = scriptPage(() => import('../admin/admin_screen').then((m) => m.AdminScreen));
@@ -101,7 +100,7 @@ function ShellTabBar({
       {/* The page's glow fades into the strip's colour instead of ending at a hard edge. */}
       <LinearGradient
         pointerEvents="none"
-        colors={[FADE_FROM, colors.background]}
+        colors={[colors.backgroundClear, colors.background]}
         style={styles.fade}
       />
       <View style={styles.bannerStrip}>
@@ -165,5 +164,5 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  itemLabel: { fontSize: 9, fontWeight: '700', letterSpacing: 0.5 },
+  itemLabel: { fontSize: fontSizes.micro, fontWeight: '700', letterSpacing: 0.5 },
 });

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../ui/theme';
 import { ServicesProvider } from '../core/services_context';
 import type { TeamMember } from '../data/team';
-import { look } from '../ui/look';
 import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import { TeamView } from './team_screen';
@@ -37,8 +36,8 @@ const TEAM: TeamMember[] = [
 
 test.each([
   [0, 'NODE #1', '0xAAAABBBBCCCCD...', '1234.50 ZR', '● ACTIVE', colors.green],
-  [1, 'NODE #2', 'TShortWallet...', '0.00 ZR', '● OFFLINE', look.dim],
-  [2, 'NODE #3', '0x1234567890abc...', '7.00 ZR', '● OFFLINE', look.dim],
+  [1, 'NODE #2', 'TShortWallet...', '0.00 ZR', '● OFFLINE', colors.textDim],
+  [2, 'NODE #3', '0x1234567890abc...', '7.00 ZR', '● OFFLINE', colors.textDim],
 ])('row %i: %s, %s, %s, %s', async (index, node, wallet, balance, status, tint) => {
   await draw({ team: TEAM, shownTotal: 3, activeMiners: 1 });
   const row = within(screen.getByTestId(`team-row-${index}`));
@@ -52,7 +51,7 @@ test('a mining row has an accent border; the others keep the plain one', async (
   await draw({ team: TEAM });
   const border = (i: number) =>
     StyleSheet.flatten(screen.getByTestId(`team-row-${i}`).props.style).borderColor;
-  expect(border(0)).toBe(look.accentBorder);
+  expect(border(0)).toBe(colors.primaryBorder);
   expect(border(1)).toBe(colors.border);
 });
 

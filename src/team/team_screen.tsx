@@ -1,26 +1,19 @@
 import { MaterialIcons } from '../ui/icons';
-import { memo, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text as PlainText,
-  View,
-} from 'react-native';
+import { memo } from 'react';
+import { FlatList, StyleSheet, Text as PlainText, View } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
+import { Button } from '../ui/button';
+import { EmptyState } from '../ui/empty_state';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { COMMISSION_RATE } from '../data/economy';
 import type { TeamMember } from '../data/team';
-import { look } from '../ui/look';
 import { PageFrame } from '../ui/page_frame';
 import { TeamScreenState } from './team_screen_state';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 export const TeamTexts = {
   title: 'COMMUNITY HUB',
@@ -76,47 +69,25 @@ function ReferralSection({ state }: Section) {
             {code}
           </PlainText>
         </View>
-        <ActionButton
+        <Button
+          preset="iconSquare"
           icon="content-copy"
-          label="Copy referral code"
+          iconSize={22}
+          accessibilityLabel="Copy referral code"
           onPress={() => void state.copyCode()}
         />
-        <ActionButton
+        <Button
+          preset="iconSquare"
           icon="share"
-          label="Share invitation"
+          iconSize={22}
+          fill={colors.primary}
+          accessibilityLabel="Share invitation"
           onPress={() => state.shareApp()}
-          isPrimary
         />
       </View>
     </View>
   );
 }
-
-/** A square icon button: the primary one filled with the accent, the other faint. */
-function ActionButton({
-  icon,
-  label,
-  onPress,
-  isPrimary = false,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  isPrimary?: boolean;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.action, isPrimary ? styles.actionPrimary : styles.actionPlain]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      <MaterialIcons name={icon} size={22} color={isPrimary ? colors.onPrimary : LIGHT_ICON} />
-    </Pressable>
-  );
-}
-
-const LIGHT_ICON = '#E0E0E0';
 
 // --- counters ---------------------------------------------------------------------------------
 
@@ -161,23 +132,10 @@ function TeamList({ state }: Section) {
   const team = useSelect(state, (s) => s.team);
   const loadingMore = useSelect(state, (s) => s.loadingMore);
   if (team === null) {
-    return (
-      <View style={styles.centre}>
-        <ActivityIndicator
-          size="large"
-          color={colors.primary}
-          accessibilityLabel="Loading team"
-          testID="team-loading"
-        />
-      </View>
-    );
+    return <Spinner centred size="large" accessibilityLabel="Loading team" testID="team-loading" />;
   }
   if (team.length === 0) {
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.empty}>{TeamTexts.empty}</Text>
-      </View>
-    );
+    return <EmptyState centred text={TeamTexts.empty} style={styles.empty} />;
   }
   return (
     <FlatList
@@ -190,11 +148,7 @@ function TeamList({ state }: Section) {
       onEndReachedThreshold={1}
       ListFooterComponent={
         loadingMore ? (
-          <ActivityIndicator
-            color={colors.primary}
-            accessibilityLabel="Loading more members"
-            testID="team-loading-more"
-          />
+          <Spinner accessibilityLabel="Loading more members" testID="team-loading-more" />
         ) : undefined
       }
       testID="team-list"
@@ -204,11 +158,11 @@ function TeamList({ state }: Section) {
 
 const TeamRow = memo(function TeamRow({ member, index }: { member: TeamMember; index: number }) {
   const mining = member.isMining;
-  const tint = mining ? colors.green : look.dim;
+  const tint = mining ? colors.green : colors.textDim;
   return (
     <View style={[styles.row, mining ? styles.rowMining : null]} testID={`team-row-${index}`}>
       <View style={[styles.avatar, mining ? styles.avatarMining : null]}>
-        <MaterialIcons name="person" size={22} color={mining ? colors.primary : look.dim} />
+        <MaterialIcons name="person" size={22} color={mining ? colors.primary : colors.textDim} />
       </View>
       <View style={styles.rowMain}>
         <Text style={styles.node}>{'NODE #' + (index + 1)}</Text>
@@ -217,7 +171,13 @@ const TeamRow = memo(function TeamRow({ member, index }: { member: TeamMember; i
         </Text>
       </View>
       <View style={styles.rowEnd}>
-        <Text style={[styles.balance, tabular.digits, { color: mining ? colors.green : look.dim }]}>
+        <Text
+          style={[
+            styles.balance,
+            tabular.digits,
+            { color: mining ? colors.green : colors.textDim },
+          ]}
+        >
           {member.coins.toFixed(2) + ' ZR'}
         </Text>
         <Text style={[styles.status, { color: tint }]}>
@@ -252,31 +212,27 @@ const styles = StyleSheet.create({
   referral: {
     padding: 18,
     borderRadius: 20,
-    backgroundColor: look.cardFill,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
     gap: 14,
   },
-  caption: { color: colors.primary, fontSize: 11, fontWeight: '700', letterSpacing: 1 },
+  caption: {
+    color: colors.primary,
+    fontSize: fontSizes.caption,
+    fontWeight: '700',
+    letterSpacing: 1,
+  },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   codeColumn: { flex: 1, gap: 6 },
-  codeLabel: { color: look.dim, fontSize: 10, letterSpacing: 1.5 },
+  codeLabel: { color: colors.textDim, fontSize: fontSizes.tiny, letterSpacing: 1.5 },
   code: {
     color: colors.text,
     fontFamily: 'monospace',
-    fontSize: 26,
+    fontSize: fontSizes.figureM,
     fontWeight: '700',
     letterSpacing: 2,
   },
-  action: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  actionPrimary: { backgroundColor: colors.primary },
-  actionPlain: { backgroundColor: look.buttonFill, borderWidth: 1, borderColor: colors.border },
 
   stats: { flexDirection: 'row', gap: 14, marginTop: 16 },
   stat: {
@@ -284,26 +240,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 16,
     borderRadius: 18,
-    backgroundColor: look.cardFill,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
     gap: 6,
   },
-  statHighlight: { backgroundColor: look.accentFill, borderColor: look.accentBorder },
-  statValue: { color: colors.text, fontSize: 28, fontWeight: '900' },
+  statHighlight: { backgroundColor: colors.primaryFill, borderColor: colors.primaryBorder },
+  statValue: { color: colors.text, fontSize: fontSizes.figureL, fontWeight: '900' },
   accentText: { color: colors.primary },
-  statLabel: { color: look.dim, fontSize: 10, fontWeight: '700', letterSpacing: 1.5 },
+  statLabel: {
+    color: colors.textDim,
+    fontSize: fontSizes.tiny,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+  },
 
   heading: {
     color: colors.text,
-    fontSize: 13,
+    fontSize: fontSizes.body,
     fontWeight: '700',
     letterSpacing: 1.5,
     marginTop: 24,
     marginBottom: 12,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: look.dim, fontSize: 12, letterSpacing: 1.5, textAlign: 'center' },
+  empty: {
+    color: colors.textDim,
+    fontSize: fontSizes.small,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+  },
   list: { flex: 1 },
   listContent: { paddingBottom: 24, gap: 10 },
   row: {
@@ -312,28 +277,28 @@ const styles = StyleSheet.create({
     gap: 12,
     padding: 12,
     borderRadius: 16,
-    backgroundColor: look.cardFill,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  rowMining: { borderColor: look.accentBorder },
+  rowMining: { borderColor: colors.primaryBorder },
   avatar: {
     width: 40,
     height: 40,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: look.buttonFill,
+    backgroundColor: colors.surfaceRaised,
   },
   avatarMining: {
-    backgroundColor: look.accentFill,
+    backgroundColor: colors.primaryFill,
     borderWidth: 1,
-    borderColor: look.accentBorder,
+    borderColor: colors.primaryBorder,
   },
   rowMain: { flex: 1, gap: 4 },
-  node: { color: colors.text, fontSize: 13, fontWeight: '700' },
-  wallet: { color: look.dim, fontSize: 10 },
+  node: { color: colors.text, fontSize: fontSizes.body, fontWeight: '700' },
+  wallet: { color: colors.textDim, fontSize: fontSizes.tiny },
   rowEnd: { alignItems: 'flex-end', gap: 4 },
-  balance: { fontSize: 13, fontWeight: '700' },
-  status: { fontSize: 9, fontWeight: '700', letterSpacing: 1 },
+  balance: { fontSize: fontSizes.body, fontWeight: '700' },
+  status: { fontSize: fontSizes.micro, fontWeight: '700', letterSpacing: 1 },
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 import { Text } from './text';
 
 export interface BannerAdProps {
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   collapsed: { width: 320, height: 1 },
   banner: {
     ...bannerStyles.loaded,
-    backgroundColor: '#101820',
+    backgroundColor: colors.houseBanner,
     borderColor: colors.primary,
     borderWidth: StyleSheet.hairlineWidth,
     alignItems: 'center',
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     gap: 10,
   },
-  label: { color: colors.primary, fontSize: 12, fontWeight: '700' },
-  ad: { color: colors.textFaint, fontSize: 9 },
+  label: { color: colors.primary, fontSize: fontSizes.small, fontWeight: '700' },
+  ad: { color: colors.textFaint, fontSize: fontSizes.micro },
 });

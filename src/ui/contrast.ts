@@ -3,6 +3,8 @@
 // blending a translucent layer over its surface.
 import { rgb as rgbContrast } from 'wcag-contrast';
 
+import { colors } from './theme';
+
 type Rgb = readonly [number, number, number];
 
 const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i;
@@ -32,8 +34,33 @@ export function over(top: string | Rgb, alpha: number, bottom: string | Rgb): Rg
   return [0, 1, 2].map((i) => Math.round(t[i] * alpha + b[i] * (1 - alpha))) as unknown as Rgb;
 }
 
-export const LIGHT_TEXT = '#FFFFFF';
-export const DARK_TEXT = '#000000';
+const LIGHT_TEXT = colors.white;
+const DARK_TEXT = colors.black;
+
+/** "#RGB", "#RRGGBB", "#RRGGBBAA" (as React Native reads them) or "rgb(…)"/"rgba(…)". */
+export function parseColor(color: string): [number, number, number, number] | null {
+  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim())?.[1];
+  if (hex) {
+    const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
+    const at = (i: number) => parseInt(full.slice(i, i + 2), 16);
+    return [at(0), at(2), at(4), full.length === 8 ? at(6) / 255 : 1];
+  }
+  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
+    color.trim(),
+  );
+  if (!fn) return null;
+  const [r, g, b] = [fn[1], fn[2], fn[3]].map((v) => Math.min(255, Math.round(Number(v))));
+  const alpha = fn[4] === undefined ? 1 : Math.min(1, Number(fn[4]));
+  return [r, g, b, alpha];
+}
+
+/** `color`, translucent or not, as drawn over the opaque `bottom`. */
+export function flatten(color: string, bottom: string | Rgb): Rgb {
+  const rgba = parseColor(color);
+  if (!rgba) throw new Error(`not a colour: ${color}`);
+  const [r, g, b, alpha] = rgba;
+  return over([r, g, b], alpha, bottom);
+}
 
 /** White or black, whichever reads better on `background` (white on a colour it cannot read). */
 export function textColorOn(background: string): string {

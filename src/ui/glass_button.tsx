@@ -1,16 +1,12 @@
 import { MaterialIcons } from './icons';
 import { useEffect, useState, type ComponentProps, type ReactElement } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { Button } from './button';
+import { colors, fontSizes } from './theme';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import { Text } from './text';
 
-const DIM = 'rgba(255,255,255,0.30)';
-const LIGHT = 'rgba(255,255,255,0.70)';
-// A disabled button is drawn at half opacity as a whole; its sub-label (a countdown the member
-// reads) starts from white so that it still reads at 5:1 on the page once halved.
-const SUBTITLE_DISABLED = '#FFFFFF';
 const DISABLED_OPACITY = 0.5;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -49,16 +45,20 @@ export function GlassButton(props: GlassButtonProps) {
   }, [enabled, opacity]);
   return (
     <Animated.View style={[styles.outer, { opacity }]}>
-      <Pressable
-        onPress={props.loading ? undefined : props.onPress}
+      <Button
+        preset="glass"
+        onPress={props.loading ? () => {} : props.onPress}
         disabled={!enabled}
-        style={[styles.glass, enabled ? styles.border : null]}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled, busy: props.loading === true }}
+        busy={props.loading === true}
+        style={enabled ? styles.border : null}
         accessibilityLabel={props.loading ? 'Loading' : undefined}
         testID={testID}
       >
-        <MaterialIcons name={icon} size={30} color={enabled ? colors.primary : DIM} />
+        <MaterialIcons
+          name={icon}
+          size={30}
+          color={enabled ? colors.primary : colors.iconDisabled}
+        />
         {props.loading ? (
           <>
             <View style={[styles.placeholder, styles.titlePlaceholder]} />
@@ -74,7 +74,7 @@ export function GlassButton(props: GlassButtonProps) {
             )}
           </>
         )}
-      </Pressable>
+      </Button>
     </Animated.View>
   );
 }
@@ -86,20 +86,13 @@ export function glassSubtitle(enabled: boolean) {
 
 const styles = StyleSheet.create({
   outer: { flex: 1 },
-  glass: {
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 18,
-    borderRadius: 18,
-    backgroundColor: 'rgba(255,255,255,0.07)',
-    borderWidth: 1,
-    borderColor: 'transparent',
-  },
   border: { borderColor: colors.border },
-  title: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  subtitleLight: { fontSize: 11, color: LIGHT },
-  subtitleDisabled: { fontSize: 11, color: SUBTITLE_DISABLED },
-  placeholder: { borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.14)' },
+  title: { color: colors.text, fontSize: fontSizes.button, fontWeight: '700' },
+  subtitleLight: { fontSize: fontSizes.caption, color: colors.textLight },
+  // A disabled button is drawn at half opacity as a whole; its sub-label (a countdown the member
+  // reads) starts from white so that it still reads at 5:1 on the page once halved.
+  subtitleDisabled: { fontSize: fontSizes.caption, color: colors.white },
+  placeholder: { borderRadius: 4, backgroundColor: colors.placeholder },
   // The heights of the title and sub-label lines, so the row keeps its height when they come.
   titlePlaceholder: { width: 64, height: 19 },
   subtitlePlaceholder: { width: 80, height: 14 },

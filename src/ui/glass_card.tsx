@@ -2,6 +2,8 @@ import { BlurView } from 'expo-blur';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from './theme';
+
 /** A rounded card that blurs what lies behind it. */
 export function GlassCard({ children }: { children: ReactNode }) {
   return (
@@ -17,8 +19,8 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
-    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceGlass,
   },
   content: { padding: 24, gap: 20 },
 });

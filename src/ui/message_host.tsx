@@ -3,8 +3,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { DEFAULT_MESSAGE_MS, type MessageBarStore } from '../platform/messenger';
 import { useServices } from '../core/services_context';
-import { colors } from './theme';
-import { over, textColorOn } from './contrast';
+import { colors, fontSizes } from './theme';
+import { over, parseColor, textColorOn } from './contrast';
 import { Text } from './text';
 
 /** The gap between a floating bar and what it stays above. */
@@ -77,33 +77,16 @@ export function useKeepMessagesClear(): (event: LayoutChangeEvent) => void {
  * contrast.
  */
 export function opaqueBar(color: string): string {
-  const rgba = channels(color);
+  const rgba = parseColor(color);
   if (!rgba) return colors.snack;
   const [r, g, b, alpha] = rgba;
   const [or, og, ob] = alpha >= 1 ? [r, g, b] : over([r, g, b], alpha, colors.background);
   return '#' + [or, og, ob].map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('');
 }
 
-/** "#RGB", "#RRGGBB", "#RRGGBBAA" (as React Native reads them) or "rgb(…)"/"rgba(…)". */
-function channels(color: string): [number, number, number, number] | null {
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.exec(color.trim())?.[1];
-  if (hex) {
-    const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex;
-    const at = (i: number) => parseInt(full.slice(i, i + 2), 16);
-    return [at(0), at(2), at(4), full.length === 8 ? at(6) / 255 : 1];
-  }
-  const fn = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(
-    color.trim(),
-  );
-  if (!fn) return null;
-  const [r, g, b] = [fn[1], fn[2], fn[3]].map((v) => Math.min(255, Math.round(Number(v))));
-  const alpha = fn[4] === undefined ? 1 : Math.min(1, Number(fn[4]));
-  return [r, g, b, alpha];
-}
-
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: { paddingHorizontal: 16, paddingVertical: 14 },
   floating: { marginHorizontal: 16, borderRadius: 10, elevation: 6 },
-  text: { fontSize: 13 },
+  text: { fontSize: fontSizes.body },
 });

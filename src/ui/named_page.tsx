@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSizes } from './theme';
 import { Text } from './text';
 
 /** A page that shows just its name, for pages whose content comes later. */
@@ -19,5 +19,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: colors.text, fontSize: 18, fontWeight: '700' },
+  name: { color: colors.text, fontSize: fontSizes.title, fontWeight: '700' },
 });

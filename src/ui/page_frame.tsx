@@ -1,12 +1,11 @@
-import { MaterialIcons } from './icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Backdrop } from './backdrop';
-import { colors } from './theme';
+import { colors, fontSizes, PICTURE_OPACITY } from './theme';
 import { Text } from './text';
-import { PICTURE_OPACITY } from './look';
+import { Button } from './button';
 
 const background = require('../../assets/background.webp');
 
@@ -42,16 +41,15 @@ export function PageFrame({
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <View style={styles.bar}>
           {onBack ? (
-            <Pressable
+            <Button
+              preset="icon"
+              icon="arrow-back"
               onPress={onBack}
               style={styles.back}
-              accessibilityRole="button"
               accessibilityLabel="Go back"
               hitSlop={8}
               testID="page-back"
-            >
-              <MaterialIcons name="arrow-back" size={24} color={colors.text} />
-            </Pressable>
+            />
           ) : null}
           <Text style={styles.title} role="heading" numberOfLines={1}>
             {title}
@@ -85,7 +83,7 @@ const styles = StyleSheet.create({
   },
   title: {
     color: colors.text,
-    fontSize: 18,
+    fontSize: fontSizes.title,
     fontWeight: '700',
     letterSpacing: 1.5,
     textAlign: 'center',

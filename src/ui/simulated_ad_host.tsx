@@ -4,7 +4,8 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PlayingAd, SimulatedAds } from '../platform/ads_simulated';
-import { colors, raisedButton } from './theme';
+import { colors, fontSizes } from './theme';
+import { Button } from './button';
 import { USE_NATIVE_DRIVER } from './native_driver';
 import { Text } from './text';
 
@@ -50,7 +51,7 @@ export function SimulatedAdHost({ ads }: { ads: SimulatedAds }) {
         )}
       </View>
       <LinearGradient
-        colors={['#0E2A3A', '#1B1240']}
+        colors={[colors.adFrom, colors.adTo]}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.video}
@@ -62,13 +63,7 @@ export function SimulatedAdHost({ ads }: { ads: SimulatedAds }) {
       <Progress length={length} secondsLeft={playing.secondsLeft} />
       <View style={styles.closeArea}>
         {done ? (
-          <Pressable
-            style={[raisedButton.container, styles.close]}
-            onPress={() => ads.close()}
-            accessibilityRole="button"
-          >
-            <Text style={raisedButton.label}>Close</Text>
-          </Pressable>
+          <Button preset="raised" label="Close" onPress={() => ads.close()} style={styles.close} />
         ) : null}
       </View>
     </View>
@@ -123,7 +118,7 @@ function Progress({ length, secondsLeft }: { length: number; secondsLeft: number
 const styles = StyleSheet.create({
   overlay: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     justifyContent: 'center',
     zIndex: 1000,
   },
@@ -139,15 +134,15 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   adMark: {
-    color: '#000000',
-    backgroundColor: '#F2C94C',
-    fontSize: 11,
+    color: colors.black,
+    backgroundColor: colors.adMark,
+    fontSize: fontSizes.caption,
     fontWeight: '700',
     paddingHorizontal: 6,
     paddingVertical: 2,
     borderRadius: 3,
   },
-  count: { flex: 1, color: colors.text, fontSize: 13 },
+  count: { flex: 1, color: colors.text, fontSize: fontSizes.body },
   skip: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -156,11 +151,11 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 10,
     borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: colors.adControl,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.5)',
+    borderColor: colors.adControlBorder,
   },
-  skipLabel: { color: colors.text, fontSize: 14, fontWeight: '700' },
+  skipLabel: { color: colors.text, fontSize: fontSizes.medium, fontWeight: '700' },
   video: {
     width: '100%',
     aspectRatio: 16 / 9,
@@ -169,12 +164,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   coin: { width: 72, height: 72 },
-  title: { color: colors.primary, fontSize: 20, fontWeight: '900', letterSpacing: 1 },
-  tagline: { color: colors.text, fontSize: 12, letterSpacing: 2 },
-  track: { height: 4, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
+  title: {
+    color: colors.primary,
+    fontSize: fontSizes.heading,
+    fontWeight: '900',
+    letterSpacing: 1,
+  },
+  tagline: { color: colors.text, fontSize: fontSizes.small, letterSpacing: 2 },
+  track: { height: 4, backgroundColor: colors.adTrack, overflow: 'hidden' },
   fill: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#F2C94C',
+    backgroundColor: colors.adMark,
     transformOrigin: 'left',
   },
   closeArea: {

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../ui/theme';
-import { parseHex } from '../ui/contrast';
+import { colors, faint, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import type { WithdrawRequest } from '../data/withdraw_requests';
@@ -10,9 +9,8 @@ import type { WithdrawRequest } from '../data/withdraw_requests';
 /** What the time line says while the server has not yet set the request's time. */
 export const TIME_PENDING = 'Processing...';
 
-// The row and the badge fills are kept faint: the red of a rejected request still reads at
+// The badge's fill is kept faint, as the row's is: the red of a rejected request still reads at
 // better than 4.5:1 on them.
-const ROW_FILL = 'rgba(255,255,255,0.03)';
 const BADGE_FILL_ALPHA = 0.08;
 
 /** A request's amount: two decimals, no grouping. */
@@ -40,11 +38,6 @@ export function statusColor(status: string): string {
     default:
       return colors.primary;
   }
-}
-
-function faint(color: string, alpha: number): string {
-  const [r, g, b] = parseHex(color);
-  return `rgba(${r},${g},${b},${alpha})`;
 }
 
 /** One request of the member's history: amount and time on the left, the status on the right. */
@@ -93,18 +86,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginBottom: 10,
     borderRadius: 14,
-    backgroundColor: ROW_FILL,
+    backgroundColor: colors.surfaceSunken,
     borderWidth: 1,
     borderColor: colors.border,
   },
   lines: { flex: 1, gap: 6 },
-  amount: { color: colors.text, fontSize: 15, fontWeight: '700' },
-  time: { color: colors.textFaint, fontSize: 11 },
+  amount: { color: colors.text, fontSize: fontSizes.button, fontWeight: '700' },
+  time: { color: colors.textFaint, fontSize: fontSizes.caption },
   badge: {
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 8,
     borderWidth: 1,
   },
-  badgeText: { fontSize: 10, fontWeight: '700', letterSpacing: 0.5 },
+  badgeText: { fontSize: fontSizes.tiny, fontWeight: '700', letterSpacing: 0.5 },
 });

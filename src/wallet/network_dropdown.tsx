@@ -2,11 +2,9 @@ import { MaterialIcons } from '../ui/icons';
 import { useRef, useState, type ComponentRef } from 'react';
 import { Modal, Pressable, StyleSheet, View, type Role } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
 
-/** The menu's own dark surface, so its entries stand out from the page beneath. */
-const MENU_BACKGROUND = '#16161E';
 const MENU_GAP = 6;
 // Options belong in a list box for assistive technology. React Native's role names lack it, but
 // the web build passes it through as is and the native platforms ignore a role they do not know.
@@ -141,20 +139,20 @@ const styles = StyleSheet.create({
     paddingLeft: 18,
     paddingRight: 10,
     borderRadius: 16,
-    backgroundColor: colors.card,
+    backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
   },
-  fieldText: { flex: 1, color: colors.text, fontSize: 14 },
+  fieldText: { flex: 1, color: colors.text, fontSize: fontSizes.medium },
   pressed: { opacity: 0.7 },
   menu: {
     position: 'absolute',
     paddingVertical: 6,
     borderRadius: 14,
-    backgroundColor: MENU_BACKGROUND,
+    backgroundColor: colors.menu,
     borderWidth: 1,
     borderColor: colors.border,
-    boxShadow: '0 12px 32px rgba(0,0,0,0.6)',
+    boxShadow: `0 12px 32px ${colors.shadow}`,
     elevation: 8,
   },
   // Before the panel's place is known (or where it cannot be measured): across the page, high up.
@@ -167,6 +165,6 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 18,
   },
-  entryChosen: { backgroundColor: 'rgba(0,230,255,0.08)' },
-  entryText: { flex: 1, color: colors.text, fontSize: 14 },
+  entryChosen: { backgroundColor: colors.primaryFaint },
+  entryText: { flex: 1, color: colors.text, fontSize: fontSizes.medium },
 });

@@ -1,11 +1,14 @@
 import { MaterialIcons } from '../ui/icons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services_context';
-import { colors } from '../ui/theme';
+import { colors, fontSizes } from '../ui/theme';
+import { Button } from '../ui/button';
+import { EmptyState } from '../ui/empty_state';
 import { GlassCard } from '../ui/glass_card';
+import { PageFrame } from '../ui/page_frame';
 import { SectionBoundary } from '../ui/section_boundary';
+import { Spinner } from '../ui/spinner';
 import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
@@ -26,12 +29,6 @@ export const WithdrawTexts = {
   minimum: (minimum: number) => `Minimum withdrawal: ${minimum} ZR`,
 } as const;
 
-// The faint red panel behind the closed notice: faint enough that its red words read at 4.9:1.
-const NOTICE_FILL = 'rgba(244,67,54,0.10)';
-const NOTICE_BORDER = 'rgba(244,67,54,0.35)';
-// A disabled button: a faint fill under faint words that still read at 5.7:1.
-const BUTTON_FAINT_FILL = 'rgba(255,255,255,0.08)';
-
 /** The wallet tab: the balance, the withdrawal form and the member's own requests. */
 export function WithdrawScreen({ wallet }: { wallet: string }) {
   const services = useServices();
@@ -46,30 +43,23 @@ export function WithdrawView({ state }: Section) {
   const selectedNetwork = useSelect(state, (s) => s.selectedNetwork);
   const open = useSelect(state, withdrawOpen);
   return (
-    <View style={styles.page} testID="withdraw-screen">
-      <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-        <View style={styles.titleBar}>
-          <Text style={styles.title} role="heading">
-            {WithdrawTexts.title}
-          </Text>
-        </View>
-        <ScrollView contentContainerStyle={styles.column}>
-          <BalanceCard state={state} />
-          <Text style={styles.label}>{WithdrawTexts.selectNetwork}</Text>
-          <NetworkDropdown
-            entries={state.networks}
-            selected={selectedNetwork}
-            onSelect={(network) => state.selectNetwork(network)}
-            testID="withdraw-network"
-          />
-          <WithdrawButton state={state} />
-          <MinimumLine state={state} />
-          {open ? null : <ClosedNotice />}
-          <Text style={[styles.label, styles.historyLabel]}>{WithdrawTexts.history}</Text>
-          <HistoryList state={state} />
-        </ScrollView>
-      </SafeAreaView>
-    </View>
+    <PageFrame title={WithdrawTexts.title} picture={false} testID="withdraw-screen">
+      <ScrollView contentContainerStyle={styles.column}>
+        <BalanceCard state={state} />
+        <Text style={styles.label}>{WithdrawTexts.selectNetwork}</Text>
+        <NetworkDropdown
+          entries={state.networks}
+          selected={selectedNetwork}
+          onSelect={(network) => state.selectNetwork(network)}
+          testID="withdraw-network"
+        />
+        <WithdrawButton state={state} />
+        <MinimumLine state={state} />
+        {open ? null : <ClosedNotice />}
+        <Text style={[styles.label, styles.historyLabel]}>{WithdrawTexts.history}</Text>
+        <HistoryList state={state} />
+      </ScrollView>
+    </PageFrame>
   );
 }
 
@@ -110,22 +100,14 @@ function WithdrawButton({ state }: Section) {
   const enabled = useSelect(state, withdrawOpen) && !busy;
   const balance = useSelect(state, (s) => s.balance);
   return (
-    <Pressable
-      onPress={enabled ? () => void state.withdraw(balance) : undefined}
+    <Button
+      preset="wide"
+      label={busy ? WithdrawTexts.processing : WithdrawTexts.submit}
+      onPress={() => void state.withdraw(balance)}
       disabled={!enabled}
-      style={({ pressed }) => [
-        styles.button,
-        enabled ? styles.buttonOpen : styles.buttonFaint,
-        enabled && pressed ? styles.buttonPressed : null,
-      ]}
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled, busy }}
+      busy={busy}
       testID="withdraw-submit"
-    >
-      <Text style={enabled ? styles.buttonLabelOpen : styles.buttonLabelFaint}>
-        {busy ? WithdrawTexts.processing : WithdrawTexts.submit}
-      </Text>
-    </Pressable>
+    />
   );
 }
 
@@ -151,8 +133,7 @@ function HistoryList({ state }: Section) {
   }
   if (history === null) {
     return (
-      <ActivityIndicator
-        color={colors.primary}
+      <Spinner
         style={styles.loading}
         accessibilityLabel="Loading history"
         testID="withdraw-history-loading"
@@ -160,7 +141,7 @@ function HistoryList({ state }: Section) {
     );
   }
   if (history.length === 0) {
-    return <Text style={styles.empty}>{WithdrawTexts.noHistory}</Text>;
+    return <EmptyState text={WithdrawTexts.noHistory} />;
   }
   return (
     <View testID="withdraw-history">
@@ -175,44 +156,32 @@ function HistoryList({ state }: Section) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.background },
-  safe: { flex: 1 },
-  titleBar: { alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
-  title: { color: colors.text, fontSize: 18, fontWeight: '700', letterSpacing: 1.5 },
-  column: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 32 },
+  column: { paddingHorizontal: 20, paddingTop: 2, paddingBottom: 32 },
 
   balanceCard: { alignItems: 'center', gap: 10 },
-  balance: { color: colors.text, fontSize: 30, fontWeight: '700', textAlign: 'center' },
-  address: { color: colors.textFaint, fontSize: 10, textAlign: 'center' },
+  balance: {
+    color: colors.text,
+    fontSize: fontSizes.figureXL,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  address: { color: colors.textFaint, fontSize: fontSizes.tiny, textAlign: 'center' },
 
   label: {
     color: colors.textFaint,
-    fontSize: 11,
+    fontSize: fontSizes.caption,
     letterSpacing: 1.5,
     marginTop: 28,
     marginBottom: 10,
   },
   historyLabel: { marginTop: 32 },
 
-  button: {
-    marginTop: 24,
-    minHeight: 54,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 20,
+  minimum: {
+    color: colors.textFaint,
+    fontSize: fontSizes.small,
+    textAlign: 'center',
+    marginTop: 10,
   },
-  buttonOpen: { backgroundColor: colors.primary },
-  minimum: { color: colors.textFaint, fontSize: 12, textAlign: 'center', marginTop: 10 },
-  buttonPressed: { opacity: 0.8 },
-  buttonFaint: { backgroundColor: BUTTON_FAINT_FILL },
-  buttonLabelOpen: {
-    color: colors.onPrimary,
-    fontSize: 15,
-    fontWeight: '700',
-    letterSpacing: 1,
-  },
-  buttonLabelFaint: { color: colors.textFaint, fontSize: 15, fontWeight: '700', letterSpacing: 1 },
 
   notice: {
     flexDirection: 'row',
@@ -221,13 +190,17 @@ const styles = StyleSheet.create({
     marginTop: 14,
     padding: 14,
     borderRadius: 14,
-    backgroundColor: NOTICE_FILL,
+    backgroundColor: colors.redFill,
     borderWidth: 1,
-    borderColor: NOTICE_BORDER,
+    borderColor: colors.redBorder,
   },
-  noticeText: { flex: 1, color: colors.red, fontSize: 12, lineHeight: 19 },
+  noticeText: { flex: 1, color: colors.red, fontSize: fontSizes.small, lineHeight: 19 },
 
-  historyError: { color: colors.red, fontSize: 13, textAlign: 'center', marginVertical: 20 },
+  historyError: {
+    color: colors.red,
+    fontSize: fontSizes.body,
+    textAlign: 'center',
+    marginVertical: 20,
+  },
   loading: { marginVertical: 20 },
-  empty: { color: colors.textFaint, fontSize: 13, textAlign: 'center', marginVertical: 20 },
 });
