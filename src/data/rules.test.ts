@@ -17,7 +17,7 @@ import {
 } from 'firebase/firestore';
 
 import { pageSuite } from '../testing/page_suite';
-import { seedMember as seedMemberDocument } from '../testing/members';
+import { memberDocument, seedMember as seedMemberDocument } from '../testing/members';
 import { updateEconomy } from './admin_controls';
 import { newAnnouncementId, releaseAnnouncement } from './announcements';
 import { isPermissionDenied } from './transact';
@@ -295,18 +295,9 @@ function entry(type: string, amount: string, from?: string) {
   };
 }
 
-const newMember = (fields: Record<string, unknown> = {}) => ({
-  wallet: NEWCOMER,
-  coins: 100,
-  referralCode: 'D4E5F6',
-  referredBy: '',
-  teamCount: 0,
-  referralEarnings: 0,
-  deviceId: 'DEV-1',
-  createdAt: serverTimestamp(),
-  isMining: false,
-  ...fields,
-});
+/** `NEWCOMER`'s document as registration writes it, with the given changes. */
+const newMember = (fields: Record<string, unknown> = {}) =>
+  memberDocument(NEWCOMER, { referralCode: 'D4E5F6', deviceId: 'DEV-1', ...fields });
 
 /**
  * A registration of `NEWCOMER` as the app writes it (its 100 coins floating), with the given
