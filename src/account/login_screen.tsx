@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: fontSizes.micro,
     letterSpacing: 2,
-    // The dimmer white read at only 3.4:1 on this page; this one reads at 6:1.
+    // The dimmer white reads below 4.5:1 on this page; this one reads well above it.
     color: colors.textFaint,
   },
 });

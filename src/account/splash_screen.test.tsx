@@ -47,7 +47,7 @@ describe('the figure follows the state', () => {
     await act(() => setShown(state, { progress }));
     expect(screen.getByText(text)).toBeOnTheScreen();
     const full = 0.7 * Dimensions.get('window').width;
-    // Part way through its 300 ms the bar is between the old figure and the new one.
+    // Part way through its run the bar is between the old figure and the new one.
     await act(() => jest.advanceTimersByTime(120));
     expect(barWidth()).toBeGreaterThan(full * 0.1 + 1);
     expect(barWidth()).toBeLessThan(full * progress - 1);

@@ -6,7 +6,8 @@ import { PageFrame } from '../ui/page_frame';
 import { Spinner } from '../ui/spinner';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { LiveSettingsSection, OverviewSection } from './admin_live';
-import { AlertSection, EconomySection, UserSection, WithdrawSection } from './admin_sections';
+import { AlertSection, EconomySection, UserSection } from './admin_sections';
+import { WithdrawSection } from './admin_withdrawals';
 import { AdminScreenState } from './admin_screen_state';
 import { SignInPanel } from './admin_sign_in';
 

@@ -5,25 +5,23 @@ import { colors } from '../ui/theme';
 import {
   DEFAULT_ECONOMY_SETTINGS,
   EMPTY_CONSOLE_SETTINGS,
-  saveLiveSetting,
   updateEconomy,
   watchConsoleSettings,
   watchEconomySettings,
-  type LiveSetting,
-  type LiveSettingValues,
 } from '../data/admin_controls';
 import { readOverview } from '../data/overview';
-import { resetCoins, setBanned, watchMemberCard } from '../data/member_controls';
-import { moveRequest, rejectAndRefund, watchOpenRequests } from '../data/withdraw_requests';
+import { watchOpenRequests } from '../data/withdraw_requests';
 import {
   ADMIN_START,
   CONSOLE_CLOSED,
   confirmationAmong,
   rowQuestion,
-  toggled,
   type AdminInput,
   type AdminShown,
+  type ConsolePage,
 } from './admin_shown';
+import { ConsoleWrites } from './console_writes';
+import { MemberLookup } from './member_lookup';
 import { readSettingInput, type TypedSetting } from './setting_input';
 import { LogEvents } from '../platform/log';
 import { AnnouncementRelease, economyChange } from './admin_broadcast';
@@ -39,8 +37,9 @@ export { SignInMessages, TOAST_COLOR } from './admin_texts';
 export class AdminScreenState extends PageState<AdminShown> {
   /** The console's listeners, running only while an operator is signed in. */
   private stopConsole: (() => void)[] = [];
-  private stopMember: (() => void) | null = null;
   private readonly announcements: AnnouncementRelease;
+  private readonly writes: ConsoleWrites;
+  private readonly lookup: MemberLookup;
 
   constructor(
     private readonly services: Services,
@@ -48,6 +47,16 @@ export class AdminScreenState extends PageState<AdminShown> {
   ) {
     super(ADMIN_START);
     this.announcements = new AnnouncementRelease(services.db);
+    const page: ConsolePage = {
+      shown: () => this.snapshot,
+      show: (patch) => this.setState(patch),
+      say: (text) => {
+        if (this.mounted) this.toast(text);
+      },
+      watch: (source, onValue, onError) => this.watch(source, onValue, onError),
+    };
+    this.writes = new ConsoleWrites(services.db, page);
+    this.lookup = new MemberLookup(services, page);
   }
 
   readonly setUserSearch = (text: string) => this.input('userSearch', text);
@@ -145,14 +154,13 @@ export class AdminScreenState extends PageState<AdminShown> {
         (e) => log.warn(LogEvents.openRequestsFailed, errorText(e)),
       ),
     ];
-    if (this.snapshot.searchedWallet) this.lookUp(this.snapshot.searchedWallet);
+    if (this.snapshot.searchedWallet) this.lookup.follow(this.snapshot.searchedWallet);
     void this.refreshOverview();
   }
 
   private closeConsole(): void {
     for (const stop of this.stopConsole.splice(0)) stop();
-    this.stopMember?.();
-    this.stopMember = null;
+    this.lookup.stop();
     this.setState(CONSOLE_CLOSED);
   }
 
@@ -244,91 +252,36 @@ export class AdminScreenState extends PageState<AdminShown> {
       this.services.messenger.show({ text: reading.message, color: colors.orange });
       return;
     }
-    if (await this.write(setting, reading.value)) this.setSettingInput(setting, '');
+    if (await this.writes.save(setting, reading.value)) this.setSettingInput(setting, '');
   }
 
   /** The maintenance switch or the withdrawal switch, turned to the other position. */
   toggleSetting(setting: 'isMaintenance' | 'withdrawEnabled'): Promise<boolean> {
     const settings = this.snapshot.settings;
     if (!settings) return Promise.resolve(false);
-    return this.write(setting, !settings[setting]);
+    return this.writes.save(setting, !settings[setting]);
   }
 
   /** Removes the banner message. */
   clearBanner(): Promise<boolean> {
-    return this.write('bannerMessage', '');
-  }
-
-  /** "Saved" only once the store has accepted the write; the failure's text otherwise. */
-  private write<K extends LiveSetting>(setting: K, value: LiveSettingValues[K]): Promise<boolean> {
-    return this.whileBusy(
-      'savingSettings',
-      setting,
-      () => saveLiveSetting(this.services.db, setting, value),
-      'Saved',
-      (e) => 'Not saved: ' + errorText(e),
-    );
-  }
-
-  /**
-   * Runs one action of a row or a setting, its buttons disabled meanwhile (a second tap does
-   * nothing), and says how it went; true when it succeeded.
-   */
-  private async whileBusy(
-    field: 'busyRequests' | 'savingSettings',
-    key: string,
-    action: () => Promise<unknown>,
-    ok: string,
-    fail: (e: unknown) => string,
-  ): Promise<boolean> {
-    const busy = (): ReadonlySet<string> => this.snapshot[field];
-    if (busy().has(key)) return false;
-    this.setState({ [field]: toggled(busy(), key, true) });
-    try {
-      await action();
-      if (this.mounted) this.toast(ok);
-      return true;
-    } catch (e) {
-      if (this.mounted) this.toast(fail(e));
-      return false;
-    } finally {
-      this.setState({ [field]: toggled(busy(), key, false) });
-    }
+    return this.writes.save('bannerMessage', '');
   }
 
   // --- the requests to settle -------------------------------------------------------------------
 
   /** Marks the request as being paid out ("processing"); no coins move. */
   async updateStatus(id: string): Promise<void> {
-    await this.whileBusy(
-      'busyRequests',
-      id,
-      () => moveRequest(this.services.db, id, 'processing'),
-      'Status updated to processing',
-      () => 'Update failed!',
-    );
+    await this.writes.markProcessing(id);
   }
 
   /** Completes the request: paid out, its coins already gone from the member's balance. */
   async handleWithdraw(id: string): Promise<void> {
-    await this.whileBusy(
-      'busyRequests',
-      id,
-      () => moveRequest(this.services.db, id, 'completed'),
-      'Status: completed',
-      (e) => 'Error: ' + errorText(e),
-    );
+    await this.writes.complete(id);
   }
 
   /** Rejects the request and gives its amount back to the member. */
   async rejectAndRefund(id: string): Promise<void> {
-    await this.whileBusy(
-      'busyRequests',
-      id,
-      () => rejectAndRefund(this.services.db, id),
-      'Request Rejected & Amount Refunded!',
-      (e) => 'Refund Failed: ' + errorText(e),
-    );
+    await this.writes.reject(id);
   }
 
   // --- the member lookup ------------------------------------------------------------------------
@@ -342,40 +295,17 @@ export class AdminScreenState extends PageState<AdminShown> {
       member: undefined,
       confirmation: confirmation?.kind === 'reset' ? null : confirmation,
     });
-    this.lookUp(wallet);
+    this.lookup.follow(wallet);
   }
-
-  private lookUp(wallet: string): void {
-    this.stopMember?.();
-    this.stopMember = null;
-    if (wallet === '' || !this.snapshot.operator) return;
-    this.stopMember = this.watch(
-      watchMemberCard(this.services.db, wallet),
-      (member) => {
-        if (this.snapshot.searchedWallet === wallet) this.setState({ member });
-      },
-      // The card shown stays: the operator searches again to retry.
-      () => {},
-    );
-  }
-
-  /** A member control shows no message either way: the live lookup shows what the store holds. */
-  private readonly controlFailed = (e: unknown): void =>
-    this.services.log.warn(LogEvents.memberControlFailed, errorText(e));
 
   /** BAN / UNBAN: the negation of what is shown; no message either way. */
-  async toggleBan(): Promise<void> {
-    const wallet = this.snapshot.searchedWallet;
-    const member = this.snapshot.member;
-    if (!wallet || !member) return;
-    await setBanned(this.services.db, wallet, !member.isBanned).catch(this.controlFailed);
+  toggleBan(): Promise<void> {
+    return this.lookup.toggleBan();
   }
 
   /** The reset itself (after `confirm`): the balance set to the integer 0; no message either way. */
-  async resetCoins(): Promise<void> {
-    const wallet = this.snapshot.searchedWallet;
-    if (!wallet || !this.snapshot.member) return;
-    await resetCoins(this.services.db, wallet).catch(this.controlFailed);
+  resetCoins(): Promise<void> {
+    return this.lookup.resetCoins();
   }
 
   // --- economy and announcement -----------------------------------------------------------------

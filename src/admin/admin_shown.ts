@@ -1,3 +1,4 @@
+import type { PageState } from '../core/page_state';
 import type { ConsoleSettings, EconomySettings, LiveSetting } from '../data/admin_controls';
 import type { Overview } from '../data/overview';
 import type { MemberCard } from '../data/member_controls';
@@ -125,4 +126,16 @@ export function toggled<K>(set: ReadonlySet<K>, key: K, present: boolean): Reado
   if (present) next.add(key);
   else next.delete(key);
   return next;
+}
+
+/**
+ * What the console's collaborators read and change of the page that owns them. Once the page is
+ * gone, `show` and `say` do nothing and `watch` delivers nothing.
+ */
+export interface ConsolePage {
+  shown(): Readonly<AdminShown>;
+  show(patch: Partial<AdminShown>): void;
+  /** A console message. */
+  say(text: string): void;
+  watch: PageState<AdminShown>['watch'];
 }

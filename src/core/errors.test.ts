@@ -3,7 +3,7 @@ import { doc, setDoc } from 'firebase/firestore';
 import { FieldKindError, MissingFieldError } from '../data/read';
 import { RequestSettledError } from '../data/transact';
 import { NotDocumentIdError, NotMemberKeyError } from '../data/values';
-import { openTestDb, type TestDb } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import { classify, failureText, sameText, type FailureKind } from './errors';
 
 /** An error shaped as the SDK's own: a message and a code. */
@@ -11,11 +11,7 @@ function coded(code: string): Error {
   return Object.assign(new Error(code), { code });
 }
 
-let t: TestDb;
-beforeAll(() => {
-  t = openTestDb('errors');
-});
-afterAll(() => t.close());
+const suite = pageSuite('errors');
 
 test.each<[string, unknown, FailureKind]>([
   ['a store out of reach', coded('unavailable'), 'offline'],
@@ -35,7 +31,7 @@ test.each<[string, unknown, FailureKind]>([
 });
 
 test('a write the access rules refuse is refused', async () => {
-  const refused = await setDoc(doc(t.another(), 'admin_controls', 'main'), { x: 1 }).catch(
+  const refused = await setDoc(doc(suite.device, 'admin_controls', 'main'), { x: 1 }).catch(
     (e: unknown) => e,
   );
   expect(classify(refused)).toBe('refused');

@@ -280,7 +280,7 @@ export const LiveSettingFields: Record<LiveSetting, { doc: 'main' | 'economy'; n
 export const SettingLimits = {
   minWithdraw: { min: 1, max: 1_000_000_000 },
   baseSpeed: { min: 0, max: 100_000 },
-  /** From 36 seconds to a week. */
+  /** In hours: from a fraction of a minute to a week. */
   miningHours: { min: 0.01, max: 168 },
   appVersionLength: 32,
   bannerMessageLength: 300,

@@ -8,7 +8,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { openTestDb, type TestDb } from '../testing/test_db';
+import { SPARSE, seedMember } from '../testing/members';
+import { pageSuite } from '../testing/page_suite';
 import { DAILY_REWARD } from './economy';
 import { claimDailyReward } from './daily_claim';
 import { planEntry } from './registration';
@@ -22,37 +23,30 @@ const REFERRER = '0x1111222233334444555566667777888899990000';
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
-let t: TestDb;
+const suite = pageSuite('users-ops');
 let one: Firestore;
 let two: Firestore;
 
-beforeAll(() => {
-  t = openTestDb('users-ops');
-});
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.clear();
-  one = t.another();
-  two = t.another();
+beforeEach(() => {
+  one = suite.device;
+  two = suite.t.another();
 });
 
-async function seed(wallet: string, fields: Record<string, unknown> = {}): Promise<void> {
-  await setDoc(doc(t.owner, 'users', wallet), {
+/** Only the fields the money operations read, so each test names what it relies on. */
+const seed = (wallet: string, fields: Record<string, unknown> = {}) =>
+  seedMember(
+    suite.owner,
     wallet,
-    coins: 100,
-    referredBy: '',
-    referralEarnings: 0,
-    isMining: false,
-    ...fields,
-  });
-}
+    { coins: 100, referredBy: '', referralEarnings: 0, isMining: false, ...fields },
+    SPARSE,
+  );
 
 async function member(wallet: string) {
-  return (await getDoc(doc(t.owner, 'users', wallet))).data();
+  return (await getDoc(doc(suite.owner, 'users', wallet))).data();
 }
 
 async function historyCount(wallet: string): Promise<number> {
-  return (await getDocs(collection(t.owner, 'users', wallet, 'history'))).size;
+  return (await getDocs(collection(suite.owner, 'users', wallet, 'history'))).size;
 }
 
 describe('the session credit', () => {
@@ -105,7 +99,7 @@ describe('the session credit', () => {
     });
 
     await setDoc(
-      doc(t.owner, 'users', WALLET),
+      doc(suite.owner, 'users', WALLET),
       { isMining: true, miningStart: Timestamp.fromMillis(start) },
       { merge: true },
     );
@@ -129,7 +123,7 @@ describe('the session credit', () => {
         referredBy: REFERRER,
       });
     }
-    const clients = team.map(() => t.another());
+    const clients = team.map(() => suite.t.another());
     await Promise.all(
       team.map((wallet, i) => creditSession(clients[i], { ...finished(start), wallet })),
     );

@@ -1,22 +1,17 @@
 import { doc, setDoc, Timestamp, writeBatch } from 'firebase/firestore';
 
-import { openTestDb, type TestDb } from '../testing/test_db';
+import { memberDocument, SPARSE } from '../testing/members';
+import { pageSuite } from '../testing/page_suite';
 import { readOverview } from './overview';
 
-let t: TestDb;
-
-beforeAll(() => {
-  t = openTestDb('overview');
-});
-afterAll(() => t.close());
-beforeEach(() => t.clear());
+const suite = pageSuite('overview');
 
 function wallet(n: number): string {
   return '0x' + n.toString(16).padStart(40, '0');
 }
 
 async function seedRequest(id: string, amount: unknown, status: string) {
-  await setDoc(doc(t.owner, 'withdraw_requests', id), {
+  await setDoc(doc(suite.owner, 'withdraw_requests', id), {
     wallet: wallet(1),
     amount,
     network: 'Polygon (MATIC)',
@@ -27,7 +22,7 @@ async function seedRequest(id: string, amount: unknown, status: string) {
 }
 
 test('an empty community reads zeros', async () => {
-  await expect(readOverview(t.another())).resolves.toEqual({
+  await expect(readOverview(suite.device)).resolves.toEqual({
     members: 0,
     coinsHeld: 0,
     openPayouts: 0,
@@ -36,12 +31,12 @@ test('an empty community reads zeros', async () => {
 });
 
 test('members, the coins they hold and the open payouts, whatever kinds the fields hold', async () => {
-  const batch = writeBatch(t.owner);
+  const batch = writeBatch(suite.owner);
   const coins: unknown[] = [100.5, 20, 0, 'lots', '250', null, undefined, 1234.25];
   coins.forEach((value, i) => {
-    const data: Record<string, unknown> = { wallet: wallet(i + 1) };
-    if (value !== undefined) data.coins = value;
-    batch.set(doc(t.owner, 'users', wallet(i + 1)), data);
+    const key = wallet(i + 1);
+    // An undefined balance leaves the field out.
+    batch.set(doc(suite.owner, 'users', key), memberDocument(key, { coins: value }, SPARSE));
   });
   await batch.commit();
   await seedRequest('a', 15000, 'pending');
@@ -52,7 +47,7 @@ test('members, the coins they hold and the open payouts, whatever kinds the fiel
 
   // Every member document counts; only numeric balances add to the coins held (a text balance
   // is not a number to the store, and an absent one is no entry of the index).
-  await expect(readOverview(t.another())).resolves.toEqual({
+  await expect(readOverview(suite.device)).resolves.toEqual({
     members: 8,
     coinsHeld: 100.5 + 20 + 1234.25,
     openPayouts: 3,

@@ -7,7 +7,7 @@ import {
   type DocumentSnapshot,
 } from 'firebase/firestore';
 
-import { openTestDb, type TestDb } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import {
   FieldKindError,
   MissingFieldError,
@@ -34,20 +34,15 @@ import {
   type FieldDef,
 } from './schema';
 
-let t: TestDb;
-beforeAll(() => {
-  t = openTestDb('read');
-});
-afterAll(() => t.close());
-beforeEach(() => t.clear());
+const suite = pageSuite('read');
 
 test('map reads give the layout default for absent and null, the value otherwise', async () => {
-  await setDoc(doc(t.owner, 'users', 'a'), {
+  await setDoc(doc(suite.owner, 'users', 'a'), {
     coins: 100.0,
     isMining: null,
     referralCode: 'ABC123',
   });
-  const data = (await getDoc(doc(t.owner, 'users', 'a'))).data();
+  const data = (await getDoc(doc(suite.owner, 'users', 'a'))).data();
   expect(mapNumber(data, UserFields.coins)).toBe(100);
   expect(mapBool(data, UserFields.isMining)).toBe(false);
   expect(mapText(data, UserFields.referralCode)).toBe('ABC123');
@@ -68,12 +63,15 @@ function strictText(snap: DocumentSnapshot, def: FieldDef): string {
 }
 
 test('strict reads fail for a missing document or absent field, keep null', async () => {
-  await setDoc(doc(t.owner, 'admin_controls', 'economy'), { global_alert: null, message: 'hi' });
-  const snap = await getDoc(doc(t.owner, 'admin_controls', 'economy'));
+  await setDoc(doc(suite.owner, 'admin_controls', 'economy'), {
+    global_alert: null,
+    message: 'hi',
+  });
+  const snap = await getDoc(doc(suite.owner, 'admin_controls', 'economy'));
   expect(strictRead(snap, EconomyFields.globalAlert)).toBeNull();
   expect(strictText(snap, EconomyFields.globalAlert)).toBe('');
   expect(() => strictRead(snap, UserFields.deviceId)).toThrow(MissingFieldError);
-  const missing = await getDoc(doc(t.owner, 'admin_controls', 'nothing'));
+  const missing = await getDoc(doc(suite.owner, 'admin_controls', 'nothing'));
   expect(() => strictRead(missing, EconomyFields.globalAlert)).toThrow(/does not exist/);
 });
 
@@ -141,10 +139,10 @@ const rows = layout.flatMap(([label, path, fields, defaults]) => {
 
 test.each(rows)('%s: absent and null read as its default', async (_n, path, def, dflt) => {
   expect(def.default).toEqual(dflt);
-  await setDoc(doc(t.owner, path, 'absent'), { other: 1 });
-  await setDoc(doc(t.owner, path, 'null'), { [def.name]: null });
-  const absent = (await getDoc(doc(t.owner, path, 'absent'))).data();
-  const nulled = (await getDoc(doc(t.owner, path, 'null'))).data();
+  await setDoc(doc(suite.owner, path, 'absent'), { other: 1 });
+  await setDoc(doc(suite.owner, path, 'null'), { [def.name]: null });
+  const absent = (await getDoc(doc(suite.owner, path, 'absent'))).data();
+  const nulled = (await getDoc(doc(suite.owner, path, 'null'))).data();
   const read = readers[def.kind];
   if (read) {
     expect(read(absent, def)).toEqual(dflt);
@@ -159,8 +157,8 @@ test.each(rows)('%s: absent and null read as its default', async (_n, path, def,
 test.each(rows.filter(([, , def]) => readers[def.kind] !== null))(
   '%s: a stored value of the wrong kind fails the map read',
   async (_n, path, def) => {
-    await setDoc(doc(t.owner, path, 'wrong'), { [def.name]: wrongKind[def.kind] });
-    const data = (await getDoc(doc(t.owner, path, 'wrong'))).data();
+    await setDoc(doc(suite.owner, path, 'wrong'), { [def.name]: wrongKind[def.kind] });
+    const data = (await getDoc(doc(suite.owner, path, 'wrong'))).data();
     expect(() => readers[def.kind]!(data, def)).toThrow(FieldKindError);
     expect(() => readers[def.kind]!(data, def)).toThrow(`field "${def.name}"`);
   },
@@ -168,13 +166,13 @@ test.each(rows.filter(([, , def]) => readers[def.kind] !== null))(
 
 test('stored numbers read as numbers whether integer or floating, timestamps as milliseconds', async () => {
   const at = Timestamp.fromMillis(Date.UTC(2026, 0, 2, 3, 4, 5, 678));
-  await setDoc(doc(t.owner, 'users', 'n'), {
+  await setDoc(doc(suite.owner, 'users', 'n'), {
     coins: 100.5,
     teamCount: 3,
     referralEarnings: 0,
     createdAt: at,
   });
-  const data = (await getDoc(doc(t.owner, 'users', 'n'))).data();
+  const data = (await getDoc(doc(suite.owner, 'users', 'n'))).data();
   expect(mapNumber(data, UserFields.coins)).toBe(100.5);
   expect(mapNumber(data, UserFields.teamCount)).toBe(3);
   expect(mapNumber(data, UserFields.referralEarnings)).toBe(0);
@@ -188,8 +186,8 @@ test.each([
   ['null', { global_alert: null }, null, 'default'],
   ['a text', { global_alert: 'Halving soon' }, 'Halving soon', 'Halving soon'],
 ])('a field that is %s: strict read vs map read', async (_n, stored, strict, mapped) => {
-  await setDoc(doc(t.owner, 'admin_controls', 'economy'), stored);
-  const snap = await getDoc(doc(t.owner, 'admin_controls', 'economy'));
+  await setDoc(doc(suite.owner, 'admin_controls', 'economy'), stored);
+  const snap = await getDoc(doc(suite.owner, 'admin_controls', 'economy'));
   if (strict === MissingFieldError) {
     expect(() => strictRead(snap, EconomyFields.globalAlert)).toThrow(MissingFieldError);
     expect(() => strictText(snap, EconomyFields.globalAlert)).toThrow(
@@ -203,8 +201,8 @@ test.each([
 });
 
 test('a strict read of a text stored as another kind fails; the map read fails the same way', async () => {
-  await setDoc(doc(t.owner, 'announcements', 'a'), { message: 7 });
-  const snap = await getDoc(doc(t.owner, 'announcements', 'a'));
+  await setDoc(doc(suite.owner, 'announcements', 'a'), { message: 7 });
+  const snap = await getDoc(doc(suite.owner, 'announcements', 'a'));
   expect(() => strictText(snap, AnnouncementFields.message)).toThrow(FieldKindError);
   expect(() => mapText(snap.data(), AnnouncementFields.message)).toThrow(FieldKindError);
 });
@@ -236,8 +234,8 @@ test.each<
   ['true', true, { finite: 'fb', text: 'fb', time: null, onlyTrue: true, decimal: 0 }],
   ['a time', at, { finite: 'fb', text: 'fb', time: 5000, onlyTrue: false, decimal: 0 }],
 ])('a stored value that is %s, read leniently', async (_n, value, expected) => {
-  await setDoc(doc(t.owner, 'users', 'lenient'), value === undefined ? {} : { v: value });
-  const snap = await getDoc(doc(t.owner, 'users', 'lenient'));
+  await setDoc(doc(suite.owner, 'users', 'lenient'), value === undefined ? {} : { v: value });
+  const snap = await getDoc(doc(suite.owner, 'users', 'lenient'));
   const def = { name: 'v', kind: 'any', default: null } as const;
   const view: View<typeof expected> = {
     finite: Read.finiteOr(def, 'fb'),
@@ -250,8 +248,8 @@ test.each<
 });
 
 test('a view reads every field, fails on the first it cannot read, and needs its document in a transaction', async () => {
-  await setDoc(doc(t.owner, 'users', 'v'), { coins: 5, teamCount: 1.5 });
-  const snap = await getDoc(doc(t.owner, 'users', 'v'));
+  await setDoc(doc(suite.owner, 'users', 'v'), { coins: 5, teamCount: 1.5 });
+  const snap = await getDoc(doc(suite.owner, 'users', 'v'));
   expect(readView({ coins: Read.number(UserFields.coins), id: Read.id() }, snap)).toEqual({
     coins: 5,
     id: 'v',
@@ -262,7 +260,7 @@ test('a view reads every field, fails on the first it cannot read, and needs its
   expect(() => readView({ coins: Read.strictNumber(UserFields.deviceId) }, snap)).toThrow(
     MissingFieldError,
   );
-  const missing = await getDoc(doc(t.owner, 'users', 'nobody'));
+  const missing = await getDoc(doc(suite.owner, 'users', 'nobody'));
   expect(() => readExisting({ coins: Read.number(UserFields.coins) }, missing)).toThrow(
     'document users/nobody does not exist',
   );

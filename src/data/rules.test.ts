@@ -16,8 +16,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { openTestDb, type TestDb } from '../testing/test_db';
-import { seedMember as seedMemberDocument } from '../testing/members';
+import { pageSuite } from '../testing/page_suite';
+import { memberDocument, seedMember as seedMemberDocument } from '../testing/members';
 import { updateEconomy } from './admin_controls';
 import { newAnnouncementId, releaseAnnouncement } from './announcements';
 import { isPermissionDenied } from './transact';
@@ -40,21 +40,18 @@ const NEWCOMER = '0x2222222222222222222222222222222222D4E5F6';
 const HOUR = 3_600_000;
 const DAY = 86_400_000;
 
-let t: TestDb;
+const suite = pageSuite('rules');
 let owner: Firestore;
 let member: Firestore;
 let operator: Firestore;
 
 beforeAll(async () => {
-  t = openTestDb('rules');
-  owner = t.owner;
-  if (RULES_FILE) await t.setRules(fs.readFileSync(RULES_FILE, 'utf8'));
+  owner = suite.owner;
+  if (RULES_FILE) await suite.t.setRules(fs.readFileSync(RULES_FILE, 'utf8'));
 });
-afterAll(() => t.close());
-beforeEach(async () => {
-  await t.clear();
-  member = t.another();
-  operator = t.another({ sub: 'operator', admin: true });
+beforeEach(() => {
+  member = suite.device;
+  operator = suite.t.another({ sub: 'operator', admin: true });
 });
 
 const ago = (ms: number) => Timestamp.fromMillis(Date.now() - ms);
@@ -298,18 +295,9 @@ function entry(type: string, amount: string, from?: string) {
   };
 }
 
-const newMember = (fields: Record<string, unknown> = {}) => ({
-  wallet: NEWCOMER,
-  coins: 100,
-  referralCode: 'D4E5F6',
-  referredBy: '',
-  teamCount: 0,
-  referralEarnings: 0,
-  deviceId: 'DEV-1',
-  createdAt: serverTimestamp(),
-  isMining: false,
-  ...fields,
-});
+/** `NEWCOMER`'s document as registration writes it, with the given changes. */
+const newMember = (fields: Record<string, unknown> = {}) =>
+  memberDocument(NEWCOMER, { referralCode: 'D4E5F6', deviceId: 'DEV-1', ...fields });
 
 /**
  * A registration of `NEWCOMER` as the app writes it (its 100 coins floating), with the given
@@ -745,7 +733,7 @@ const forged: Case[] = [
   [
     'the economy with admin as text',
     async () => {},
-    () => updateEconomy(t.another({ sub: 'x', admin: 'true' }), { boostMultiplier: 2 }),
+    () => updateEconomy(suite.t.another({ sub: 'x', admin: 'true' }), { boostMultiplier: 2 }),
   ],
   [
     'an announcement without the claim',

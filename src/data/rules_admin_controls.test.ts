@@ -10,7 +10,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { openTestDb, type TestDb } from '../testing/test_db';
+import { pageSuite } from '../testing/page_suite';
 import { saveLiveSetting, updateEconomy, type LiveSettingValues } from './admin_controls';
 import { isPermissionDenied } from './transact';
 
@@ -19,27 +19,25 @@ import { isPermissionDenied } from './transact';
 
 const RULES_FILE = process.env.ZERITH_RULES_FILE;
 
-let t: TestDb;
+// This suite's device is the operator's.
+const suite = pageSuite('rules-admin-controls', { sub: 'operator', admin: true });
 let operator: Firestore;
 
 beforeAll(async () => {
   setLogLevel('error');
-  t = openTestDb('rules-admin-controls');
-  if (RULES_FILE) await t.setRules(fs.readFileSync(RULES_FILE, 'utf8'));
+  if (RULES_FILE) await suite.t.setRules(fs.readFileSync(RULES_FILE, 'utf8'));
 });
-afterAll(() => t.close());
 beforeEach(async () => {
-  await t.clear();
-  operator = t.another({ sub: 'operator', admin: true });
+  operator = suite.device;
   // The documents as `npm start` seeds them.
-  await setDoc(doc(t.owner, 'admin_controls', 'main'), {
+  await setDoc(doc(suite.owner, 'admin_controls', 'main'), {
     is_maintenance: false,
     app_version: '1.0.0',
     withdraw_enabled: true,
     min_withdraw: 15000,
     global_alert: 'No alert',
   });
-  await setDoc(doc(t.owner, 'admin_controls', 'economy'), {
+  await setDoc(doc(suite.owner, 'admin_controls', 'economy'), {
     base_speed: 40,
     mining_duration: 1,
     message: '',
@@ -87,11 +85,11 @@ test.each<[string, Setting]>([
   ['40 coins an hour', ['baseSpeed', 40]],
   ['a banner message', ['bannerMessage', 'Hello']],
 ])('a member cannot set %s', async (_name, [setting, value]) => {
-  const member = t.another();
+  const member = suite.t.another();
   await expect(outcome(() => saveLiveSetting(member, setting, value as never))).resolves.toBe(
     'denied',
   );
-  const notOperator = t.another({ sub: 'x', admin: 'true' });
+  const notOperator = suite.t.another({ sub: 'x', admin: 'true' });
   await expect(outcome(() => saveLiveSetting(notOperator, setting, value as never))).resolves.toBe(
     'denied',
   );
@@ -131,9 +129,9 @@ test.each<[string, () => Promise<unknown>]>([
   ['the other reference value as text', main({ boost_multiplier: '2' })],
   ['an announcement record that is not text', main({ global_alert: 5 })],
 ])('the operator is refused %s', async (_name, write) => {
-  const before = (await getDoc(doc(t.owner, 'admin_controls', 'main'))).data();
+  const before = (await getDoc(doc(suite.owner, 'admin_controls', 'main'))).data();
   await expect(outcome(write)).resolves.toBe('denied');
-  expect((await getDoc(doc(t.owner, 'admin_controls', 'main'))).data()).toEqual(before);
+  expect((await getDoc(doc(suite.owner, 'admin_controls', 'main'))).data()).toEqual(before);
 });
 
 test('the reference values of ECONOMY CONTROLS stay as free as before: any number or null', async () => {
@@ -143,12 +141,12 @@ test('the reference values of ECONOMY CONTROLS stay as free as before: any numbe
 });
 
 test('a missing settings document is created with the setting alone', async () => {
-  await t.clear();
+  await suite.t.clear();
   await expect(outcome(() => saveLiveSetting(operator, 'minWithdraw', 200))).resolves.toBe(
     'allowed',
   );
   // Withdrawals stay open, as the missing document had them.
-  expect(await t.stored('admin_controls/main')).toEqual({
+  expect(await suite.t.stored('admin_controls/main')).toEqual({
     min_withdraw: { integerValue: '200' },
     withdraw_enabled: { booleanValue: true },
   });
@@ -160,7 +158,7 @@ test('a missing settings document is created with the setting alone', async () =
 test("the stored fields other writers keep are left alone by the operator's settings", async () => {
   // The seeded economy's `global_alert` stays as it is while the operator changes the speed.
   await updateDoc(doc(operator, 'admin_controls', 'economy'), { base_speed: 60 });
-  expect((await getDoc(doc(t.owner, 'admin_controls', 'economy'))).data()).toEqual({
+  expect((await getDoc(doc(suite.owner, 'admin_controls', 'economy'))).data()).toEqual({
     base_speed: 60,
     mining_duration: 1,
     message: '',

@@ -1,6 +1,7 @@
 import { doc, getDoc, setDoc, Timestamp, type Firestore } from 'firebase/firestore';
 
-import { openTestDb, type TestDb } from '../testing/test_db';
+import { SPARSE, seedMember } from '../testing/members';
+import { pageSuite } from '../testing/page_suite';
 import { RequestSettledError } from './transact';
 import { moveRequest, rejectAndRefund } from './withdraw_requests';
 
@@ -10,20 +11,17 @@ import { moveRequest, rejectAndRefund } from './withdraw_requests';
 const MEMBER = '0x52908400098527886E0F7030069857D2E4169EE7';
 const SETTLED_AT = Timestamp.fromMillis(Date.UTC(2026, 0, 1));
 
-let t: TestDb;
+const suite = pageSuite('withdraw-requests');
 let owner: Firestore;
 
-beforeAll(() => {
-  t = openTestDb('withdraw-requests');
-  owner = t.owner;
+beforeEach(() => {
+  owner = suite.owner;
 });
-afterAll(() => t.close());
-beforeEach(() => t.clear());
 
 test.each(['rejected', 'completed'])(
   'rejecting a request already %s refunds nothing and changes nothing',
   async (status) => {
-    await setDoc(doc(owner, 'users', MEMBER), { wallet: MEMBER, coins: 0 });
+    await seedMember(owner, MEMBER, { coins: 0 }, SPARSE);
     await setDoc(doc(owner, 'withdraw_requests', 'r'), {
       wallet: MEMBER,
       amount: 15000,

@@ -8,9 +8,9 @@ import { tabular } from '../ui/ticking_text';
 export const EARNINGS_RUN_MS = 600;
 
 /**
- * An amount with 2 decimals and " ZR" that runs to each new value over 600 ms, from 0 when first
- * shown. A new value arriving mid-run starts from wherever the figure is, so it never jumps. The
- * figure is text, which no native driver can draw, so the run is driven in JavaScript.
+ * An amount with 2 decimals and " ZR" that runs to each new value over `EARNINGS_RUN_MS`, from 0
+ * when first shown. A new value arriving mid-run starts from wherever the figure is, so it never
+ * jumps. The figure is text, which no native driver can draw, so the run is driven in JavaScript.
  */
 export function EarningsFigure({
   amount,

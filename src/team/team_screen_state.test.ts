@@ -29,7 +29,7 @@ function open(): { s: TestServices; state: TeamScreenState; clock: ManualClock }
   return { s, state, clock };
 }
 
-/** The shown total after each 30 ms step, for `steps` steps. */
+/** The shown total after each counting step, for `steps` steps. */
 function countSteps(clock: ManualClock, state: TeamScreenState, steps: number): number[] {
   const seen: number[] = [];
   for (let i = 0; i < steps; i++) {

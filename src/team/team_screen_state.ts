@@ -247,7 +247,7 @@ export class TeamScreenState extends PageState<TeamShown> {
   }
 
   /**
-   * A counting run: one step every 30 ms until the shown figure has reached `total`. Runs
+   * A counting run: one step each `COUNT_STEP_MS` until the shown figure has reached `total`. Runs
    * started by later results go on beside it, adding to the same figure.
    */
   private countTowards(total: number): void {

@@ -236,7 +236,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  // A disabled button: a faint fill under faint words that still read at 5:1.
+  // A disabled button: a faint fill under faint words that still read at 4.5:1 or better.
   fillDisabled: { backgroundColor: colors.surfaceRaised },
   fillLabel: { fontSize: fontSizes.body, fontWeight: '700', letterSpacing: 1 },
 
@@ -249,7 +249,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.page,
   },
   wideOpen: { backgroundColor: colors.primary },
-  // Faint words on a faint fill that still read at 5.7:1.
+  // Faint words on a faint fill that still read at 4.5:1 or better.
   wideDisabled: { backgroundColor: colors.surfaceRaised },
   wideLabel: { fontSize: fontSizes.button, fontWeight: '700', letterSpacing: 1 },
 

@@ -2,7 +2,7 @@ import type { FirstFrameWaitsForFonts, LoadFonts } from './first_frame_fonts_typ
 import { webAssetUrl } from './web_asset_url';
 
 /**
- * A browser holds a text back while its web font loads (up to 3 s) rather than drawing it in
+ * A browser holds a text back for a short while as its web font loads rather than drawing it in
  * another font, and the page preloads the two fonts the splash look draws in: the first frame
  * need not wait for the font loader's answer, and its picture and bar show as soon as it can.
  */

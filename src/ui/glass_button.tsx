@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: fontSizes.button, fontWeight: '700' },
   subtitleLight: { fontSize: fontSizes.caption, color: colors.textLight },
   // A disabled button is drawn at half opacity as a whole; its sub-label (a countdown the member
-  // reads) starts from white so that it still reads at 5:1 on the page once halved.
+  // reads) starts from white so that it still reads at 4.5:1 or better on the page once halved.
   subtitleDisabled: { fontSize: fontSizes.caption, color: colors.white },
   placeholder: { borderRadius: 4, backgroundColor: colors.placeholder },
   // The heights of the title and sub-label lines, so the row keeps its height when they come.

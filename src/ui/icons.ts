@@ -1,6 +1,6 @@
-// The app's icons. The packaged icon sets carry the glyph map of their whole font (the
-// community set's alone is about 49 KB of gzip script, for the one icon the sign-in page draws)
-// and the whole font (357 KB and 1.3 MB). The app's sets draw from fonts cut down to the glyphs
+// The app's icons. The packaged icon sets carry the glyph map of their whole font (a large
+// script, even for a set of which only one icon is drawn, as the sign-in page does) and the whole
+// font file. The app's sets draw from fonts cut down to the glyphs
 // in icon_glyphs.json (scripts/make_icon_fonts.mjs writes them; `npm test` checks they agree).
 // Each code point is checked against the package's full map by icons.test.tsx; a name missing
 // from the list is a type error where it is used.

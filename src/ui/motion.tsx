@@ -50,7 +50,7 @@ export const Pulse = function Pulse({
   );
 } satisfies Motion['Pulse'];
 
-/** A view that turns without end, once every 1.2 s. */
+/** A view that turns without end, at a steady pace. */
 export const Spin = function Spin({ style, testID }: SpinProps) {
   const turn = useLoop(1200, false);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });

@@ -34,7 +34,7 @@ export const Pulse = function Pulse({
   );
 } satisfies Motion['Pulse'];
 
-/** A view that turns without end, once every 1.2 s. */
+/** A view that turns without end, at a steady pace. */
 export const Spin = function Spin({ style, testID }: SpinProps) {
   return <View style={[style, motion.spin, usePlayState()]} testID={testID} />;
 } satisfies Motion['Spin'];

@@ -3,9 +3,9 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PulseProps {
   style?: StyleProp<ViewStyle>;
-  /** The largest scale, reached halfway (default 1.1). */
+  /** The largest scale, reached halfway (`PULSE_DEFAULTS` when not given). */
   to?: number;
-  /** The time from 1.0 to `to`, and again back (default 1.5 s). */
+  /** The time from 1.0 to `to`, and again back (`PULSE_DEFAULTS` when not given). */
   halfMs?: number;
   testID?: string;
   children: ReactNode;
@@ -36,7 +36,7 @@ export interface OrbitProps {
 export interface Motion {
   /** A pulse from 1.0 to `to` and back, easing in and out, for as long as it is shown. */
   Pulse: (props: PulseProps) => ReactNode;
-  /** A view that turns without end, once every 1.2 s. */
+  /** A view that turns without end, at the same steady pace on both platforms. */
   Spin: (props: SpinProps) => ReactNode;
   /** A view that circles without end, upright, round the place it is laid out at. */
   Orbit: (props: OrbitProps) => ReactNode;

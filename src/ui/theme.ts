@@ -90,12 +90,12 @@ export const colors = {
   orangeBorder: 'rgba(255,152,0,0.4)',
   /** Failures and the rejected state. */
   red: '#F44336',
-  /** The closed-withdrawals notice: faint enough that its red words read at 4.9:1. */
+  /** The closed-withdrawals notice: faint enough that its red words read at 4.5:1 or better. */
   redFill: 'rgba(244,67,54,0.10)',
   redBorder: 'rgba(244,67,54,0.35)',
   /** Red words on a card (the sign-out tile), lighter than the red, which reads too little there. */
   dangerText: '#FF7961',
-  /** The console's red for words (failures, "User not found"): 5.4:1 on a panel. */
+  /** The console's red for words (failures, "User not found"): 4.5:1 or better on a panel. */
   errorText: '#FF5252',
   /** Success, mining, completed payouts. */
   green: '#00E676',
@@ -113,7 +113,7 @@ export const colors = {
   /** The mining node's ring while no session runs. */
   glowIdle: '#5A5A66',
 
-  // --- the console's button fills: white reads on the red and the blue grey at 5.4:1 ----------
+  // --- the console's button fills: white reads on both at 4.5:1 or better --------------------
   buttonRed: '#C62828',
   buttonBlueGrey: '#546E7A',
 
