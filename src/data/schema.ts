@@ -108,7 +108,7 @@ export const MainControlFields = {
   globalAlert: field('global_alert', 'text', 'No alert'),
 } as const;
 
-/** `admin_controls/economy`: mining settings and a banner text; nothing in the client writes it. */
+/** `admin_controls/economy`: mining settings and a banner text; only the console writes it. */
 export const EconomyFields = {
   /** Coins per hour. */
   baseSpeed: field('base_speed', 'number', DEFAULT_BASE_SPEED),

@@ -57,7 +57,7 @@ export interface ButtonProps {
   fill?: string;
   outline?: boolean;
   disabled?: boolean;
-  /** Acting already: a spinner beside the words (`fill`); deaf to taps as while disabled. */
+  /** Acting already: deaf to taps as while disabled, with a spinner beside the words on `fill`. */
   busy?: boolean;
   accessibilityLabel?: string;
   testID?: string;
@@ -97,7 +97,7 @@ export function Button({
   labelStyle,
   children,
 }: ButtonProps) {
-  const deaf = disabled || (busy && preset !== 'fill');
+  const deaf = disabled || busy;
   const look = presetLook(preset, fill, outline, disabled);
   const dims = PRESS_DIMS.has(preset);
   return (
