@@ -1,10 +1,12 @@
-// One emulator, one web build connected to it and one static server for the whole journey run.
-// Test files find them through ZERITH_E2E_URL, ZERITH_E2E_EMULATOR and ZERITH_E2E_PROJECT.
-// Beside it one Authentication emulator (ZERITH_E2E_AUTH_EMULATOR) holding the two accounts
-// below: the operator's, with the claim `admin: true`, and one without it.
+// The journeys' world, started once before the first journey (playwright.config.ts): one
+// Firestore emulator, one Authentication emulator holding the two accounts below (the operator's,
+// with the claim `admin: true`, and one without it), and for each worker its own emulator project
+// with a web build connected to it, served on loopback. Workers find theirs through
+// ZERITH_E2E_WORLDS (a JSON list, one entry per parallel index) and the emulators through
+// ZERITH_E2E_EMULATOR and ZERITH_E2E_AUTH_EMULATOR.
 //
-// ZERITH_E2E_DIST=<dir> keeps the build between runs: the first run builds into <dir> and notes
-// the emulator ports it was built for; later runs reuse the build and start the emulators on those
+// ZERITH_E2E_DIST=<dir> keeps the builds between runs: the first run builds into <dir> and notes
+// the emulator ports they were built for; later runs reuse them and start the emulators on those
 // ports. Delete <dir> after changing the app.
 const fs = require('node:fs');
 const os = require('node:os');
@@ -15,6 +17,7 @@ const { startAuthEmulator, createUser } = require('../scripts/lib/auth_emulator'
 const { buildWeb, serveDir, ROOT } = require('../scripts/lib/web');
 const { demoAdminWallet } = require('../scripts/lib/project_env');
 
+// Worker i's project is `${PROJECT}-i`.
 const PROJECT = 'demo-zerith-e2e';
 const MARKER = 'zerith-e2e-build.json';
 
@@ -25,14 +28,14 @@ const ACCOUNTS = {
 };
 
 /**
- * The journeys' build settings, for the emulator at `hostPort` and the Authentication emulator at
- * `authHostPort` (the run's own when omitted).
+ * The journeys' build settings, for the emulator at `hostPort`, the Authentication emulator at
+ * `authHostPort` and the emulator project `project`.
  */
-function buildEnv(hostPort, authHostPort = process.env.ZERITH_E2E_AUTH_EMULATOR) {
+function buildEnv(hostPort, authHostPort, project) {
   return {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostPort,
-    ...(authHostPort ? { EXPO_PUBLIC_AUTH_EMULATOR_HOST: authHostPort } : {}),
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: authHostPort,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
     EXPO_PUBLIC_SIM_AD_SECONDS: '1',
     EXPO_PUBLIC_SIM_AD_FILL: 'ok',
     EXPO_PUBLIC_ADMIN_WALLET: demoAdminWallet(),
@@ -56,16 +59,57 @@ function readMarker(dir) {
   return null;
 }
 
-async function globalSetup() {
+/** The emulator project of the worker with this parallel index. */
+const projectOf = (index) => `${PROJECT}-${index}`;
+
+/**
+ * Copies the export in `fromDir` to `toDir` with the project it names replaced by `project`: the
+ * workers' builds differ in nothing else, and a second export would take as long as the first.
+ */
+function copyForProject(fromDir, toDir, from, project) {
+  const name = new RegExp(`(?<![\\w-])${from}(?![\\w-])`, 'g');
+  let replaced = 0;
+  fs.cpSync(fromDir, toDir, { recursive: true });
+  for (const file of fs.readdirSync(toDir, { recursive: true })) {
+    const p = path.join(toDir, file);
+    if (!/\.(js|html|json)$/.test(p) || !fs.statSync(p).isFile()) continue;
+    const text = fs.readFileSync(p, 'utf8');
+    const next = text.replace(name, () => (replaced++, project));
+    if (next !== text) fs.writeFileSync(p, next);
+  }
+  if (!replaced) throw new Error(`the web build in ${fromDir} does not name its project ${from}`);
+}
+
+/** Builds worker 0's app in `dirs[0]` and copies it for every other worker. */
+async function prepareBuilds(dirs, { hostPort, authHostPort, port, authPort }) {
+  fs.mkdirSync(dirs[0], { recursive: true });
+  await buildWeb(dirs[0], buildEnv(hostPort, authHostPort, projectOf(0)));
+  fs.writeFileSync(path.join(dirs[0], MARKER), JSON.stringify({ port, authPort }));
+  for (let i = 1; i < dirs.length; i++) {
+    fs.rmSync(dirs[i], { recursive: true, force: true });
+    copyForProject(dirs[0], dirs[i], projectOf(0), projectOf(i));
+  }
+}
+
+/**
+ * Starts the run's emulators, builds and servers for `workers` workers; resolves the teardown
+ * that stops them all.
+ */
+async function startWorld(workers) {
   const host = '127.0.0.1';
   const kept = process.env.ZERITH_E2E_DIST ? path.resolve(process.env.ZERITH_E2E_DIST) : null;
-  const earlier = kept ? readMarker(kept) : null;
+  const keptDirs = kept
+    ? Array.from({ length: workers }, (_, i) => path.join(kept, String(i)))
+    : [];
+  const markers = keptDirs.map(readMarker);
+  const earlier =
+    markers.length && markers.every((m) => m && m.port === markers[0].port) ? markers[0] : null;
   const port = earlier ? earlier.port : await freePort(host);
   const authPort = earlier ? earlier.authPort : await freePort(host);
   for (const p of earlier ? [port, authPort] : []) {
     if (await portAnswers(host, p)) {
       throw new Error(
-        `The kept build in ${kept} talks to an emulator on port ${p}, which is in use; ` +
+        `The kept builds in ${kept} talk to an emulator on port ${p}, which is in use; ` +
           'free the port or delete the directory to rebuild.',
       );
     }
@@ -76,6 +120,7 @@ async function globalSetup() {
   const authStarted = startAuthEmulator({ projectId: PROJECT, host, port: authPort }).then(
     async (auth) => {
       try {
+        // Key-based sign-in reaches the emulator's own project, whichever project a build names.
         await createUser(auth.hostPort, PROJECT, { ...ACCOUNTS.operator, claims: { admin: true } });
         await createUser(auth.hostPort, PROJECT, ACCOUNTS.notOperator);
       } catch (e) {
@@ -86,8 +131,11 @@ async function globalSetup() {
     },
   );
   authStarted.catch(() => {});
-  const stopEmulators = () =>
-    Promise.all(
+  const started = [];
+  const tempDirs = [];
+  const stopAll = async () => {
+    for (const s of started) await s.close().catch(() => {});
+    await Promise.all(
       [emulatorStarted, authStarted].map((p) =>
         p.then(
           (emu) => emu.stop(),
@@ -95,38 +143,42 @@ async function globalSetup() {
         ),
       ),
     );
-  const hostPort = `${host}:${port}`;
-  const authHostPort = `${host}:${authPort}`;
+    for (const d of tempDirs) fs.rmSync(d, { recursive: true, force: true });
+  };
+  const ports = {
+    hostPort: `${host}:${port}`,
+    authHostPort: `${host}:${authPort}`,
+    port,
+    authPort,
+  };
 
-  let dir;
-  let tempDir = null;
-  if (earlier) {
-    dir = kept;
-  } else {
-    dir = kept || (tempDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-e2e-web-')));
-    try {
-      await buildWeb(dir, buildEnv(hostPort, authHostPort));
-    } catch (e) {
-      await stopEmulators();
-      throw e;
-    }
-    fs.writeFileSync(path.join(dir, MARKER), JSON.stringify({ port, authPort, project: PROJECT }));
-  }
-  let emulator;
-  let authEmulator;
   try {
-    [emulator, authEmulator] = await Promise.all([emulatorStarted, authStarted]);
+    const dirs = Array.from(
+      { length: workers },
+      (_, i) => keptDirs[i] || fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-e2e-web-')),
+    );
+    if (!kept) tempDirs.push(...dirs);
+    if (!earlier) await prepareBuilds(dirs, ports);
+    const worlds = [];
+    for (const [i, dir] of dirs.entries()) {
+      const server = await serveDir(dir, { host, port: 0 });
+      started.push(server);
+      worlds.push({ url: server.url, project: projectOf(i) });
+    }
+    await Promise.all([emulatorStarted, authStarted]);
+    process.env.ZERITH_E2E_WORLDS = JSON.stringify(worlds);
+    process.env.ZERITH_E2E_EMULATOR = ports.hostPort;
+    process.env.ZERITH_E2E_AUTH_EMULATOR = ports.authHostPort;
   } catch (e) {
-    await stopEmulators();
+    await stopAll();
     throw e;
   }
-  const server = await serveDir(dir, { host, port: 0 });
+  return stopAll;
+}
 
-  process.env.ZERITH_E2E_URL = server.url;
-  process.env.ZERITH_E2E_EMULATOR = hostPort;
-  process.env.ZERITH_E2E_PROJECT = PROJECT;
-  process.env.ZERITH_E2E_AUTH_EMULATOR = authHostPort;
-  globalThis.__ZERITH_E2E__ = { emulator, authEmulator, server, tempDir };
+/** Playwright's global setup: the world for the configured number of workers. */
+async function globalSetup(config) {
+  return startWorld(config.workers);
 }
 
 module.exports = globalSetup;

@@ -1,0 +1,53 @@
+// Browser journeys: each worker drives the system's Chromium against a web build of its own, on
+// its own project of one shared emulator (e2e/global_setup.js starts them all). A worker runs one
+// file at a time; files spread over the workers.
+import os from 'node:os';
+
+import { defineConfig } from '@playwright/test';
+
+import { CHROMIUM_ARGS, findChromium } from './scripts/lib/browser';
+
+/**
+ * ZERITH_E2E_WORKERS, or a share of this machine's cores that leaves room for the emulator and the
+ * builds (each worker costs one extra build at start-up).
+ */
+function workers(): number {
+  const asked = Number(process.env.ZERITH_E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(3, Math.floor(os.availableParallelism() / 5)));
+}
+
+const OWN_BUILDS = ['**/unreachable_backend.e2e.ts'];
+
+// `npm test` reads the counts from this file (scripts/test.mjs).
+const jsonReport = process.env.ZERITH_E2E_JSON_REPORT;
+
+export default defineConfig({
+  testDir: 'e2e',
+  // A journey file that builds an app of its own starts first, so that its builds overlap the
+  // other files' journeys instead of ending the run.
+  projects: [
+    { name: 'own builds', testMatch: OWN_BUILDS },
+    { name: 'journeys', testMatch: '**/*.e2e.ts', testIgnore: OWN_BUILDS },
+  ],
+  globalSetup: './e2e/global_setup.js',
+  workers: workers(),
+  fullyParallel: false,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  timeout: 60_000,
+  outputDir: 'e2e/artifacts/results',
+  reporter: [
+    ['list'],
+    ['html', { open: 'never', outputFolder: 'e2e/artifacts/report' }],
+    ...(jsonReport ? [['json', { outputFile: jsonReport }] as const] : []),
+  ],
+  use: {
+    browserName: 'chromium',
+    headless: true,
+    // Never a downloaded browser: the one this machine has.
+    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
+    screenshot: 'only-on-failure',
+    trace: 'retain-on-failure',
+  },
+});
