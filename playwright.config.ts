@@ -1,5 +1,5 @@
 // Browser journeys: each worker drives the system's Chromium against a web build of its own, on
-// its own project of one shared emulator (e2e/global_setup.js starts them all). A worker runs one
+// its own project of one shared emulator (e2e/global_setup.ts starts them all). A worker runs one
 // file at a time; files spread over the workers.
 import os from 'node:os';
 
@@ -19,6 +19,9 @@ function workers(): number {
 
 const OWN_BUILDS = ['**/unreachable_backend.e2e.ts'];
 
+// Kept only when the run did not pass (e2e/report_on_failure.ts).
+const REPORT = 'e2e/artifacts/report';
+
 // `npm test` reads the counts from this file (scripts/test.mjs).
 const jsonReport = process.env.ZERITH_E2E_JSON_REPORT;
 
@@ -30,7 +33,7 @@ export default defineConfig({
     { name: 'own builds', testMatch: OWN_BUILDS },
     { name: 'journeys', testMatch: '**/*.e2e.ts', testIgnore: OWN_BUILDS },
   ],
-  globalSetup: './e2e/global_setup.js',
+  globalSetup: './e2e/global_setup.ts',
   workers: workers(),
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
@@ -39,7 +42,8 @@ export default defineConfig({
   outputDir: 'e2e/artifacts/results',
   reporter: [
     ['list'],
-    ['html', { open: 'never', outputFolder: 'e2e/artifacts/report' }],
+    ['html', { open: 'never', outputFolder: REPORT }],
+    ['./e2e/report_on_failure.ts', { folder: REPORT }],
     ...(jsonReport ? [['json', { outputFile: jsonReport }] as const] : []),
   ],
   use: {

@@ -1,8 +1,8 @@
 /**
- * What the browser journeys build on. The run (playwright.config.ts, e2e/global_setup.js) starts
+ * What the browser journeys build on. The run (playwright.config.ts, e2e/global_setup.ts) starts
  * one Firestore emulator and gives each worker its own emulator project with a web build of the
- * app against it (simulated ads of 1 second that always fill, the demo admin wallet, download link
- * "https://zerith.example/download"), served on loopback. A worker runs one file at a time and
+ * app against it (`buildEnv` below: simulated ads of 1 second that always fill, `ADMIN_WALLET` as the
+ * operator's wallet, download link "https://zerith.example/download"), served on loopback. A worker runs one file at a time and
  * its journeys share its project: clear it in beforeEach.
  *
  * The build signs the operator in at the run's own Authentication emulator, which holds two
@@ -58,7 +58,48 @@ import { getDocument, setDocument } from '../scripts/lib/seed';
 import { buildWeb, serveDir } from '../scripts/lib/web';
 import { parseHostPort } from '../src/platform/host_port';
 import { eventually as pollUntil } from '../src/testing/test_db';
-import { ACCOUNTS, buildEnv } from './global_setup';
+
+// ---- the run's world: what global_setup.ts starts and every build of the journeys names ------
+
+/** The emulator project the accounts live in; worker i's store is `projectOf(i)`. */
+export const E2E_PROJECT = 'demo-zerith-e2e';
+
+/** The emulator project of the worker with this parallel index. */
+export const projectOf = (index: number): string => `${E2E_PROJECT}-${index}`;
+
+/**
+ * The operator's wallet in every build of the journeys. Not the app's default one: a build that
+ * lost the setting would show no console to this wallet.
+ */
+export const ADMIN_WALLET = '0xAD00000000000000000000000000000000000E2E';
+
+// They exist only on the journeys' own Authentication emulator.
+export const ACCOUNTS = {
+  operator: { email: 'operator@zerith.test', password: 'e2e-operator-password' },
+  notOperator: { email: 'member@zerith.test', password: 'e2e-member-password' },
+};
+
+/**
+ * The journeys' build settings, for the emulator at `hostPort`, the Authentication emulator at
+ * `authHostPort` and the emulator project `project`.
+ */
+export function buildEnv(
+  hostPort: string,
+  authHostPort: string,
+  project: string,
+): Record<string, string> {
+  return {
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostPort,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: authHostPort,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
+    EXPO_PUBLIC_SIM_AD_SECONDS: '1',
+    EXPO_PUBLIC_SIM_AD_FILL: 'ok',
+    EXPO_PUBLIC_ADMIN_WALLET: ADMIN_WALLET,
+    EXPO_PUBLIC_DOWNLOAD_LINK: 'https://zerith.example/download',
+  };
+}
+
+// ---- this worker's part of it ----------------------------------------------------------------
 
 function required(name: string, value: string | undefined): string {
   if (!value) {
@@ -67,7 +108,8 @@ function required(name: string, value: string | undefined): string {
   return value;
 }
 
-interface World {
+/** One worker's served build and the emulator project it talks to. */
+export interface World {
   url: string;
   project: string;
 }
@@ -378,9 +420,6 @@ export async function setDocAsOwner(docPath: string, data: Record<string, unknow
 
 // A member's `users/{wallet}` document as setDocAsOwner takes it (the benches seed the same).
 export { memberDocument } from '../scripts/lib/seed';
-
-// The journeys' builds name this wallet as the administrator's (e2e/global_setup.js).
-export { DEMO_ADMIN_WALLET as ADMIN_WALLET } from '../src/core/settings';
 
 /** Reads a document as the project owner; null when it does not exist. */
 export async function getDocAsOwner(docPath: string): Promise<Record<string, unknown> | null> {

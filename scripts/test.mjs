@@ -94,31 +94,28 @@ function jest(title, args) {
   return ok && !!report && report.success;
 }
 
-// Where playwright.config.ts writes the HTML report; kept only when a journey failed.
-const journeyReport = path.join(ROOT, 'e2e', 'artifacts', 'report');
-
+/**
+ * The journeys on Playwright Test; their counts come from its JSON report. The HTML report stays
+ * only when a journey failed, and the run names it (e2e/report_on_failure.ts).
+ */
 function journeys(title) {
   const file = path.join(outDir, 'journeys.json');
-  fs.rmSync(journeyReport, { recursive: true, force: true });
   const ok = run(title, bin('playwright'), ['test'], {
     ...process.env,
     ZERITH_E2E_JSON_REPORT: file,
   });
-  let report = null;
+  let stats = null;
   try {
-    report = JSON.parse(fs.readFileSync(file, 'utf8'));
+    stats = JSON.parse(fs.readFileSync(file, 'utf8')).stats;
   } catch {
     // Playwright stopped before writing its report
   }
-  const stats = report?.stats;
   if (stats) {
     totals.passed += stats.expected + stats.flaky;
     totals.failed += stats.unexpected;
   }
   // A failed global setup, or an error outside every journey, fails no journey.
   if (!ok && !stats?.unexpected) totals.failed += 1;
-  if (ok) fs.rmSync(journeyReport, { recursive: true, force: true });
-  else console.error(`\nThe journeys' report: ${path.join(journeyReport, 'index.html')}`);
   return ok && !!stats && stats.unexpected === 0;
 }
 

@@ -8,42 +8,34 @@
 // ZERITH_E2E_DIST=<dir> keeps the builds between runs: the first run builds into <dir> and notes
 // the emulator ports they were built for; later runs reuse them and start the emulators on those
 // ports. Delete <dir> after changing the app.
-const fs = require('node:fs');
-const os = require('node:os');
-const path = require('node:path');
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
-const { startEmulator, freePort, portAnswers } = require('../scripts/lib/emulator');
-const { startAuthEmulator, createUser } = require('../scripts/lib/auth_emulator');
-const { buildWeb, serveDir, ROOT } = require('../scripts/lib/web');
-const { demoAdminWallet } = require('../scripts/lib/project_env');
+import type { FullConfig } from '@playwright/test';
 
-// Worker i's project is `${PROJECT}-i`.
-const PROJECT = 'demo-zerith-e2e';
+import { createUser, startAuthEmulator } from '../scripts/lib/auth_emulator';
+import { freePort, portAnswers, startEmulator } from '../scripts/lib/emulator';
+import { buildWeb, ROOT, serveDir } from '../scripts/lib/web';
+import { ACCOUNTS, E2E_PROJECT, buildEnv, projectOf, type World } from './harness';
+
 const MARKER = 'zerith-e2e-build.json';
 
-// The journeys' accounts; they exist only on the journeys' own Authentication emulator.
-const ACCOUNTS = {
-  operator: { email: 'operator@zerith.test', password: 'e2e-operator-password' },
-  notOperator: { email: 'member@zerith.test', password: 'e2e-member-password' },
-};
-
-/**
- * The journeys' build settings, for the emulator at `hostPort`, the Authentication emulator at
- * `authHostPort` and the emulator project `project`.
- */
-function buildEnv(hostPort, authHostPort, project) {
-  return {
-    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostPort,
-    EXPO_PUBLIC_AUTH_EMULATOR_HOST: authHostPort,
-    EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
-    EXPO_PUBLIC_SIM_AD_SECONDS: '1',
-    EXPO_PUBLIC_SIM_AD_FILL: 'ok',
-    EXPO_PUBLIC_ADMIN_WALLET: demoAdminWallet(),
-    EXPO_PUBLIC_DOWNLOAD_LINK: 'https://zerith.example/download',
-  };
+interface Marker {
+  port: number;
+  authPort: number;
 }
 
-function readMarker(dir) {
+interface Ports extends Marker {
+  hostPort: string;
+  authHostPort: string;
+}
+
+interface Stoppable {
+  stop(): Promise<unknown>;
+}
+
+function readMarker(dir: string): Marker | null {
   try {
     const m = JSON.parse(fs.readFileSync(path.join(dir, MARKER), 'utf8'));
     if (
@@ -59,18 +51,15 @@ function readMarker(dir) {
   return null;
 }
 
-/** The emulator project of the worker with this parallel index. */
-const projectOf = (index) => `${PROJECT}-${index}`;
-
 /**
  * Copies the export in `fromDir` to `toDir` with the project it names replaced by `project`: the
  * workers' builds differ in nothing else, and a second export would take as long as the first.
  */
-function copyForProject(fromDir, toDir, from, project) {
+function copyForProject(fromDir: string, toDir: string, from: string, project: string): void {
   const name = new RegExp(`(?<![\\w-])${from}(?![\\w-])`, 'g');
   let replaced = 0;
   fs.cpSync(fromDir, toDir, { recursive: true });
-  for (const file of fs.readdirSync(toDir, { recursive: true })) {
+  for (const file of fs.readdirSync(toDir, { recursive: true, encoding: 'utf8' })) {
     const p = path.join(toDir, file);
     if (!/\.(js|html|json)$/.test(p) || !fs.statSync(p).isFile()) continue;
     const text = fs.readFileSync(p, 'utf8');
@@ -81,7 +70,10 @@ function copyForProject(fromDir, toDir, from, project) {
 }
 
 /** Builds worker 0's app in `dirs[0]` and copies it for every other worker. */
-async function prepareBuilds(dirs, { hostPort, authHostPort, port, authPort }) {
+async function prepareBuilds(
+  dirs: string[],
+  { hostPort, authHostPort, port, authPort }: Ports,
+): Promise<void> {
   fs.mkdirSync(dirs[0], { recursive: true });
   await buildWeb(dirs[0], buildEnv(hostPort, authHostPort, projectOf(0)));
   fs.writeFileSync(path.join(dirs[0], MARKER), JSON.stringify({ port, authPort }));
@@ -95,15 +87,19 @@ async function prepareBuilds(dirs, { hostPort, authHostPort, port, authPort }) {
  * Starts the run's emulators, builds and servers for `workers` workers; resolves the teardown
  * that stops them all.
  */
-async function startWorld(workers) {
+async function startWorld(workers: number): Promise<() => Promise<void>> {
   const host = '127.0.0.1';
   const kept = process.env.ZERITH_E2E_DIST ? path.resolve(process.env.ZERITH_E2E_DIST) : null;
-  const keptDirs = kept
+  const keptDirs: string[] = kept
     ? Array.from({ length: workers }, (_, i) => path.join(kept, String(i)))
     : [];
   const markers = keptDirs.map(readMarker);
+  const first = markers[0] ?? null;
+  // Reused only when every worker's build is there, all made for the same emulators.
   const earlier =
-    markers.length && markers.every((m) => m && m.port === markers[0].port) ? markers[0] : null;
+    first && markers.every((m) => m && m.port === first.port && m.authPort === first.authPort)
+      ? first
+      : null;
   const port = earlier ? earlier.port : await freePort(host);
   const authPort = earlier ? earlier.authPort : await freePort(host);
   for (const p of earlier ? [port, authPort] : []) {
@@ -117,12 +113,15 @@ async function startWorld(workers) {
   // The emulators start while the app builds; a failure is reported once awaited below.
   const emulatorStarted = startEmulator({ host, port, rules: path.join(ROOT, 'firestore.rules') });
   emulatorStarted.catch(() => {});
-  const authStarted = startAuthEmulator({ projectId: PROJECT, host, port: authPort }).then(
+  const authStarted = startAuthEmulator({ projectId: E2E_PROJECT, host, port: authPort }).then(
     async (auth) => {
       try {
         // Key-based sign-in reaches the emulator's own project, whichever project a build names.
-        await createUser(auth.hostPort, PROJECT, { ...ACCOUNTS.operator, claims: { admin: true } });
-        await createUser(auth.hostPort, PROJECT, ACCOUNTS.notOperator);
+        await createUser(auth.hostPort, E2E_PROJECT, {
+          ...ACCOUNTS.operator,
+          claims: { admin: true },
+        });
+        await createUser(auth.hostPort, E2E_PROJECT, ACCOUNTS.notOperator);
       } catch (e) {
         await auth.stop();
         throw e;
@@ -131,21 +130,21 @@ async function startWorld(workers) {
     },
   );
   authStarted.catch(() => {});
-  const started = [];
-  const tempDirs = [];
+  const started: { close(): Promise<void> }[] = [];
+  const tempDirs: string[] = [];
   const stopAll = async () => {
     for (const s of started) await s.close().catch(() => {});
     await Promise.all(
       [emulatorStarted, authStarted].map((p) =>
         p.then(
-          (emu) => emu.stop(),
+          (emu: Stoppable) => emu.stop(),
           () => {},
         ),
       ),
     );
     for (const d of tempDirs) fs.rmSync(d, { recursive: true, force: true });
   };
-  const ports = {
+  const ports: Ports = {
     hostPort: `${host}:${port}`,
     authHostPort: `${host}:${authPort}`,
     port,
@@ -159,7 +158,7 @@ async function startWorld(workers) {
     );
     if (!kept) tempDirs.push(...dirs);
     if (!earlier) await prepareBuilds(dirs, ports);
-    const worlds = [];
+    const worlds: World[] = [];
     for (const [i, dir] of dirs.entries()) {
       const server = await serveDir(dir, { host, port: 0 });
       started.push(server);
@@ -177,11 +176,6 @@ async function startWorld(workers) {
 }
 
 /** Playwright's global setup: the world for the configured number of workers. */
-async function globalSetup(config) {
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   return startWorld(config.workers);
 }
-
-module.exports = globalSetup;
-// Journeys that need a build with other settings start from the same ones (harness.ts).
-module.exports.buildEnv = buildEnv;
-module.exports.ACCOUNTS = ACCOUNTS;
