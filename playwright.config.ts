@@ -8,13 +8,14 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/lib/browser';
 
 /**
- * ZERITH_E2E_WORKERS, or a share of this machine's cores that leaves room for the emulator and the
- * builds (each worker costs one extra build at start-up).
+ * ZERITH_E2E_WORKERS (or --workers), else a share of this machine's cores that leaves room for the
+ * emulators and the builds: each worker drives a Chromium of its own against a store that all of
+ * them share, and beyond three the run grows no shorter.
  */
 function workers(): number {
   const asked = Number(process.env.ZERITH_E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(3, Math.floor(os.availableParallelism() / 5)));
+  return Math.max(1, Math.min(3, Math.floor(os.availableParallelism() / 4)));
 }
 
 const OWN_BUILDS = ['**/unreachable_backend.e2e.ts'];
