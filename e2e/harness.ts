@@ -33,7 +33,7 @@
  * one.
  *
  * A journey about settings the shared build does not have (another emulator host, say) builds
- * its own with `serveBuildWith({ EXPO_PUBLIC_…: '…' })` in beforeAll (about 10 s each).
+ * its own with `serveBuildWith({ EXPO_PUBLIC_…: '…' })` in beforeAll (a whole export each).
  *
  * Iterating: ZERITH_E2E_DIST=/tmp/zerith-e2e-build npm run test:e2e keeps the web builds in that
  * directory and reuses them on later runs (delete the directory after changing the app). One file:
@@ -166,7 +166,7 @@ export interface ServedBuild {
 /**
  * Builds the web app with the journeys' settings and `overrides` on top (EXPO_PUBLIC_* names) and
  * serves it on loopback, for journeys about settings the shared build does not have. A build takes
- * about 10 s: call it in beforeAll with a timeout to match, and close() in afterAll.
+ * as long as the run's own: call it in beforeAll with a timeout to match, and close() in afterAll.
  */
 export async function serveBuildWith(overrides: Record<string, string>): Promise<ServedBuild> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-e2e-web-'));
@@ -322,8 +322,8 @@ export async function seedPrefs(
 
 /**
  * Makes the backend unreachable for this page: every request to the emulator fails, the SDK's
- * streaming channel included. Set it before the page loads to start offline. The SDK may take
- * ~10 s to report a read as failed. Resolves a function that reconnects.
+ * streaming channel included. Set it before the page loads to start offline. The SDK may wait for
+ * its own timeout before it reports a read as failed. Resolves a function that reconnects.
  */
 export async function cutBackend(page: Page): Promise<() => Promise<void>> {
   const pattern = `http://${emulatorHost()}/**`;

@@ -3,11 +3,10 @@
  * read fails before the navigation container is ready, and the sign-in page must still come,
  * also over a stored session that would otherwise be restored.
  *
- * Measured on a loaded 15-core machine (page clock, from opening the page to the sign-in page,
- * seven loads each): host "nowhere" 0.23–0.60 s, median 0.30 s; a loopback port where nothing
- * listens 0.64–0.84 s, median 0.70 s (the refused connection puts the Firestore client offline at
- * once, and the read fails about 0.2 s after the splash page appears). A host that drops packets
- * instead of refusing them would take the client about 10 s.
+ * A refused connection (nothing listens on the port) puts the Firestore client offline at once,
+ * and a value that is no host:port never connects it: either way the sign-in page comes at once,
+ * and the bound leaves room for a loaded machine. A host that dropped packets
+ * instead of refusing them would keep the client waiting for its own timeout.
  */
 import { freePort, portAnswers } from '../scripts/lib/emulator';
 import { byTestId, expect, newPage, serveBuildWith, test, type ServedBuild } from './harness';

@@ -21,17 +21,12 @@ const OPTIONS = {
 
 let installed = false;
 
-/**
- * Installs the `.ts` loader once; only files under src/ are compiled. Other `.ts` files go to the
- * loader that was there before (a test runner's own), and without one are refused.
- */
+/** Installs the `.ts` loader once; only files under src/ are compiled. */
 function installTsRequire() {
   if (installed) return;
   installed = true;
-  const before = Module._extensions['.ts'];
   Module._extensions['.ts'] = (module, filename) => {
     if (!filename.startsWith(SRC)) {
-      if (before) return before(module, filename);
       throw new Error(`only the app's own modules under src/ are compiled here: ${filename}`);
     }
     const source = fs.readFileSync(filename, 'utf8');
