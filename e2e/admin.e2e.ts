@@ -1,25 +1,23 @@
 import {
   ADMIN_WALLET,
   clearStore,
-  closeBrowser,
   eventually,
+  expect,
   getDocAsOwner,
   memberDocument,
   messageOf,
   openShell,
   openTab,
   OPERATOR_ACCOUNT,
-  openBrowser,
   screenshot,
   setDocAsOwner,
+  test,
 } from './harness';
 
 const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'BEAD';
 const ALERT = 'Payouts resume on Monday';
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
 
 /** A device signed in as `wallet` from a stored session, its shell shown. */
 

@@ -2,11 +2,11 @@ import {
   appUrl,
   byTestId,
   clearStore,
-  closeBrowser,
+  expect,
   memberDocument,
   newPage,
-  openBrowser,
   setDocAsOwner,
+  test,
   type AppPage,
 } from './harness';
 
@@ -14,9 +14,7 @@ import {
 // leaves the app, nor brings back the shell after sign-out.
 const MEMBER = '0xBAC0000000000000000000000000000000000042';
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
 
 async function openShell(): Promise<AppPage> {
   await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER));

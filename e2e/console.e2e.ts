@@ -1,29 +1,27 @@
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 import {
   ADMIN_WALLET,
   byTestId,
   clearStore,
-  closeBrowser,
   eventually,
+  expect,
   getDocAsOwner,
   memberDocument,
   messageOf,
   openShell,
   openTab,
   OPERATOR_ACCOUNT,
-  openBrowser,
   screenshot,
   setDocAsOwner,
+  test,
 } from './harness';
 
 const PAID = '0x5A1D00000000000000000000000000000000BEEF';
 const REFUSED = '0x7EF05E00000000000000000000000000000000AA';
 const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'BEAD';
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
 
 async function signInOperator(consoleView: Locator): Promise<void> {
   await consoleView.getByTestId('admin-email').fill(OPERATOR_ACCOUNT.email);

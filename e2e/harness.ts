@@ -1,19 +1,18 @@
 /**
- * What the browser journeys build on. The run (jest.e2e.config.js, e2e/global_setup.js) starts
- * one Firestore emulator, builds the web app once against it (project "demo-zerith-e2e", simulated
- * ads of 1 second that always fill, the demo admin wallet, download link
- * "https://zerith.example/download") and serves the build on loopback. Journeys run one file at a
- * time and share that project: clear it in beforeEach.
+ * What the browser journeys build on. The run (playwright.config.ts, e2e/global_setup.ts) starts
+ * one Firestore emulator and gives each worker its own emulator project with a web build of the
+ * app against it (`buildEnv` below: simulated ads of 1 second that always fill, `ADMIN_WALLET` as the
+ * operator's wallet, download link "https://zerith.example/download"), served on loopback. A worker runs one file at a time and
+ * its journeys share its project: clear it in beforeEach.
  *
  * The build signs the operator in at the run's own Authentication emulator, which holds two
- * accounts for the whole run: `OPERATOR_ACCOUNT` (the claim `admin: true`: the console opens) and
- * `NOT_OPERATOR_ACCOUNT` (a valid account without it: the console refuses it).
+ * accounts in every project for the whole run: `OPERATOR_ACCOUNT` (the claim `admin: true`: the
+ * console opens) and `NOT_OPERATOR_ACCOUNT` (a valid account without it: the console refuses it).
  *
- * A journey file:
+ * A journey file takes `test` and `expect` from here (Playwright Test's, with the worker's
+ * Chromium handed to `newPage` and each journey's pages closed after it):
  *
- *   beforeAll(openBrowser);
- *   afterAll(closeBrowser);
- *   beforeEach(clearStore);
+ *   test.beforeEach(clearStore);
  *   test('…', async () => {
  *     const page = await newPage();
  *     await seedPrefs(page, { user_wallet: '0x…', login_timestamp: Date.now() });
@@ -34,11 +33,11 @@
  * one.
  *
  * A journey about settings the shared build does not have (another emulator host, say) builds
- * its own with `serveBuildWith({ EXPO_PUBLIC_…: '…' })` in beforeAll (about 10 s each).
+ * its own with `serveBuildWith({ EXPO_PUBLIC_…: '…' })` in beforeAll (a whole export each).
  *
- * Iterating: ZERITH_E2E_DIST=/tmp/zerith-e2e-build npm run test:e2e keeps the web build in that
- * directory and reuses it on later runs (delete the directory after changing the app). One file:
- * npx jest -c jest.e2e.config.js e2e/smoke.e2e.ts
+ * Iterating: ZERITH_E2E_DIST=/tmp/zerith-e2e-build npm run test:e2e keeps the web builds in that
+ * directory and reuses them on later runs (delete the directory after changing the app). One file:
+ * npx playwright test e2e/smoke.e2e.ts (--workers=1 builds one app only).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -51,26 +50,82 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from 'playwright-core';
+import { test as base } from '@playwright/test';
+import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from '@playwright/test';
 
-import { launchChromium } from '../scripts/lib/browser';
 import { clearProject } from '../scripts/lib/emulator';
 import { getDocument, setDocument } from '../scripts/lib/seed';
 import { buildWeb, serveDir } from '../scripts/lib/web';
 import { parseHostPort } from '../src/platform/host_port';
 import { eventually as pollUntil } from '../src/testing/test_db';
-import { ACCOUNTS, buildEnv } from './global_setup';
+
+// ---- the run's world: what global_setup.ts starts and every build of the journeys names ------
+
+/** The emulator project the accounts live in; worker i's store is `projectOf(i)`. */
+export const E2E_PROJECT = 'demo-zerith-e2e';
+
+/** The emulator project of the worker with this parallel index. */
+export const projectOf = (index: number): string => `${E2E_PROJECT}-${index}`;
+
+/**
+ * The operator's wallet in every build of the journeys. Not the app's default one: a build that
+ * lost the setting would show no console to this wallet.
+ */
+export const ADMIN_WALLET = '0xAD00000000000000000000000000000000000E2E';
+
+// They exist only on the journeys' own Authentication emulator.
+export const ACCOUNTS = {
+  operator: { email: 'operator@zerith.test', password: 'e2e-operator-password' },
+  notOperator: { email: 'member@zerith.test', password: 'e2e-member-password' },
+};
+
+/**
+ * The journeys' build settings, for the emulator at `hostPort`, the Authentication emulator at
+ * `authHostPort` and the emulator project `project`.
+ */
+export function buildEnv(
+  hostPort: string,
+  authHostPort: string,
+  project: string,
+): Record<string, string> {
+  return {
+    EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: hostPort,
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: authHostPort,
+    EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
+    EXPO_PUBLIC_SIM_AD_SECONDS: '1',
+    EXPO_PUBLIC_SIM_AD_FILL: 'ok',
+    EXPO_PUBLIC_ADMIN_WALLET: ADMIN_WALLET,
+    EXPO_PUBLIC_DOWNLOAD_LINK: 'https://zerith.example/download',
+  };
+}
+
+// ---- this worker's part of it ----------------------------------------------------------------
 
 function required(name: string, value: string | undefined): string {
   if (!value) {
-    throw new Error(`${name} is not set: run the journeys through jest -c jest.e2e.config.js`);
+    throw new Error(`${name} is not set: run the journeys through npx playwright test`);
   }
   return value;
 }
 
+/** One worker's served build and the emulator project it talks to. */
+export interface World {
+  url: string;
+  project: string;
+}
+
+/** This worker's build and project. */
+function world(): World {
+  const worlds = JSON.parse(required('ZERITH_E2E_WORLDS', process.env.ZERITH_E2E_WORLDS));
+  const index = Number(required('TEST_PARALLEL_INDEX', process.env.TEST_PARALLEL_INDEX));
+  const mine = (worlds as World[])[index];
+  if (!mine) throw new Error(`no build for worker ${index}: the run has ${worlds.length}`);
+  return mine;
+}
+
 /** The served web app, or one of its paths. */
 export function appUrl(pathname = '/'): string {
-  return new URL(pathname, required('ZERITH_E2E_URL', process.env.ZERITH_E2E_URL)).toString();
+  return new URL(pathname, world().url).toString();
 }
 
 /** host:port of the emulator the build talks to. */
@@ -80,7 +135,7 @@ export function emulatorHost(): string {
 
 /** The emulator project the build uses. */
 export function projectId(): string {
-  return required('ZERITH_E2E_PROJECT', process.env.ZERITH_E2E_PROJECT);
+  return world().project;
 }
 
 /** host:port of the Authentication emulator the build signs the operator in at. */
@@ -111,13 +166,16 @@ export interface ServedBuild {
 /**
  * Builds the web app with the journeys' settings and `overrides` on top (EXPO_PUBLIC_* names) and
  * serves it on loopback, for journeys about settings the shared build does not have. A build takes
- * about 10 s: call it in beforeAll with a timeout to match, and close() in afterAll.
+ * as long as the run's own: call it in beforeAll with a timeout to match, and close() in afterAll.
  */
 export async function serveBuildWith(overrides: Record<string, string>): Promise<ServedBuild> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-e2e-web-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
-    await buildWeb(dir, { ...buildEnv(emulatorHost()), ...overrides });
+    await buildWeb(dir, {
+      ...buildEnv(emulatorHost(), authEmulatorHost(), projectId()),
+      ...overrides,
+    });
     const server = await serveDir(dir, { host: '127.0.0.1', port: 0 });
     return {
       url: server.url,
@@ -137,20 +195,34 @@ export async function serveBuildWith(overrides: Record<string, string>): Promise
 let browser: Browser | null = null;
 const contexts = new Set<BrowserContext>();
 
-/** Starts this file's Chromium (call in beforeAll). */
-export async function openBrowser(): Promise<Browser> {
-  if (!browser) browser = (await launchChromium()) as Browser;
-  return browser;
-}
+/**
+ * Playwright Test's `test`, with the worker's Chromium (playwright.config.ts launches the system's)
+ * handed to newPage, each journey's pages closed after it, and the worker's store client closed
+ * when the worker ends.
+ */
+export const test = base.extend<{ journeyPages: void }, { journeyWorker: void }>({
+  journeyWorker: [
+    async ({ browser: workerBrowser }, use) => {
+      browser = workerBrowser;
+      await use();
+      browser = null;
+      await closeDb();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  journeyPages: [
+    // Playwright reads a fixture's dependencies from this pattern, and there are none.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      await use();
+      for (const c of contexts) await c.close().catch(() => {});
+      contexts.clear();
+    },
+    { auto: true },
+  ],
+});
 
-/** Closes this file's Chromium and Firestore client (call in afterAll). */
-export async function closeBrowser(): Promise<void> {
-  for (const c of contexts) await c.close().catch(() => {});
-  contexts.clear();
-  if (browser) await browser.close();
-  browser = null;
-  await closeDb();
-}
+export { expect } from '@playwright/test';
 
 export interface ConsoleLine {
   type: string;
@@ -176,8 +248,8 @@ export interface NewPageOptions {
 
 /** A page in a fresh context (its own storage: a device of its own), phone-sized, touch. */
 export async function newPage(options: NewPageOptions = {}): Promise<AppPage> {
-  const b = await openBrowser();
-  const context = await b.newContext({
+  if (!browser) throw new Error('newPage() runs inside a journey: take `test` from e2e/harness');
+  const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,
@@ -250,8 +322,8 @@ export async function seedPrefs(
 
 /**
  * Makes the backend unreachable for this page: every request to the emulator fails, the SDK's
- * streaming channel included. Set it before the page loads to start offline. The SDK may take
- * ~10 s to report a read as failed. Resolves a function that reconnects.
+ * streaming channel included. Set it before the page loads to start offline. The SDK may wait for
+ * its own timeout before it reports a read as failed. Resolves a function that reconnects.
  */
 export async function cutBackend(page: Page): Promise<() => Promise<void>> {
   const pattern = `http://${emulatorHost()}/**`;
@@ -310,7 +382,7 @@ let firestore: Firestore | null = null;
 
 /**
  * A Firestore client (Node) on the journeys' project, as another device would be: the security
- * rules apply to it. Closed by closeBrowser().
+ * rules apply to it. Closed when the worker ends.
  */
 export function db(): Firestore {
   if (!firestore) {
@@ -348,9 +420,6 @@ export async function setDocAsOwner(docPath: string, data: Record<string, unknow
 
 // A member's `users/{wallet}` document as setDocAsOwner takes it (the benches seed the same).
 export { memberDocument } from '../scripts/lib/seed';
-
-// The journeys' build names this wallet as the administrator's (e2e/global_setup.js).
-export { DEMO_ADMIN_WALLET as ADMIN_WALLET } from '../src/core/settings';
 
 /** Reads a document as the project owner; null when it does not exist. */
 export async function getDocAsOwner(docPath: string): Promise<Record<string, unknown> | null> {

@@ -1,17 +1,17 @@
 import {
   byTestId,
   clearStore,
-  closeBrowser,
   emulatorHost,
   eventually,
+  expect,
   getDocAsOwner,
-  openBrowser,
   openSignIn,
   projectId,
   screenshot,
   setDocAsOwner,
   signIn,
   submitSignIn,
+  test,
   type AppPage,
 } from './harness';
 
@@ -20,9 +20,7 @@ const WALLET_A = '0xA11CE00000000000000000000000000000C0dE42';
 const WALLET_B = 'TBob' + '0'.repeat(24) + 'Zr7x1Q';
 const CODE_A = 'C0DE42';
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
 
 /** The stored kinds of a document's fields ("doubleValue", "integerValue", …), read past the rules. */
 async function storedKinds(docPath: string): Promise<Record<string, string>> {

@@ -1,24 +1,22 @@
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 import {
   byTestId,
   clearStore,
-  closeBrowser,
   eventually,
+  expect,
   memberDocument,
-  openBrowser,
   openShell,
   screenshot,
   setDocAsOwner,
+  test,
   type AppPage,
 } from './harness';
 
 const MINER = '0x5E55104000000000000000000000000000C0FFEE';
 const SECOND_MEMBER = '0x7770000000000000000000000000000000000BEE';
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();

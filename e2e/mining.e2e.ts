@@ -1,19 +1,19 @@
 import { collection, getDocs } from 'firebase/firestore';
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 import {
   appUrl,
   byTestId,
   clearStore,
-  closeBrowser,
   db,
   eventually,
+  expect,
   getDocAsOwner,
   memberDocument,
   newPage,
-  openBrowser,
   screenshot,
   setDocAsOwner,
+  test,
   type AppPage,
 } from './harness';
 
@@ -24,9 +24,7 @@ const REFERRER = '0x7E57' + '0'.repeat(35) + '1';
 const SESSION_HOURS = 0.002;
 const REWARD = 40 * (7 / 3600);
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
 
 async function historyOf(wallet: string) {
   const result = await getDocs(collection(db(), 'users', wallet, 'history'));

@@ -1,7 +1,4 @@
-import { appUrl, closeBrowser, emulatorHost, newPage, openBrowser, projectId } from './harness';
-
-beforeAll(openBrowser);
-afterAll(closeBrowser);
+import { appUrl, emulatorHost, expect, newPage, projectId, test } from './harness';
 
 test('the web build loads and draws its first page', async () => {
   const page = await newPage();

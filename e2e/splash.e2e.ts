@@ -2,10 +2,10 @@ import {
   appUrl,
   byTestId,
   clearStore,
-  closeBrowser,
+  expect,
   newPage,
-  openBrowser,
   setDocAsOwner,
+  test,
   waitForDebugLine,
   type AppPage,
   type NewPageOptions,
@@ -16,9 +16,9 @@ const HOUR = 3_600_000;
 const MINUTE = 60_000;
 const SPLASH_WAIT_MS = 2000;
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
+// Each journey here seeds what it needs: they spread over the workers.
+test.describe.configure({ mode: 'parallel' });
 
 /**
  * Opens the app with a clock in the page that notes when each page root first enters the DOM.
@@ -99,19 +99,20 @@ test('the boolean true for maintenance shows the maintenance page at once', asyn
   expect(page.uncaughtErrors()).toEqual([]);
 });
 
-test.each([
+for (const [n, settings] of [
   ['the text "true"', { is_maintenance: 'true', app_version: '1.0.0' }],
   ['false with a null version', { is_maintenance: false, app_version: null }],
-])('maintenance stored as %s lets the user through to sign-in', async (_n, settings) => {
-  await setDocAsOwner('admin_controls/main', settings);
-  const page = await openApp();
-  await expectSignInAfterWait(page);
-  expect(await byTestId(page, 'maintenance-screen').count()).toBe(0);
-});
+] as const) {
+  test(`maintenance stored as ${n} lets the user through to sign-in`, async () => {
+    await setDocAsOwner('admin_controls/main', settings);
+    const page = await openApp();
+    await expectSignInAfterWait(page);
+    expect(await byTestId(page, 'maintenance-screen').count()).toBe(0);
+  });
+}
 
-test.each(['1.0.1', '1.0.0 '])(
-  'app_version %j opens the update dialog, which neither back nor UPDATE NOW closes',
-  async (version) => {
+for (const version of ['1.0.1', '1.0.0 ']) {
+  test(`app_version ${JSON.stringify(version)} opens the update dialog, which neither back nor UPDATE NOW closes`, async () => {
     await setDocAsOwner('admin_controls/main', { is_maintenance: false, app_version: version });
     const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: Date.now() } });
     const dialog = byTestId(page, 'update-dialog');
@@ -138,18 +139,20 @@ test.each(['1.0.1', '1.0.0 '])(
     expect(await byTestId(page, 'main-screen').count()).toBe(0);
     expect(await byTestId(page, 'login-screen').count()).toBe(0);
     expect(page.uncaughtErrors()).toEqual([]);
-  },
-);
+  });
+}
 
-test.each([
+for (const [n, age] of [
   ['35 h 59 min old', 35 * HOUR + 59 * MINUTE],
   ['in the future (clock set back)', -5 * HOUR],
-])('a session whose sign-in time is %s is restored to the shell', async (_n, age) => {
-  const page = await openApp({
-    prefs: { user_wallet: WALLET, login_timestamp: Date.now() - age },
+] as const) {
+  test(`a session whose sign-in time is ${n} is restored to the shell`, async () => {
+    const page = await openApp({
+      prefs: { user_wallet: WALLET, login_timestamp: Date.now() - age },
+    });
+    await expectShellAfterWait(page);
   });
-  await expectShellAfterWait(page);
-});
+}
 
 test('a session signed in 36 h ago goes to sign-in', async () => {
   const page = await openApp({
@@ -159,26 +162,30 @@ test('a session signed in 36 h ago goes to sign-in', async () => {
   expect(await byTestId(page, 'main-screen').count()).toBe(0);
 });
 
-test.each([
-  ['only the wallet', { user_wallet: WALLET }],
-  ['only the sign-in time', { login_timestamp: Date.now() }],
-])('with %s stored the user goes to sign-in', async (_n, prefs) => {
-  const page = await openApp({ prefs });
-  await expectSignInAfterWait(page);
-  expect(await byTestId(page, 'main-screen').count()).toBe(0);
-});
+for (const [n, prefs] of [
+  ['only the wallet', () => ({ user_wallet: WALLET })],
+  ['only the sign-in time', () => ({ login_timestamp: Date.now() })],
+] as const) {
+  test(`with ${n} stored the user goes to sign-in`, async () => {
+    const page = await openApp({ prefs: prefs() });
+    await expectSignInAfterWait(page);
+    expect(await byTestId(page, 'main-screen').count()).toBe(0);
+  });
+}
 
-test.each([
+for (const [n, settings, line] of [
   ['a number', { app_version: 1 }, 'Splash Error: field "app_version" is a number'],
   ['a boolean', { app_version: true }, 'Splash Error: field "app_version" is a boolean'],
-])('app_version stored as %s sends the user to sign-in', async (_n, settings, line) => {
-  await setDocAsOwner('admin_controls/main', settings);
-  const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: Date.now() } });
-  await byTestId(page, 'login-screen').waitFor({ timeout: 30000 });
-  expect(await waitForDebugLine(page, 'Splash Error: ')).toMatch(line);
-  expect(await byTestId(page, 'update-dialog').count()).toBe(0);
-  expect(page.uncaughtErrors()).toEqual([]);
-});
+] as const) {
+  test(`app_version stored as ${n} sends the user to sign-in`, async () => {
+    await setDocAsOwner('admin_controls/main', settings);
+    const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: Date.now() } });
+    await byTestId(page, 'login-screen').waitFor({ timeout: 30000 });
+    expect(await waitForDebugLine(page, 'Splash Error: ')).toMatch(line);
+    expect(await byTestId(page, 'update-dialog').count()).toBe(0);
+    expect(page.uncaughtErrors()).toEqual([]);
+  });
+}
 
 test('a stored sign-in time that is no number sends the user to sign-in', async () => {
   const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: 'yesterday' } });

@@ -1,17 +1,17 @@
-import type { Locator } from 'playwright-core';
+import type { Locator } from '@playwright/test';
 
 import {
   appUrl,
   byTestId,
   clearStore,
-  closeBrowser,
   eventually,
+  expect,
   newPage,
-  openBrowser,
   openSignIn,
   screenshot,
   setDocAsOwner,
   signIn,
+  test,
   type AppPage,
 } from './harness';
 
@@ -20,9 +20,7 @@ const REFERRER = '0xA11CE00000000000000000000000000000C0dE42';
 const REFERRER_CODE = 'C0DE42';
 const NEWCOMER = '0xB0B0000000000000000000000000000000Fa1157';
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
 
 const text = async (locator: Locator) => (await locator.innerText()).trim();
 

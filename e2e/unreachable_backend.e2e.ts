@@ -3,21 +3,13 @@
  * read fails before the navigation container is ready, and the sign-in page must still come,
  * also over a stored session that would otherwise be restored.
  *
- * Measured on a loaded 15-core machine (page clock, from opening the page to the sign-in page,
- * seven loads each): host "nowhere" 0.23–0.60 s, median 0.30 s; a loopback port where nothing
- * listens 0.64–0.84 s, median 0.70 s (the refused connection puts the Firestore client offline at
- * once, and the read fails about 0.2 s after the splash page appears). A host that drops packets
- * instead of refusing them would take the client about 10 s.
+ * A refused connection (nothing listens on the port) puts the Firestore client offline at once,
+ * and a value that is no host:port never connects it: either way the sign-in page comes at once,
+ * and the bound leaves room for a loaded machine. A host that dropped packets
+ * instead of refusing them would keep the client waiting for its own timeout.
  */
 import { freePort, portAnswers } from '../scripts/lib/emulator';
-import {
-  byTestId,
-  closeBrowser,
-  newPage,
-  openBrowser,
-  serveBuildWith,
-  type ServedBuild,
-} from './harness';
+import { byTestId, expect, newPage, serveBuildWith, test, type ServedBuild } from './harness';
 
 /** From opening the page to the sign-in page, with room for a slow machine. */
 const SIGN_IN_BOUND_MS = 5000;
@@ -29,21 +21,21 @@ let noHost: ServedBuild | undefined;
 let deadPort: ServedBuild | undefined;
 let port = 0;
 
-beforeAll(async () => {
-  await openBrowser();
+test.beforeAll(async () => {
+  // Two builds of their own.
+  test.setTimeout(180_000);
   port = await freePort(LOOPBACK);
   // One after the other: two exports at once would share the project's .expo folder.
   noHost = await serveBuildWith({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: 'nowhere' });
   deadPort = await serveBuildWith({ EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `${LOOPBACK}:${port}` });
-}, 180000);
+});
 
-afterAll(async () => {
-  await closeBrowser();
+test.afterAll(async () => {
   await noHost?.close();
   await deadPort?.close();
 });
 
-test.each([
+for (const { name, build, lines } of [
   {
     name: 'a value that is no host:port ("nowhere")',
     build: () => noHost,
@@ -64,9 +56,8 @@ test.each([
       expect(splash[0]).toContain('offline');
     },
   },
-])(
-  `with the emulator host set to $name the sign-in page comes within ${SIGN_IN_BOUND_MS} ms`,
-  async ({ build, lines }) => {
+]) {
+  test(`with the emulator host set to ${name} the sign-in page comes within ${SIGN_IN_BOUND_MS} ms`, async () => {
     const served = build();
     if (!served) throw new Error('the build was not served');
     expect(await portAnswers(LOOPBACK, port)).toBe(false);
@@ -82,5 +73,5 @@ test.each([
     expect(await byTestId(page, 'main-screen').count()).toBe(0);
     lines(page.debugLines());
     expect(page.uncaughtErrors()).toEqual([]);
-  },
-);
+  });
+}

@@ -2,24 +2,22 @@ import {
   appUrl,
   byTestId,
   clearStore,
-  closeBrowser,
   emulatorHost,
   eventually,
+  expect,
   getDocAsOwner,
   memberDocument,
   newPage,
-  openBrowser,
   projectId,
   screenshot,
   setDocAsOwner,
+  test,
   type AppPage,
 } from './harness';
 
 const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'CAFE';
 
-beforeAll(openBrowser);
-afterAll(closeBrowser);
-beforeEach(clearStore);
+test.beforeEach(clearStore);
 
 function documentsUrl(docPath: string): string {
   return `http://${emulatorHost()}/v1/projects/${projectId()}/databases/(default)/documents/${docPath}`;

@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
-const { given, projectEnv } = require('./lib/project_env');
+const { given, projectEnv, backendOf, isDemoProject } = require('./lib/project_env');
 const CLAIM = 'admin';
 
 const USAGE = 'Usage: npm run grant-operator -- <email> [--project <project-id>]';
@@ -46,18 +46,14 @@ function parseArgs(argv) {
 }
 
 const { email, project: fromArgs } = parseArgs(process.argv.slice(2));
-// Else the project id of the app's settings: the environment over the project's .env files.
-const projectId = fromArgs ?? given(projectEnv().EXPO_PUBLIC_FIREBASE_PROJECT_ID);
-if (!projectId) {
-  fail(
-    'No project: pass --project <project-id>, or set EXPO_PUBLIC_FIREBASE_PROJECT_ID ' +
-      '(environment or .env).',
-  );
-}
-if (projectId.startsWith('demo-')) {
+// Else the project the app's settings name (the environment over the project's .env files): the
+// local demo one when none is set.
+const projectId = fromArgs ?? backendOf(projectEnv()).projectId;
+if (isDemoProject(projectId)) {
   fail(
     `${projectId} is a demo project, which exists only on an emulator; nothing was changed. ` +
-      'npm start makes the local demo operator itself.',
+      'npm start makes the local demo operator itself. For a real project pass ' +
+      '--project <project-id> or set EXPO_PUBLIC_FIREBASE_PROJECT_ID (environment or .env).',
   );
 }
 if (process.env.FIREBASE_AUTH_EMULATOR_HOST) {

@@ -21,6 +21,7 @@ const {
   projectEnv,
   publicSettings,
   backendOf,
+  isDemoProject,
   parseHostPort,
 } = require('./lib/project_env');
 
@@ -125,7 +126,7 @@ async function main() {
       startAuthEmulator({
         // Its ID tokens name this project; the Firestore emulator does not check which, so a
         // project that is not a demo one still gets a demo Authentication emulator.
-        projectId: projectId.startsWith('demo-') ? projectId : demoProjectId,
+        projectId: isDemoProject(projectId) ? projectId : demoProjectId,
         host: auth.host,
         port: auth.port,
         signal,

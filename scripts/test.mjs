@@ -1,8 +1,8 @@
 // `npm test`: typecheck, lint, formatting, ktlint over the Kotlin module, that the icon fonts
 // hold the glyphs the app draws, the Jest suites (state and view tests), then the browser
-// journeys. Stops at the first failing step. The last line of
-// output is always "N passed, N failed" over the Jest tests of both runs (a test file that could
-// not run counts as one failure).
+// journeys on Playwright Test. Stops at the first failing step. The last line of output is always
+// "N passed, N failed" over the tests of both runs (a Jest file that could not run, or a journey
+// run that failed outside any journey, counts as one failure).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -66,9 +66,9 @@ function preflight() {
   }
 }
 
-function run(title, command, args) {
+function run(title, command, args, env = process.env) {
   banner(title);
-  const r = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit' });
+  const r = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env });
   if (r.error) {
     console.error(`${title}: could not run ${command}: ${r.error.message}`);
     return false;
@@ -94,6 +94,31 @@ function jest(title, args) {
   return ok && !!report && report.success;
 }
 
+/**
+ * The journeys on Playwright Test; their counts come from its JSON report. The HTML report stays
+ * only when a journey failed, and the run names it (e2e/report_on_failure.ts).
+ */
+function journeys(title) {
+  const file = path.join(outDir, 'journeys.json');
+  const ok = run(title, bin('playwright'), ['test'], {
+    ...process.env,
+    ZERITH_E2E_JSON_REPORT: file,
+  });
+  let stats = null;
+  try {
+    stats = JSON.parse(fs.readFileSync(file, 'utf8')).stats;
+  } catch {
+    // Playwright stopped before writing its report
+  }
+  if (stats) {
+    totals.passed += stats.expected + stats.flaky;
+    totals.failed += stats.unexpected;
+  }
+  // A failed global setup, or an error outside every journey, fails no journey.
+  if (!ok && !stats?.unexpected) totals.failed += 1;
+  return ok && !!stats && stats.unexpected === 0;
+}
+
 preflight();
 
 const steps = [
@@ -103,7 +128,7 @@ const steps = [
   () => run('ktlint', bin('ktlint'), ['--relative', 'modules/unity-ads/android/src/**/*.kt']),
   () => run('icon fonts', process.execPath, ['scripts/make_icon_fonts.mjs', '--check']),
   () => jest('jest', ['-c', 'jest.config.js']),
-  () => jest('journeys', ['-c', 'jest.e2e.config.js']),
+  () => journeys('journeys'),
 ];
 for (const step of steps) {
   if (!step()) {

@@ -43,6 +43,8 @@ async function answersReady(hostPort) {
  * `signal` (an AbortSignal) is aborted; it is stopped then. The emulator runs in a process group
  * of its own, from a temporary folder holding its generated config (its hub and logging ports
  * free ones, so runs side by side do not collide), and is killed when this process exits.
+ * @param {{ projectId: string, host?: string, port?: number, quiet?: boolean,
+ *   timeoutMs?: number, signal?: AbortSignal }} options
  */
 async function launchAuthEmulator({
   projectId,
@@ -176,6 +178,7 @@ async function launchAuthEmulator({
 /**
  * Starts the emulator as `launchAuthEmulator` does and resolves once it answers (rejects, having
  * stopped it, when it does not).
+ * @param {Parameters<typeof launchAuthEmulator>[0]} options
  */
 async function startAuthEmulator(options) {
   const emu = await launchAuthEmulator(options);

@@ -1,5 +1,6 @@
-// Finds Debian's Chromium and starts it headless through playwright-core (never a downloaded
-// browser: this machine cannot fetch one).
+// Finds Debian's Chromium (never a downloaded browser: this machine cannot fetch one) and starts
+// it headless through playwright-core for the benches; the journeys hand the same executable and
+// arguments to Playwright Test (playwright.config.ts).
 const fs = require('node:fs');
 const path = require('node:path');
 

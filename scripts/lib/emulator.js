@@ -96,11 +96,6 @@ function portAnswers(host, port) {
 }
 
 /**
- * Starts the emulator and resolves once it serves. `rules` is a rules file to load at start;
- * aborting `signal` (an AbortSignal) while it starts kills it. Returns { host, port, hostPort,
- * pid, stop() }.
- */
-/**
  * What a child process prints, kept (its first 20,000 characters) for the message when it fails
  * to start, and echoed unless `quiet`: `text()` reads it, `stop()` stops listening.
  */
@@ -122,6 +117,13 @@ function captureOutput(child, quiet) {
   };
 }
 
+/**
+ * Starts the emulator and resolves once it serves. `rules` is a rules file to load at start;
+ * aborting `signal` (an AbortSignal) while it starts kills it. Returns { host, port, hostPort,
+ * pid, stop() }.
+ * @param {{ host?: string, port?: number, rules?: string, quiet?: boolean, timeoutMs?: number,
+ *   signal?: AbortSignal }} [options]
+ */
 async function startEmulator({
   host = '127.0.0.1',
   port,

@@ -54,6 +54,17 @@ function backendOf(env) {
   };
 }
 
+/**
+ * Whether `projectId` names a demo project, one the app only ever runs against an emulator (it
+ * picks the local emulator for such a project unless told another).
+ */
+function isDemoProject(projectId) {
+  const { settingsFrom } = appSettings();
+  return (
+    settingsFrom({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId }).firestoreEmulatorHost !== null
+  );
+}
+
 /** The operator wallet a build gets when none is set. */
 function demoAdminWallet() {
   return appSettings().DEMO_ADMIN_WALLET;
@@ -65,4 +76,12 @@ function parseHostPort(value, name = 'the address') {
   return require(path.join(ROOT, 'src', 'platform', 'host_port.ts')).parseHostPort(value, name);
 }
 
-module.exports = { given, projectEnv, publicSettings, backendOf, demoAdminWallet, parseHostPort };
+module.exports = {
+  given,
+  projectEnv,
+  publicSettings,
+  backendOf,
+  isDemoProject,
+  demoAdminWallet,
+  parseHostPort,
+};

@@ -1,4 +1,4 @@
-import { backendOf, demoAdminWallet, parseHostPort } from './project_env';
+import { backendOf, demoAdminWallet, isDemoProject, parseHostPort } from './project_env';
 import { DEMO_ADMIN_WALLET } from '../../src/core/settings';
 
 test.each([
@@ -47,6 +47,20 @@ test.each([
     firestoreEmulatorHost: firestore,
     authEmulatorHost: auth,
   });
+});
+
+test.each([
+  ['demo-zerith', true],
+  ['demo-zerith-e2e-2', true],
+  ['zerith-prod', false],
+  ['demonstration', false],
+  ['my-demo-project', false],
+])('%s is a demo project: %s', (projectId, demo) => {
+  expect(isDemoProject(projectId)).toBe(demo);
+  // What a build of that project does unless told another emulator.
+  expect(backendOf({ EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId }).firestoreEmulatorHost).toBe(
+    demo ? '127.0.0.1:8080' : null,
+  );
 });
 
 test("the scripts' operator wallet is the one a build gets when none is set", () => {
