@@ -59,21 +59,35 @@ test.each([
 // Each import names a module that exists, so the rule judges a resolved path.
 const importOf = (from: string) => `import * as m from '${from}';\nexport const probe = m;\n`;
 
+// One probe file and one real module per layer, top first: every layer is checked against every
+// other, so a zone left out of the configuration shows here.
+const LAYERS: [layer: string, probe: string, module: string][] = [
+  ['shell', 'src/shell/probe.tsx', '../shell/root'],
+  ['pages', 'src/mining/probe.tsx', '../wallet/withdraw_screen'],
+  ['ui', 'src/ui/probe.tsx', '../ui/theme'],
+  ['core', 'src/core/probe.ts', '../core/settings'],
+  ['data', 'src/data/probe.ts', '../data/users'],
+  ['platform', 'src/platform/probe.ts', '../platform/preferences'],
+];
+const layerPairs = LAYERS.flatMap(([layer, probe], i) =>
+  LAYERS.filter((_, j) => j !== i).map(
+    ([other, , module], j) =>
+      [layer, probe, other, module, j < i ? 'refused' : 'allowed', j < i ? 1 : 0] as const,
+  ),
+);
+
+test.each(layerPairs)(
+  'the %s layer (%s) importing the %s layer (%s) is %s',
+  async (_layer, probe, _other, module, _verdict, errors) => {
+    expect(await errorsOf('import/no-restricted-paths', probe, importOf(module))).toBe(errors);
+  },
+  30_000,
+);
+
 test.each([
-  ['src/platform/probe.ts', '../data/users', 'refused', 1],
-  ['src/platform/probe.ts', '../ui/theme', 'refused', 1],
-  ['src/data/probe.ts', '../core/settings', 'refused', 1],
-  ['src/core/probe.ts', '../ui/theme', 'refused', 1],
-  ['src/ui/probe.tsx', '../mining/home_screen', 'refused', 1],
-  ['src/wallet/probe.tsx', '../shell/tab_shell', 'refused', 1],
   ['src/mining/probe.ts', '../team/team_screen_state', "refused (another page's state)", 1],
   ['src/core/probe.ts', '../testing/test_db', 'refused (a test double)', 1],
-  ['src/shell/probe.tsx', '../mining/home_screen', 'allowed', 0],
-  ['src/mining/probe.tsx', '../ui/theme', 'allowed', 0],
   ['src/mining/probe.tsx', './home_screen_state', 'allowed (its own state)', 0],
-  ['src/ui/probe.tsx', '../core/settings', 'allowed', 0],
-  ['src/core/probe.ts', '../data/users', 'allowed', 0],
-  ['src/data/probe.ts', '../platform/preferences', 'allowed', 0],
   ['src/platform/probe.ts', './preference_keys', 'allowed', 0],
   ['src/platform/probe.test.ts', '../shell/root', 'allowed (a test)', 0],
   ['src/testing/probe.ts', '../shell/root', 'allowed (a test double)', 0],
