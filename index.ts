@@ -4,7 +4,7 @@
 // painted.
 // The root component is registered at once, synchronously at load: native looks it up right away.
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { createElement, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { SplashFirstFrame } from './src/account/splash_look';
@@ -58,7 +58,9 @@ function Root() {
     let live = true;
     markDocumentLanguage();
     if (FIRST_FRAME_WAITS_FOR_FONTS) void splashFonts.then(() => live && setFontsIn(true));
-    void frame.then((element) => live && setApp(element));
+    // Drawn as a transition: React renders the frame in slices between which the browser keeps
+    // painting the splash look, and swaps it in whole.
+    void frame.then((element) => live && startTransition(() => setApp(element)));
     return () => {
       live = false;
     };

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { createElement, Fragment, useEffect, useSyncExternalStore } from 'react';
+import { createElement, Fragment, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../account/splash_screen';
@@ -91,12 +91,20 @@ function SessionPage({ session }: { session: Session }) {
   }
 }
 
-/** The session the frame draws, followed as it changes. */
+/**
+ * The session the frame draws, followed as it changes. Each new session's page is drawn as a
+ * transition: React renders it in slices, between which the page before it stays up and the
+ * browser keeps answering, and swaps it in whole.
+ */
 function useSession(navigator: AppNavigator): Session {
-  return useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.session,
-  );
+  const [session, setSession] = useState(() => navigator.session);
+  useEffect(() => {
+    const follow = () => startTransition(() => setSession(navigator.session));
+    // A change between the first render and this subscription is not missed.
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
+  return session;
 }
 
 /**
