@@ -213,9 +213,21 @@ function send(res, status, type, body, headers = {}) {
   res.end(body ?? undefined);
 }
 
-// Text goes out gzipped, as hosting sends it, so a throttled browser (the bench's phone network)
-// moves the bytes a real one would. Each file is compressed once per server.
-const COMPRESSED = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.txt']);
+// Text and TrueType fonts go out gzipped, as hosting sends them (a font file halves; WOFF2 and
+// pictures are compressed already), so a throttled browser (the bench's phone network) moves the
+// bytes a real one would. Each file is compressed once per server.
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.svg',
+  '.txt',
+  '.ttf',
+  '.otf',
+]);
 
 // Expo names the scripts and assets of a build by their content's hash: a name's content never
 // changes, so the browser keeps it as hosting would. Without that, every font loaded later makes
