@@ -18,6 +18,10 @@ function mockProfile({ wallet, variant }: { wallet: string; variant: string }) {
 }
 jest.mock('./tab_shell', () => ({ MainScreen: mockShell }));
 jest.mock('../info/profile_screen', () => ({ ProfileScreen: mockProfile }));
+// The member's script at once: its paced loading waits on timers, which these tests fake.
+jest.mock('./member_loader', () => ({
+  loadMemberStack: async () => jest.requireActual('./member_stack').MemberStack,
+}));
 
 const WALLET = '0x1111111111111111111111111111111111a1b2c3';
 

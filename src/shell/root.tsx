@@ -37,7 +37,7 @@ const pages = {
  * own, fetched in idle time while the splash page waits for a stored session or once the sign-in
  * page shows, or at sign-in.
  */
-const member = scriptPage(() => import('./member_stack').then((m) => m.MemberStack));
+const member = scriptPage(() => import('./member_loader').then((m) => m.loadMemberStack()));
 
 /** Runs `run` in the next idle moment; returns what cancels it. */
 function whenIdle(run: () => void): () => void {
