@@ -22,10 +22,12 @@ const GROUPS: (() => unknown)[] = [
 
 /** The member's page stack, its modules run. */
 export async function loadMemberStack(): Promise<ComponentType<{ wallet: string }>> {
+  // Not in the task that ran the script itself, which took its own time.
   for (const run of GROUPS) {
-    run();
     await nextTask();
+    run();
   }
+  await nextTask();
   return (require('./member_stack') as typeof import('./member_stack')).MemberStack;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

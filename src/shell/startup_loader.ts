@@ -22,10 +22,12 @@ const GROUPS: (() => unknown)[] = [
 
 /** The backend, then the ads (not awaited); resolves with the frame to show. */
 export async function startUp(): Promise<ReactElement> {
+  // Not in the task that ran the script itself, which took its own time.
   for (const run of GROUPS) {
-    run();
     await nextTask();
+    run();
   }
+  await nextTask();
   return (require('./startup') as typeof import('./startup')).startUp();
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
