@@ -138,9 +138,10 @@ function hashedFile(files, name) {
  * What the splash page's first frame draws is asked for only once the entry's script has run: a
  * preload in the page fetches it while that script loads. Its two fonts first (the browser holds
  * its texts back until they are in; fonts are always fetched in CORS mode, hence `crossorigin`),
- * then its two pictures, the page's largest paint, which every later page draws again. A file
- * missing from the export fails the build: the lists and the assets have parted. So does a common
- * script in the page, which the entry would wait for (the chunking setting in app.config.ts).
+ * then its two pictures, the page's largest paint, which every later page draws again, decoded as
+ * they come in. A file missing from the export fails the build: the lists and the assets have
+ * parted. So does a common script in the page, which the entry would wait for (the chunking
+ * setting in app.config.ts).
  */
 function preloadFirstFrame(outDir) {
   const indexFile = path.join(outDir, 'index.html');
@@ -149,9 +150,14 @@ function preloadFirstFrame(outDir) {
     (family) =>
       `<link rel="preload" href="${hashedFile(files, `${family}.ttf`)}" as="font" type="font/ttf" crossorigin />`,
   );
-  const pictures = SPLASH_PICTURES.map(
-    (name) => `<link rel="preload" href="${hashedFile(files, name)}" as="image" />`,
-  );
+  const pictureUrls = SPLASH_PICTURES.map((name) => hashedFile(files, name));
+  const pictures = pictureUrls.map((url) => `<link rel="preload" href="${url}" as="image" />`);
+  // Decoded as soon as they are in, beside the entry's script: the first paint would otherwise
+  // decode them itself and wait for it (the background is a 1080×1920 picture). The images are
+  // kept on the window so that their decoded form is not let go before that paint.
+  const decode =
+    `<script>window.__zerithFirstPictures=${JSON.stringify(pictureUrls)}.map(function(u){` +
+    'var i=new Image();i.src=u;if(i.decode)i.decode().catch(function(){});return i})</script>';
   const html = fs.readFileSync(indexFile, 'utf8');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   if (/<script src="[^"]*\/__common-/.test(html)) {
@@ -159,7 +165,9 @@ function preloadFirstFrame(outDir) {
   }
   fs.writeFileSync(
     indexFile,
-    parserBlockingScripts(html.replace('</head>', `${[...fonts, ...pictures].join('')}</head>`)),
+    parserBlockingScripts(
+      html.replace('</head>', `${[...fonts, ...pictures, decode].join('')}</head>`),
+    ),
   );
 }
 
