@@ -1,10 +1,10 @@
 // The entry. Its own script carries only what the splash page's first frame draws (React, the
 // platform's views, the splash look, the fonts); the `import()` below makes everything else (the
-// store, the navigator, every page) a second script, fetched at once and run once that frame has
-// been painted.
+// store, the navigator, every page) a second script, fetched and run once that frame has been
+// painted.
 // The root component is registered at once, synchronously at load: native looks it up right away.
 import { registerRootComponent } from 'expo';
-import { createElement, useEffect, useState, type ReactElement } from 'react';
+import { createElement, startTransition, useEffect, useState, type ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { SplashFirstFrame } from './src/account/splash_look';
@@ -17,26 +17,37 @@ import {
 import { FIRST_FRAME_WAITS_FOR_FONTS, loadFonts } from './src/ui/first_frame_fonts';
 import { colors } from './src/ui/theme';
 
-// Every font at once (a font asked for twice loads once). The first frame waits for the two it
-// draws in where the platform would draw its texts in another font meanwhile (first_frame_fonts);
-// the frame after it waits for all six, or it would show an empty page while they load.
-// A font that fails is drawn in the fallback, as the app's frame does.
+// The splash look's two fonts at once; the other fonts and the second script only once that look
+// has painted with its texts. Anything fetched before that paint shares the network with what it
+// draws, and a script that came in before it would be run before it; after it, they are fetched
+// inside the splash page's wait, which they fit into. The frame after the splash look waits for
+// every font, or it would show an empty page while they load. A font that fails is drawn in the
+// fallback, as the app's frame does.
 const settled = (p: Promise<void>) => p.catch(() => {});
 const splashFonts = settled(loadFonts(SPLASH_FONTS));
-const allFonts = settled(loadFonts(APP_FONTS));
-// The second script is fetched at once, but the app in it runs only after the splash look's
-// first paint: running it sooner would hold that paint back. The splash wait counts from that
-// paint, so the start-up steps still run inside it.
+// The splash wait counts from the first paint, so the start-up steps still run inside it.
 let firstPaintDone: () => void = () => {};
 const firstPaint = new Promise<void>((resolve) => {
   firstPaintDone = resolve;
 });
-const frame: Promise<ReactElement> = Promise.all([
-  Promise.all([import('./src/shell/startup_loader'), firstPaint]).then(([loader]) =>
-    loader.startUp(),
-  ),
-  allFonts,
-]).then(([element]) => element);
+// On the web the first frame does not wait for its fonts, but its texts stay hidden until they
+// are in: the look has painted whole once both have happened.
+const splashPainted = Promise.all([firstPaint, splashFonts]).then(afterNextPaint);
+const frame: Promise<ReactElement> = splashPainted
+  .then(() =>
+    Promise.all([
+      import('./src/shell/startup_loader').then((loader) => loader.startUp()),
+      settled(loadFonts(APP_FONTS)),
+    ]),
+  )
+  .then(([element]) => element);
+
+/** Resolves once the browser has painted the frame after this moment (at once on native). */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  // A frame callback runs just before the next paint; a timer it sets runs after that paint.
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 const darkPage = { flex: 1, backgroundColor: colors.background };
 
@@ -47,7 +58,9 @@ function Root() {
     let live = true;
     markDocumentLanguage();
     if (FIRST_FRAME_WAITS_FOR_FONTS) void splashFonts.then(() => live && setFontsIn(true));
-    void frame.then((element) => live && setApp(element));
+    // Drawn as a transition: React renders the frame in slices between which the browser keeps
+    // painting the splash look, and swaps it in whole.
+    void frame.then((element) => live && startTransition(() => setApp(element)));
     return () => {
       live = false;
     };
@@ -55,9 +68,11 @@ function Root() {
   useEffect(() => {
     if (!fontsIn) return;
     noteSplashShown();
-    // A frame callback runs just before the next paint; a timer it sets runs after that paint.
-    const id = requestAnimationFrame(() => setTimeout(firstPaintDone, 0));
-    return () => cancelAnimationFrame(id);
+    let live = true;
+    void afterNextPaint().then(() => live && firstPaintDone());
+    return () => {
+      live = false;
+    };
   }, [fontsIn]);
   if (app) return app;
   return fontsIn ? createElement(SplashFirstFrame) : createElement(View, { style: darkPage });

@@ -24,7 +24,8 @@ test("the build carries the run's emulator and project", async () => {
     if (r.request().resourceType() === 'script') scripts.push(r.url());
   });
   await page.goto(appUrl());
-  await page.waitForLoadState('load');
+  // The settings are in the second script, fetched once the splash look has painted.
+  await page.getByTestId('login-screen').waitFor();
   expect(scripts.length).toBeGreaterThan(0);
   const bodies = await Promise.all(scripts.map(async (u) => (await page.request.get(u)).text()));
   const all = bodies.join('\n');

@@ -4,7 +4,7 @@
 // BENCH_LIGHTHOUSE_RUNS (default 3) runs per page, each in a fresh browser profile; it prints the
 // medians of the four category scores and of the paint and blocking metrics, and from the run with
 // the median performance score the audits that cost points and the savings Lighthouse lists.
-// Figures only.
+// BENCH_LIGHTHOUSE_PAGES=sign-in (or home) audits that page only. Figures only.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -204,8 +204,11 @@ async function main() {
   const app = await startSeededApp('demo-zerith-bench-lighthouse');
   try {
     console.log(`Lighthouse ${require('lighthouse/package.json').version}, mobile, ${app.url}`);
-    await measure('Sign-in page', app.url);
-    await measure('Home tab, signed in', app.url, sessionPrefs(WALLETS.idle));
+    const only = process.env.BENCH_LIGHTHOUSE_PAGES;
+    if (!only || only === 'sign-in') await measure('Sign-in page', app.url);
+    if (!only || only === 'home') {
+      await measure('Home tab, signed in', app.url, sessionPrefs(WALLETS.idle));
+    }
   } finally {
     await app.close();
   }

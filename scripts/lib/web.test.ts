@@ -13,6 +13,7 @@ beforeAll(async () => {
     'index.html': '<!doctype html><title>app</title>',
     '_expo/static/js/web/index-6ea1304a8f70de8ab66b8cf3f65c3b30.js': 'void 0;',
     'assets/fonts/Display.31f6e9912ebc13b6eca788dd1abeddf6.ttf': 'font',
+    'assets/coin.62770626a3b1cbb1cb9ae0884a73f196.webp': 'picture',
     'favicon.ico': 'icon',
   };
   for (const [name, body] of Object.entries(files)) {
@@ -111,7 +112,8 @@ describe('a copy the browser holds is confirmed without its body while it is cur
 test.each([
   ['a script', '/_expo/static/js/web/index-6ea1304a8f70de8ab66b8cf3f65c3b30.js', 'gzip', 'void 0;'],
   ['the page', '/login', 'gzip', '<!doctype html><title>app</title>'],
-  ['a font', '/assets/fonts/Display.31f6e9912ebc13b6eca788dd1abeddf6.ttf', null, 'font'],
+  ['a font', '/assets/fonts/Display.31f6e9912ebc13b6eca788dd1abeddf6.ttf', 'gzip', 'font'],
+  ['a picture', '/assets/coin.62770626a3b1cbb1cb9ae0884a73f196.webp', null, 'picture'],
 ])('%s goes out with encoding %s, its content unchanged', async (_name, url, encoding, body) => {
   // Twice: the second answer comes from the server's store of compressed files.
   for (let i = 0; i < 2; i++) {

@@ -1,9 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
-import * as ExpoHaptics from 'expo-haptics';
 import { Linking } from 'react-native';
 
 import { LineLog } from './log';
-import type { ClipboardService, Clock, Haptics, Links, LogEvent, LogLevel } from './types';
+import type { ClipboardService, Clock, Links, LogEvent, LogLevel } from './types';
+
+export { systemHaptics } from './haptics';
 
 export const realClock: Clock = {
   now: () => Date.now(),
@@ -39,12 +40,5 @@ export const systemClipboard: ClipboardService = {
 export const systemLinks: Links = {
   async open(url) {
     await Linking.openURL(url);
-  },
-};
-
-export const systemHaptics: Haptics = {
-  medium() {
-    // A device without a vibrator refuses; the tap has already done its work.
-    ExpoHaptics.impactAsync(ExpoHaptics.ImpactFeedbackStyle.Medium).catch(() => {});
   },
 };

@@ -1,28 +1,44 @@
-import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
-
 import { SessionNavigator, type RouteArgs, type RouteName } from '../core/navigation';
-import type { RouteParams } from './routes';
 
-export const navigationRef = createNavigationContainerRef<RouteParams>();
+/**
+ * The member's page stack, as the navigator reaches it. React Navigation holds it, and only the
+ * member's session has one: the pages before sign-in are drawn without it, so the sign-in path
+ * does not fetch it (`member_stack.tsx`).
+ */
+export interface PageStack {
+  /** Opens `route` on top; the navigator has checked its parameters against the route. */
+  push(route: RouteName, params: object | undefined): void;
+  pop(): void;
+  /** Whether the stack holds a page below the one on top. */
+  canPop(): boolean;
+}
+
+let attached: PageStack | null = null;
+
+/** The member's stack, while it is drawn; returns what detaches it. */
+export function attachPageStack(stack: PageStack): () => void {
+  attached = stack;
+  return () => {
+    if (attached === stack) attached = null;
+  };
+}
 
 /** Whether the page stack holds a page below the one on top. */
 export function canPop(): boolean {
-  return navigationRef.isReady() && navigationRef.canGoBack();
+  return attached?.canPop() ?? false;
 }
 
 /**
- * The app's navigator: the session, which the frame follows with the pages it registers, and the
- * pages opened on top, through React Navigation's container ref. Pages open and close pages only
- * from a page on screen, so the container is ready by then.
+ * The app's navigator: the session, which the frame follows with the pages it draws, and the
+ * pages opened on top of the member's shell. Pages open and close pages only from a page on
+ * screen, so the stack is there by then; before sign-in there is none, and nothing to open.
  */
 export class StackNavigator extends SessionNavigator {
   push<R extends RouteName>(...[route, params]: RouteArgs<R>): void {
-    if (navigationRef.isReady()) navigationRef.dispatch(StackActions.push(route, params));
+    attached?.push(route, params);
   }
 
   pop(): void {
-    // A pop of the page stack itself: a plain "back" is taken first by a navigator nested in the
-    // page (the ranking's tabs), which would switch tabs instead of closing the page.
-    if (canPop()) navigationRef.dispatch(StackActions.pop());
+    if (canPop()) attached?.pop();
   }
 }

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MessageBarStore } from '../platform/messenger';
 import { makeViewServices } from '../testing/test_services';
-import { canPop, navigationRef, StackNavigator } from './navigator';
+import { navigationRef } from './member_stack';
+import { canPop, StackNavigator } from './navigator';
 import { MyApp } from './root';
 import { Routes } from './routes';
 
@@ -17,6 +18,10 @@ function mockProfile({ wallet, variant }: { wallet: string; variant: string }) {
 }
 jest.mock('./tab_shell', () => ({ MainScreen: mockShell }));
 jest.mock('../info/profile_screen', () => ({ ProfileScreen: mockProfile }));
+// The member's script at once: its paced loading waits on timers, which these tests fake.
+jest.mock('./member_loader', () => ({
+  loadMemberStack: async () => jest.requireActual('./member_stack').MemberStack,
+}));
 
 const WALLET = '0x1111111111111111111111111111111111a1b2c3';
 
@@ -35,11 +40,9 @@ async function renderApp() {
   return { services, messages, navigator: services.navigator };
 }
 
-function stack(): { name: string; key: string }[] {
-  return navigationRef.getRootState()?.routes.map(({ name, key }) => ({ name, key })) ?? [];
-}
-
-const names = () => stack().map((r) => r.name);
+/** The member's page stack, by route name; empty while no member's session is drawn. */
+const names = () =>
+  navigationRef.isReady() ? (navigationRef.getRootState()?.routes.map((r) => r.name) ?? []) : [];
 
 test('the frame opens on the splash page, which over a failed store hands over to sign-in', async () => {
   const services = makeViewServices();
@@ -48,7 +51,7 @@ test('the frame opens on the splash page, which over a failed store hands over t
   expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   expect(services.log.starting('Splash Error: ')).toHaveLength(1);
   expect(services.navigator.calls).toEqual([{ kind: 'signOut' }]);
-  expect(names()).toEqual([Routes.login]);
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
 });
 
 test('the frame holds the message host', async () => {
@@ -58,17 +61,20 @@ test('the frame holds the message host', async () => {
   expect(screen.getByText('Copied')).toBeOnTheScreen();
 });
 
-test('each session holds its own pages only, and a new one replaces the whole stack', async () => {
+test('each session draws its own pages only, and a new one replaces them all', async () => {
   const { navigator } = await renderApp();
   await screen.findByTestId('login-screen');
-  const [firstLogin] = stack();
+  await fireEvent.changeText(screen.getByTestId('wallet-input'), WALLET);
+  expect(screen.getByTestId('wallet-input').props.value).toBe(WALLET);
 
   await act(() => navigator.maintenance());
   expect(screen.getByTestId('maintenance-screen')).toBeOnTheScreen();
-  expect(names()).toEqual([Routes.maintenance]);
+  expect(screen.queryByTestId('login-screen')).toBeNull();
+  expect(names()).toEqual([]);
 
   await act(() => navigator.signIn(WALLET));
   expect(await screen.findByText(`shell for ${WALLET}`)).toBeOnTheScreen();
+  expect(screen.queryByTestId('maintenance-screen')).toBeNull();
   expect(navigationRef.getCurrentRoute()?.params).toEqual({ wallet: WALLET });
   await act(() => navigator.push(Routes.faq));
   expect(await screen.findByTestId('faq-screen')).toBeOnTheScreen();
@@ -77,17 +83,29 @@ test('each session holds its own pages only, and a new one replaces the whole st
   // Sign-out from a page on top: nothing of the member's stays beneath a fresh sign-in page.
   await act(() => navigator.signOut());
   expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-  expect(names()).toEqual([Routes.login]);
-  expect(stack()[0]?.key).not.toBe(firstLogin?.key);
+  expect(screen.getByTestId('wallet-input').props.value).toBe('');
   expect(screen.queryByText(`shell for ${WALLET}`)).toBeNull();
+  expect(screen.queryByTestId('faq-screen')).toBeNull();
+  expect(canPop()).toBe(false);
+});
+
+test('a sign-out on the sign-in page draws a fresh one', async () => {
+  const { navigator } = await renderApp();
+  await screen.findByTestId('login-screen');
+  await fireEvent.changeText(screen.getByTestId('wallet-input'), WALLET);
+  await act(() => navigator.signOut());
+  expect(screen.getByTestId('wallet-input').props.value).toBe('');
 });
 
 test('a page opened on top closes again, and the first page of a session has nothing to close', async () => {
   const { navigator } = await renderApp();
   await screen.findByTestId('login-screen');
   expect(canPop()).toBe(false);
+  // Before sign-in there is no stack: nothing opens, nothing closes.
+  await act(() => navigator.push(Routes.faq));
   await act(() => navigator.pop());
-  expect(names()).toEqual([Routes.login]);
+  expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+  expect(screen.queryByTestId('faq-screen')).toBeNull();
 
   await act(() => navigator.signIn(WALLET));
   await screen.findByTestId('main-screen');
@@ -98,6 +116,8 @@ test('a page opened on top closes again, and the first page of a session has not
   await act(() => navigator.pop());
   expect(names()).toEqual([Routes.main]);
   expect(canPop()).toBe(false);
+  await act(() => navigator.pop());
+  expect(names()).toEqual([Routes.main]);
 });
 
 test("another member's session is a new shell, never the earlier one reused", async () => {

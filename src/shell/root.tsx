@@ -1,53 +1,22 @@
-import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useSyncExternalStore } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { createElement, Fragment, startTransition, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../account/splash_screen';
 import type { MessageBarStore } from '../platform/messenger';
 import { installBackGuard } from '../platform/back_guard';
-import { APP_FONTS, APP_TITLE, markDocumentLanguage } from '../ui/first_frame';
+import { APP_FONTS, markDocumentLanguage } from '../ui/first_frame';
 import { PrefKeys } from '../platform/preference_keys';
 import type { AppNavigator, Session } from '../core/navigation';
 import type { Services } from '../core/services';
 import { ServicesProvider } from '../core/services_context';
-import { colors, fontFamilies, theme } from '../ui/theme';
+import { colors } from '../ui/theme';
 import { MessageHost } from '../ui/message_host';
-import { canPop, navigationRef } from './navigator';
-import { Routes, type RouteParams } from './routes';
+import { canPop } from './navigator';
 import { scriptPage } from './script_page';
 
 export { APP_LOCALE, APP_TITLE } from '../ui/first_frame';
-
-const Stack = createNativeStackNavigator<RouteParams>();
-
-const navTheme: Theme = {
-  ...DarkTheme,
-  dark: true,
-  colors: {
-    ...DarkTheme.colors,
-    primary: colors.primary,
-    background: colors.background,
-    card: colors.background,
-    text: colors.text,
-  },
-  fonts: {
-    regular: { fontFamily: fontFamilies.regular, fontWeight: '400' },
-    medium: { fontFamily: fontFamilies.medium, fontWeight: '500' },
-    bold: { fontFamily: fontFamilies.bold, fontWeight: '700' },
-    heavy: { fontFamily: fontFamilies.black, fontWeight: '900' },
-  },
-};
 
 /* eslint-disable @typescript-eslint/no-require-imports -- a page's module runs at its first use */
 /**
@@ -63,14 +32,12 @@ const pages = {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-/** The member's shell with its tabs: fetched in idle time once the sign-in page shows, or at sign-in. */
-const shell = scriptPage(() => import('./tab_shell').then((m) => m.MainScreen));
-const profile = scriptPage(() => import('../info/profile_screen').then((m) => m.ProfileScreen));
-const leaderboard = scriptPage(() =>
-  import('../info/leaderboard_screen').then((m) => m.LeaderboardScreen),
-);
-const roadmap = scriptPage(() => import('../info/roadmap_screen').then((m) => m.RoadmapScreen));
-const faq = scriptPage(() => import('../info/faq_screen').then((m) => m.FaqScreen));
+/**
+ * The member's session, with React Navigation's page stack and the shell's tabs: a script of its
+ * own, fetched in idle time while the splash page waits for a stored session or once the sign-in
+ * page shows, or at sign-in.
+ */
+const member = scriptPage(() => import('./member_loader').then((m) => m.loadMemberStack()));
 
 /** Runs `run` in the next idle moment; returns what cancels it. */
 function whenIdle(run: () => void): () => void {
@@ -109,62 +76,35 @@ function warmPages(): () => void {
   return () => cancel();
 }
 
-/**
- * The safe area's metrics for the first render. Native knows them at start; the web build learns
- * them only after its first paint, and until then the provider draws nothing: the splash page's
- * first frame, already up, would give way to an empty page for a frame or two. The browser's
- * page has no insets here (no `viewport-fit=cover`), and the provider reports any it finds.
- */
-function firstMetrics(): Metrics {
-  if (initialWindowMetrics) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
-
-function MainRoute({ route }: NativeStackScreenProps<RouteParams, typeof Routes.main>) {
-  return <shell.Page wallet={route.params.wallet} />;
-}
-
-function ProfileRoute({ route }: NativeStackScreenProps<RouteParams, typeof Routes.profile>) {
-  return <profile.Page wallet={route.params.wallet} variant={route.params.variant} />;
-}
-
-/**
- * The pages the stack holds for a session. A change of session leaves none of the earlier pages
- * registered, so the stack starts again from the first page of the new set, built fresh.
- */
-function sessionPages(session: Session) {
+/** The page a session shows; a member's session is the stack with the shell first. */
+function SessionPage({ session }: { session: Session }) {
   switch (session.kind) {
     case 'undecided':
-      return <Stack.Screen name={Routes.splash} component={SplashScreen} />;
+      return <SplashScreen />;
+    // The module's own component, the same one at every render once its module has run.
     case 'none':
-      return <Stack.Screen name={Routes.login} getComponent={pages.login} />;
+      return createElement(pages.login());
     case 'maintenance':
-      return <Stack.Screen name={Routes.maintenance} getComponent={pages.maintenance} />;
+      return createElement(pages.maintenance());
     case 'member':
-      return (
-        // Keyed by the wallet: another member's session is a new shell, never this one reused.
-        <Stack.Group navigationKey={session.wallet}>
-          <Stack.Screen
-            name={Routes.main}
-            component={MainRoute}
-            initialParams={{ wallet: session.wallet }}
-          />
-          <Stack.Screen name={Routes.profile} component={ProfileRoute} />
-          <Stack.Screen name={Routes.leaderboard} component={leaderboard.Page} />
-          <Stack.Screen name={Routes.roadmap} component={roadmap.Page} />
-          <Stack.Screen name={Routes.faq} component={faq.Page} />
-        </Stack.Group>
-      );
+      return <member.Page wallet={session.wallet} />;
   }
 }
 
-/** The session the frame draws, followed as it changes. */
+/**
+ * The session the frame draws, followed as it changes. Each new session's page is drawn as a
+ * transition: React renders it in slices, between which the page before it stays up and the
+ * browser keeps answering, and swaps it in whole.
+ */
 function useSession(navigator: AppNavigator): Session {
-  return useSyncExternalStore(
-    (listener) => navigator.subscribe(listener),
-    () => navigator.session,
-  );
+  const [session, setSession] = useState(() => navigator.session);
+  useEffect(() => {
+    const follow = () => startTransition(() => setSession(navigator.session));
+    // A change between the first render and this subscription is not missed.
+    follow();
+    return navigator.subscribe(follow);
+  }, [navigator]);
+  return session;
 }
 
 /**
@@ -179,7 +119,7 @@ function fetchShellForStoredSession(services: Services): () => void {
       if (!live || !wallet) return;
       const start = setTimeout(() => {
         // A prefetch: a failed one is fetched again when the page opens.
-        cancel = whenIdle(() => void shell.fetch().catch(() => {}));
+        cancel = whenIdle(() => void member.fetch().catch(() => {}));
       }, WARM_AFTER_MS);
       cancel = () => clearTimeout(start);
     },
@@ -196,7 +136,7 @@ function fetchShellForStoredSession(services: Services): () => void {
 function useShellAfterSignIn(session: Session): void {
   const signingIn = session.kind === 'none';
   useEffect(() => {
-    if (signingIn) whenIdle(() => void shell.fetch().catch(() => {}));
+    if (signingIn) whenIdle(() => void member.fetch().catch(() => {}));
   }, [signingIn]);
 }
 
@@ -207,9 +147,29 @@ export interface MyAppProps {
   overlay?: React.ReactNode;
 }
 
-/** The application frame: theme, the page stack with SplashScreen first, the message host. */
+const sessionKeys = new WeakMap<Session, number>();
+let keysGiven = 0;
+
+/**
+ * A key of its own for each session value: the navigator makes a new value at each change of
+ * session, and asking again for the same value gives the same key.
+ */
+function sessionKey(session: Session): number {
+  let key = sessionKeys.get(session);
+  if (key === undefined) {
+    key = ++keysGiven;
+    sessionKeys.set(session, key);
+  }
+  return key;
+}
+
+/**
+ * The application frame: theme, SplashScreen first, then the page of each session, the message
+ * host. A change of session draws the new session's page fresh, never the earlier one reused (the
+ * same page included: a sign-out from the sign-in page is a new sign-in page).
+ */
 export function MyApp({ services, messages, overlay }: MyAppProps) {
-  // Loaded already when the entry drew the splash's first frame: then the navigator draws at once.
+  // Loaded already when the entry drew the splash's first frame: then the page draws at once.
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
   useEffect(markDocumentLanguage, []);
   useEffect(warmPages, []);
@@ -220,28 +180,14 @@ export function MyApp({ services, messages, overlay }: MyAppProps) {
   if (!fontsLoaded && !fontError) return <View style={styles.root} />;
   return (
     <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={firstMetrics()}>
-        <View style={styles.root}>
-          <StatusBar style="light" />
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <Stack.Navigator
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.background },
-                ...theme.topBar,
-              }}
-            >
-              {sessionPages(session)}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessageHost store={messages} />
-          {overlay}
-        </View>
-      </SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBar style="light" />
+        <Fragment key={sessionKey(session)}>
+          <SessionPage session={session} />
+        </Fragment>
+        <MessageHost store={messages} />
+        {overlay}
+      </View>
     </ServicesProvider>
   );
 }

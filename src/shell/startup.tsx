@@ -1,11 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { UnityAdsModule } from '../../modules/unity-ads';
 import { systemShare } from '../platform/share';
 import { chooseAdNetwork, ManagedAds } from '../platform/ads';
 import { SimulatedAds } from '../platform/ads_simulated';
-import { UnityAdNetwork } from '../platform/ads_unity';
 import { PlatformDevice } from '../platform/device';
 import { MessageBarStore } from '../platform/messenger';
 import { AsyncStoragePreferences } from '../platform/preferences';
@@ -18,6 +16,7 @@ import {
   systemHaptics,
   systemLinks,
 } from '../platform/system';
+import { nativeAds } from './native_ads';
 import { StackNavigator } from './navigator';
 import { MyApp } from './root';
 import type { Services } from '../core/services';
@@ -35,13 +34,14 @@ import { LogEvents, errorText } from '../platform/log';
  */
 function chooseAds(settings: Settings, log: DebugLog): { ads: AdService; overlay: ReactNode } {
   const start = adStartSettings(settings);
+  const module = nativeAds?.module ?? null;
   const kind = chooseAdNetwork({
-    hasModule: UnityAdsModule !== null,
+    hasModule: module !== null,
     platform: Platform.OS,
     development: __DEV__,
   });
-  if (kind === 'unity' && UnityAdsModule) {
-    const network = new UnityAdNetwork(UnityAdsModule, realClock);
+  if (kind === 'unity' && nativeAds && module) {
+    const network = new nativeAds.Network(module, realClock);
     return { ads: new ManagedAds(network, start, realClock, log), overlay: null };
   }
   const simulated = new SimulatedAds(settings, realClock);

@@ -1,11 +1,33 @@
 // What the entry imports as the second script. Importing this fetches the rest of the app and
 // registers its modules without running any of them: running them (the store, the navigator,
 // every page's imports) takes the main thread for tens of milliseconds, and if that came before
-// the splash page's first paint it would hold that paint back. `startUp` runs them.
+// the splash page's first paint it would hold that paint back. `startUp` runs them, a few at a
+// time, each group in a task of its own: between them the page answers input and paints.
 import type { ReactElement } from 'react';
 
+/** Lets the browser run whatever waits (input, a frame) before the next group of modules. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/* eslint-disable @typescript-eslint/no-require-imports -- run on call, not on import */
+/**
+ * The modules start-up runs, in groups of about equal weight, largest first: the store's handle
+ * (the store's library is most of the script), then the frame with the splash page, then the
+ * boundaries start-up builds.
+ */
+const GROUPS: (() => unknown)[] = [
+  () => require('../platform/cloud'),
+  () => require('./root'),
+  () => require('./startup'),
+];
+
 /** The backend, then the ads (not awaited); resolves with the frame to show. */
-export function startUp(): Promise<ReactElement> {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on call, not on import
+export async function startUp(): Promise<ReactElement> {
+  // Not in the task that ran the script itself, which took its own time.
+  for (const run of GROUPS) {
+    await nextTask();
+    run();
+  }
+  await nextTask();
   return (require('./startup') as typeof import('./startup')).startUp();
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
