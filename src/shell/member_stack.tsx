@@ -20,6 +20,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { focusForMotion } from '../ui/motion_shown';
 import { APP_TITLE } from '../ui/first_frame';
 import { colors, fontFamilies, theme } from '../ui/theme';
 import { attachPageStack } from './navigator';
@@ -103,6 +104,7 @@ export function MemberStack({ wallet }: { wallet: string }) {
         documentTitle={{ formatter: () => APP_TITLE }}
       >
         <Stack.Navigator
+          screenLayout={focusForMotion}
           screenOptions={{
             headerShown: false,
             contentStyle: { backgroundColor: colors.background },

@@ -1,3 +1,4 @@
+import { focusForMotion } from '../ui/motion_shown';
 import { MaterialIcons } from '../ui/icons';
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps, ComponentType } from 'react';
@@ -52,6 +53,7 @@ export function MainShell({ state }: { state: MainScreenState }) {
   return (
     <View style={styles.root} testID="main-screen">
       <Tabs.Navigator
+        screenLayout={focusForMotion}
         initialRouteName={tabs[state.snapshot.selectedIndex]}
         // Back leaves the shell rather than walking through the tabs.
         backBehavior="none"

@@ -1,11 +1,11 @@
-import { NavigationContext } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Animated, AppState, StyleSheet, Text } from 'react-native';
 
 // The linter resolves './motion' to the web file, as the web build does; Jest takes the native one.
 // eslint-disable-next-line import/no-duplicates
 import * as native from './motion';
+import { ScreenFocusContext } from './motion_shown';
 import type { Motion } from './motion_types';
 // eslint-disable-next-line import/no-duplicates
 import * as web from './motion.web';
@@ -35,11 +35,7 @@ function screenNavigation() {
       for (const cb of listeners.get(type) ?? []) cb();
     });
   const Wrapper = ({ children }: { children: ReactNode }) => (
-    <NavigationContext.Provider
-      value={navigation as unknown as ComponentProps<typeof NavigationContext.Provider>['value']}
-    >
-      {children}
-    </NavigationContext.Provider>
+    <ScreenFocusContext.Provider value={navigation}>{children}</ScreenFocusContext.Provider>
   );
   return { emit, Wrapper };
 }
