@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { splashShownAt } from '../ui/first_frame';
 import { useServices } from '../core/services_context';
@@ -7,10 +6,9 @@ import { Button } from '../ui/button';
 import { Dialog } from '../ui/dialog';
 import { fontSizes } from '../ui/theme';
 import { usePageState, useSelect } from '../core/use_page_state';
-import { BarFill, barStyle, SplashLook, useTrackWidth } from './splash_look';
+import { SplashLook } from './splash_look';
+import { ProgressBar } from './splash_progress_bar';
 import { SplashScreenState } from './splash_screen_state';
-
-const BAR_ANIMATION_MS = 300;
 
 /** The first page: the start gate behind an animated progress figure. */
 export function SplashScreen() {
@@ -26,26 +24,6 @@ export function SplashScreenView({ state }: { state: SplashScreenState }) {
     <SplashLook progress={progress} bar={<ProgressBar progress={progress} />}>
       <UpdateDialog visible={updateRequired} />
     </SplashLook>
-  );
-}
-
-/** The figure's bar, moving to each new figure. */
-function ProgressBar({ progress }: { progress: number }) {
-  const target = useTrackWidth() * progress;
-  const [width] = useState(() => new Animated.Value(target));
-  useEffect(() => {
-    const animation = Animated.timing(width, {
-      toValue: target,
-      duration: BAR_ANIMATION_MS,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [target, width]);
-  return (
-    <Animated.View style={[barStyle, { width }]} testID="splash-progress-bar">
-      <BarFill />
-    </Animated.View>
   );
 }
 
