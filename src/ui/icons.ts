@@ -7,14 +7,15 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import glyphs from './icon_glyphs.json';
+import type { CommunityName, IconSet, MaterialName } from './icons_types';
 
-export const MaterialIcons = createIconSet(
+export const MaterialIcons: IconSet<MaterialName> = createIconSet(
   glyphs.material,
   'ZerithIcons_Material',
   require('../../assets/fonts/ZerithIcons_Material.ttf'),
 );
 
-export const MaterialCommunityIcons = createIconSet(
+export const MaterialCommunityIcons: IconSet<CommunityName> = createIconSet(
   glyphs.community,
   'ZerithIcons_Community',
   require('../../assets/fonts/ZerithIcons_Community.ttf'),
