@@ -98,7 +98,7 @@ module.exports = defineConfig([
             {
               name: '@expo/vector-icons',
               message:
-                'Draw icons from src/ui/icons.ts (add the glyph to src/ui/icon_glyphs.json).',
+                'Draw icons from src/ui/icons.tsx (add the glyph to src/ui/icon_glyphs.json).',
             },
           ],
           patterns: [
@@ -115,7 +115,7 @@ module.exports = defineConfig([
               // A packaged icon set ships the glyph map of its whole font in the web build.
               group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'],
               message:
-                'Draw icons from src/ui/icons.ts (add the glyph to src/ui/icon_glyphs.json).',
+                'Draw icons from src/ui/icons.tsx (add the glyph to src/ui/icon_glyphs.json).',
             },
           ],
         },

@@ -1,6 +1,6 @@
 // The app's icon sets on the web: the glyph drawn as text in the cut-down icon font, which the
 // browser loads itself (FontFace), so the first pages' script carries no font loader or asset
-// resolver for them. The native sets (icons.ts) come from the vector-icons package.
+// resolver for them. The native sets (icons.tsx) come from the vector-icons package.
 import { Text } from 'react-native';
 
 import glyphs from './icon_glyphs.json';
