@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { createElement, Fragment, startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -7,6 +6,7 @@ import { SplashScreen } from '../account/splash_screen';
 import type { MessageBarStore } from '../platform/messenger';
 import { installBackGuard } from '../platform/back_guard';
 import { APP_FONTS, markDocumentLanguage } from '../ui/first_frame';
+import { useFontsReady } from '../ui/use_fonts';
 import { PrefKeys } from '../platform/preference_keys';
 import type { AppNavigator, Session } from '../core/navigation';
 import type { Services } from '../core/services';
@@ -170,14 +170,14 @@ function sessionKey(session: Session): number {
  */
 export function MyApp({ services, messages, overlay }: MyAppProps) {
   // Loaded already when the entry drew the splash's first frame: then the page draws at once.
-  const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+  const fontsReady = useFontsReady(APP_FONTS);
   useEffect(markDocumentLanguage, []);
   useEffect(warmPages, []);
   useEffect(() => fetchShellForStoredSession(services), [services]);
   const session = useSession(services.navigator);
   useShellAfterSignIn(session);
   useEffect(() => installBackGuard(canPop, () => services.navigator.pop()), [services]);
-  if (!fontsLoaded && !fontError) return <View style={styles.root} />;
+  if (!fontsReady) return <View style={styles.root} />;
   return (
     <ServicesProvider services={services}>
       <View style={styles.root}>

@@ -1,6 +1,6 @@
-import { loadAsync } from 'expo-font';
+import { isLoaded, loadAsync } from 'expo-font';
 
-import type { FirstFrameWaitsForFonts, LoadFonts } from './first_frame_fonts_types';
+import type { FirstFrameWaitsForFonts, FontsLoaded, LoadFonts } from './first_frame_fonts_types';
 
 /**
  * Native draws a text whose font is not loaded yet in the system font, and swaps it when the font
@@ -9,3 +9,5 @@ import type { FirstFrameWaitsForFonts, LoadFonts } from './first_frame_fonts_typ
 export const FIRST_FRAME_WAITS_FOR_FONTS = true satisfies FirstFrameWaitsForFonts;
 
 export const loadFonts = ((fonts) => loadAsync(fonts)) satisfies LoadFonts;
+
+export const fontsLoaded = ((fonts) => Object.keys(fonts).every(isLoaded)) satisfies FontsLoaded;

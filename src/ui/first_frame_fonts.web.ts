@@ -1,4 +1,4 @@
-import type { FirstFrameWaitsForFonts, LoadFonts } from './first_frame_fonts_types';
+import type { FirstFrameWaitsForFonts, FontsLoaded, LoadFonts } from './first_frame_fonts_types';
 import { webAssetUrl } from './web_asset_url';
 
 /**
@@ -9,6 +9,7 @@ import { webAssetUrl } from './web_asset_url';
 export const FIRST_FRAME_WAITS_FOR_FONTS = false satisfies FirstFrameWaitsForFonts;
 
 const loading = new Map<string, Promise<void>>();
+const loaded = new Set<string>();
 
 /**
  * The browser's own font loading: no loader library in the entry's script. The files are the
@@ -21,9 +22,14 @@ export const loadFonts = ((fonts) =>
       if (!done) {
         const face = new FontFace(family, `url(${JSON.stringify(webAssetUrl(source))})`);
         document.fonts.add(face);
-        done = face.load().then(() => {});
+        done = face.load().then(() => {
+          loaded.add(family);
+        });
         loading.set(family, done);
       }
       return done;
     }),
   ).then(() => {})) satisfies LoadFonts;
+
+export const fontsLoaded = ((fonts) =>
+  Object.keys(fonts).every((family) => loaded.has(family))) satisfies FontsLoaded;

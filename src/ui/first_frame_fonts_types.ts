@@ -8,3 +8,6 @@ export type FirstFrameWaitsForFonts = boolean;
  * family asked for again loads once) and fails if any of them fails.
  */
 export type LoadFonts = (fonts: Record<string, FontSource>) => Promise<void>;
+
+/** Whether every one of these families has loaded already. */
+export type FontsLoaded = (fonts: Record<string, FontSource>) => boolean;
