@@ -35,7 +35,7 @@ export function PageFrame({
   return (
     <View style={styles.page} testID={testID}>
       {picture ? (
-        <Backdrop source={background} style={styles.picture} testID="page-picture" />
+        <Backdrop source={background} style={styles.picture} windowWide testID="page-picture" />
       ) : null}
       {decoration}
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
