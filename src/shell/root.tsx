@@ -136,6 +136,7 @@ function fetchShellForStoredSession(services: Services): () => void {
 function useShellAfterSignIn(session: Session): void {
   const signingIn = session.kind === 'none';
   useEffect(() => {
+    // A prefetch, as above: a failed one is fetched again at sign-in.
     if (signingIn) whenIdle(() => void member.fetch().catch(() => {}));
   }, [signingIn]);
 }
