@@ -1,27 +1,27 @@
 // The app's icon sets on the web: the glyph drawn as text in the cut-down icon font, which the
-// browser loads itself (FontFace), so the first pages' script carries no font loader or asset
-// resolver for them. The native sets (icons.tsx) come from the vector-icons package.
+// browser loads itself through the first frame's font loader (FontFace), so the first pages'
+// script carries no font library or asset resolver for them. The native sets (icons.tsx) come
+// from the vector-icons package.
+import type { FontSource } from 'expo-font';
 import { Text } from 'react-native';
 
 import glyphs from './icon_glyphs.json';
 import type { CommunityName, IconProps, IconSet, MaterialName } from './icons_types';
-import { webAssetUrl } from './web_asset_url';
+import { loadFonts } from './first_frame_fonts';
 
 const DEFAULT_SIZE = 12;
 
 function iconSet<Name extends string>(
   glyphMap: Readonly<Record<Name, number>>,
   family: string,
-  font: unknown,
+  font: FontSource,
 ): IconSet<Name> {
   let asked = false;
   const load = () => {
     if (asked || typeof document === 'undefined') return;
     asked = true;
-    const face = new FontFace(family, `url(${JSON.stringify(webAssetUrl(font))})`);
-    document.fonts.add(face);
     // A font that cannot be fetched leaves the icons blank, as a failed icon font does anywhere.
-    face.load().catch(() => {});
+    loadFonts({ [family]: font }).catch(() => {});
   };
   function Icon({ name, size = DEFAULT_SIZE, color, style, children, ...rest }: IconProps<Name>) {
     load();
