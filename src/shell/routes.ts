@@ -1,14 +1,11 @@
 import type { ProfileVariant } from '../info/profile_screen';
 
 /**
- * Every page the stack can hold, by the one name it is registered and opened with. The session
- * decides which of them the stack holds: the splash while undecided, sign-in, maintenance, or the
- * member's shell with the pages opened on top of it.
+ * Every page of a member's stack, by the one name it is registered and opened with: the shell,
+ * and the pages opened on top of it. The pages before sign-in (splash, sign-in, maintenance) are
+ * no routes: the frame draws them itself, from the session.
  */
 export const Routes = {
-  splash: '/',
-  login: '/login',
-  maintenance: '/maintenance',
   main: '/main',
   profile: '/profile',
   leaderboard: '/leaderboard',
@@ -18,9 +15,6 @@ export const Routes = {
 
 /** Every page of the stack and the inputs it takes. */
 export type RouteParams = {
-  [Routes.splash]: undefined;
-  [Routes.login]: undefined;
-  [Routes.maintenance]: undefined;
   [Routes.main]: { wallet: string };
   [Routes.profile]: { wallet: string; variant: ProfileVariant };
   [Routes.leaderboard]: undefined;
