@@ -2,12 +2,19 @@
 // platform's views, the splash look, the fonts); the `import()` below makes everything else (the
 // store, the navigator, every page) a second script, fetched and run once that frame has been
 // painted.
-// The root component is registered at once, synchronously at load: native looks it up right away.
-import { registerRootComponent } from 'expo';
-import { createElement, startTransition, useEffect, useState, type ReactElement } from 'react';
+// The root component is registered at once on native, which looks it up right away; the web runs
+// the modules it draws with in tasks of their own first (`registerEntry`).
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
 import { View } from 'react-native';
 
-import { SplashFirstFrame } from './src/account/splash_look';
+import { registerEntry } from './src/shell/register_entry';
 import {
   APP_FONTS,
   markDocumentLanguage,
@@ -51,31 +58,38 @@ function afterNextPaint(): Promise<void> {
 
 const darkPage = { flex: 1, backgroundColor: colors.background };
 
-function Root() {
-  const [fontsIn, setFontsIn] = useState(!FIRST_FRAME_WAITS_FOR_FONTS);
-  const [app, setApp] = useState<ReactElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    markDocumentLanguage();
-    if (FIRST_FRAME_WAITS_FOR_FONTS) void splashFonts.then(() => live && setFontsIn(true));
-    // Drawn as a transition: React renders the frame in slices between which the browser keeps
-    // painting the splash look, and swaps it in whole.
-    void frame.then((element) => live && startTransition(() => setApp(element)));
-    return () => {
-      live = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!fontsIn) return;
-    noteSplashShown();
-    let live = true;
-    void afterNextPaint().then(() => live && firstPaintDone());
-    return () => {
-      live = false;
-    };
-  }, [fontsIn]);
-  if (app) return app;
-  return fontsIn ? createElement(SplashFirstFrame) : createElement(View, { style: darkPage });
+/* eslint-disable @typescript-eslint/no-require-imports -- run when the entry registers, not on import */
+/** The root component, with the modules it draws with run at this call. */
+function loadRoot(): ComponentType {
+  const { SplashFirstFrame } =
+    require('./src/account/splash_look') as typeof import('./src/account/splash_look');
+  return function Root() {
+    const [fontsIn, setFontsIn] = useState(!FIRST_FRAME_WAITS_FOR_FONTS);
+    const [app, setApp] = useState<ReactElement | null>(null);
+    useEffect(() => {
+      let live = true;
+      markDocumentLanguage();
+      if (FIRST_FRAME_WAITS_FOR_FONTS) void splashFonts.then(() => live && setFontsIn(true));
+      // Drawn as a transition: React renders the frame in slices between which the browser keeps
+      // painting the splash look, and swaps it in whole.
+      void frame.then((element) => live && startTransition(() => setApp(element)));
+      return () => {
+        live = false;
+      };
+    }, []);
+    useEffect(() => {
+      if (!fontsIn) return;
+      noteSplashShown();
+      let live = true;
+      void afterNextPaint().then(() => live && firstPaintDone());
+      return () => {
+        live = false;
+      };
+    }, [fontsIn]);
+    if (app) return app;
+    return fontsIn ? createElement(SplashFirstFrame) : createElement(View, { style: darkPage });
+  };
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-registerRootComponent(Root);
+registerEntry(loadRoot);

@@ -110,8 +110,6 @@ function buildWeb(
   return done;
 }
 
-const SPLASH_FONTS = require('../../src/ui/splash_fonts.json');
-
 /** The export's files under `dir`, as paths relative to it. */
 function filesUnder(dir, base = dir) {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -135,40 +133,29 @@ function hashedFile(files, name) {
 }
 
 /**
- * What the splash page's first frame draws is asked for only once the entry's script has run: a
- * preload in the page fetches it while that script loads. Its two fonts first (the browser holds
- * its texts back until they are in; fonts are always fetched in CORS mode, hence `crossorigin`),
- * then its two pictures, the page's largest paint, which every later page draws again, decoded as
- * they come in. A file missing from the export fails the build: the lists and the assets have
- * parted. So does a common script in the page, which the entry would wait for (the chunking
- * setting in app.config.ts).
+ * The pictures the splash page's first frame draws (its largest paint, which every later page
+ * draws again) are asked for by the page itself as soon as the entry's script has run, and decoded
+ * as they come in: the first paint would otherwise decode the 1080×1920 background itself and
+ * wait for it. Not before that script: on a narrow link whatever is fetched beside it shares the
+ * bandwidth, and the script the first paint waits on comes in later (Lighthouse's phone network
+ * counted its whole run as blocking a page already painted). The splash fonts are asked for by
+ * that script's first lines (`loadFonts`), at the same moment. A file missing from the export
+ * fails the build: the list and the assets have parted. So does a common script in the page,
+ * which the entry would wait for (the chunking setting in app.config.ts).
  */
 function preloadFirstFrame(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   const files = filesUnder(outDir);
-  const fonts = SPLASH_FONTS.map(
-    (family) =>
-      `<link rel="preload" href="${hashedFile(files, `${family}.ttf`)}" as="font" type="font/ttf" crossorigin />`,
-  );
   const pictureUrls = SPLASH_PICTURES.map((name) => hashedFile(files, name));
-  const pictures = pictureUrls.map((url) => `<link rel="preload" href="${url}" as="image" />`);
-  // Decoded as soon as they are in, beside the entry's script: the first paint would otherwise
-  // decode them itself and wait for it (the background is a 1080×1920 picture). The images are
-  // kept on the window so that their decoded form is not let go before that paint.
+  // Kept on the window so that their decoded form is not let go before that paint.
   const decode =
     `<script>window.__zerithFirstPictures=${JSON.stringify(pictureUrls)}.map(function(u){` +
     'var i=new Image();i.src=u;if(i.decode)i.decode().catch(function(){});return i})</script>';
   const html = fs.readFileSync(indexFile, 'utf8');
-  if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);
   if (/<script src="[^"]*\/__common-/.test(html)) {
     throw new Error(`${indexFile} loads a common script before the entry`);
   }
-  fs.writeFileSync(
-    indexFile,
-    parserBlockingScripts(
-      html.replace('</head>', `${[...fonts, ...pictures, decode].join('')}</head>`),
-    ),
-  );
+  fs.writeFileSync(indexFile, parserBlockingScripts(html, decode));
 }
 
 /**
@@ -177,15 +164,18 @@ function preloadFirstFrame(outDir) {
  * for them there. Waiting says so, though: the first paint depends on them, and a page audit
  * (Lighthouse) no longer takes the empty page for the first paint and every task of the entry's
  * script for work that blocked a page already shown. A page whose scripts are not all at the end
- * of its body fails the build: the reasoning would no longer hold.
+ * of its body fails the build: the reasoning would no longer hold. `after` goes behind them.
  */
-function parserBlockingScripts(html) {
+function parserBlockingScripts(html, after) {
   const tags = /<script src="([^"]+)" defer><\/script>/g;
   const found = html.match(tags) ?? [];
-  if (found.length === 0 || !html.includes(`${found.join('')}\n</body>`)) {
+  const end = `${found.join('')}\n</body>`;
+  if (found.length === 0 || !html.includes(end)) {
     throw new Error("the page does not end its body with the build's deferred scripts");
   }
-  return html.replace(tags, '<script src="$1"></script>');
+  return html
+    .replace(end, `${found.join('')}${after}\n</body>`)
+    .replace(tags, '<script src="$1"></script>');
 }
 
 const CACHES_KEPT = 6;

@@ -10,13 +10,19 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- run on call, not on import */
 /**
- * The modules start-up runs, in groups of about equal weight, largest first: the store's handle
- * (the store's library is most of the script), then the frame with the splash page, then the
- * boundaries start-up builds.
+ * The modules start-up runs, in groups small enough that none holds the main thread for long on a
+ * phone's CPU (the store's library, the largest, is one module and one group), each group's
+ * heaviest dependencies first: the store's handle, then the frame with the splash page, then the
+ * boundaries start-up builds and the simulated ad.
  */
 const GROUPS: (() => unknown)[] = [
+  () => require('firebase/app'),
   () => require('../platform/cloud'),
+  () => require('../ui/button'),
+  () => require('../ui/dialog'),
   () => require('./root'),
+  () => require('../platform/share'),
+  () => require('../ui/simulated_ad_host'),
   () => require('./startup'),
 ];
 

@@ -3,7 +3,6 @@
 // small and free of the store, the navigator and the pages.
 import type { FontSource } from 'expo-font';
 
-import splashFamilies from './splash_fonts.json';
 import { figureFamilies, fontFamilies } from './theme';
 
 export const APP_TITLE = 'Zerith';
@@ -24,12 +23,10 @@ export const APP_FONTS: Record<string, FontSource> = {
 
 /**
  * The fonts the splash page draws in (its texts are of weight 400 and 900): its first frame waits
- * for these two only, the other four load meanwhile. The list is a file of its own because the
- * web build's page preloads the same files (scripts/lib/web.js), fetching them beside the first
- * script instead of after it.
+ * for these two only, the other four load meanwhile.
  */
 export const SPLASH_FONTS: Record<string, FontSource> = Object.fromEntries(
-  splashFamilies.map((family) => [family, APP_FONTS[family]]),
+  [fontFamilies.regular, fontFamilies.black].map((family) => [family, APP_FONTS[family]]),
 );
 
 /** The app speaks English (United States) only; the web build tells the browser so. */

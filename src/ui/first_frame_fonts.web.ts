@@ -3,8 +3,9 @@ import { webAssetUrl } from './web_asset_url';
 
 /**
  * A browser holds a text back for a short while as its web font loads rather than drawing it in
- * another font, and the page preloads the two fonts the splash look draws in: the first frame
- * need not wait for the font loader's answer, and its picture and bar show as soon as it can.
+ * another font, and the entry asks for the two fonts the splash look draws in as its script runs:
+ * the first frame need not wait for the font loader's answer, and its picture and bar show as
+ * soon as it can.
  */
 export const FIRST_FRAME_WAITS_FOR_FONTS = false satisfies FirstFrameWaitsForFonts;
 
@@ -12,8 +13,7 @@ const loading = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
 
 /**
- * The browser's own font loading: no loader library in the entry's script. The files are the
- * ones the page preloads, so a preloaded font comes from the memory cache.
+ * The browser's own font loading: no loader library in the entry's script.
  */
 export const loadFonts = ((fonts) =>
   Promise.all(
