@@ -356,4 +356,4 @@ function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
   });
 }
 
-module.exports = { buildWeb, serveDir, ROOT };
+module.exports = { buildWeb, serveDir, preloadFirstFrame, ROOT };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { serveDir } from './web';
+import { preloadFirstFrame, serveDir } from './web';
 
 let dir: string;
 let server: { url: string; close: () => Promise<void> };
@@ -136,3 +136,72 @@ test.each(['/..%2f..%2fetc%2fpasswd', '/../../etc/hostname', '/%2e%2e/%2e%2e/etc
     expect(await res.text()).toBe('<!doctype html><title>app</title>');
   },
 );
+
+describe('the page of a web build', () => {
+  // The tail of the page `expo export` writes, and the pictures the splash page's first frame draws.
+  const ENTRY = '/_expo/static/js/web/index-6ea1304a8f70de8ab66b8cf3f65c3b30.js';
+  const PAGE =
+    '<!doctype html><html><head><title>Zerith</title></head><body><div id="root"></div>' +
+    `<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script><script src="${ENTRY}" defer></script>\n</body></html>`;
+  const FILES = [
+    'assets/assets/background.b1f1e4315b402fadc6b7edfae27ff2da.webp',
+    'assets/assets/coin.62770626a3b1cbb1cb9ae0884a73f196.webp',
+  ];
+
+  function exportWith(page: string, files = FILES): string {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-page-'));
+    fs.writeFileSync(path.join(out, 'index.html'), page);
+    for (const name of files) {
+      fs.mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
+      fs.writeFileSync(path.join(out, name), 'x');
+    }
+    return out;
+  }
+
+  test('fetches nothing beside the scripts, runs them in order, then asks for the pictures', () => {
+    const out = exportWith(PAGE);
+    try {
+      preloadFirstFrame(out);
+      const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+      // On a narrow link whatever is fetched beside the entry's script holds it back.
+      expect(html.slice(0, html.indexOf('<body>'))).not.toMatch(/preload|\.webp|\.ttf/);
+      const entryAt = html.indexOf(`<script src="${ENTRY}"></script>`);
+      expect(entryAt).toBeGreaterThan(0);
+      expect(html).not.toMatch(/ defer>/);
+      for (const picture of FILES) {
+        expect(html.indexOf(picture.slice('assets'.length))).toBeGreaterThan(entryAt);
+      }
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['a picture of the first frame is missing', PAGE, FILES.slice(0, 1), /coin\.webp/],
+    [
+      'a common script comes before the entry',
+      PAGE.replace(
+        '<script src="/_expo',
+        '<script src="/_expo/static/js/web/__common-2.js" defer></script><script src="/_expo',
+      ),
+      FILES,
+      /common script/,
+    ],
+    [
+      'a script is not at the end of the body',
+      PAGE.replace('<div id="root"></div>', '').replace(
+        '\n</body>',
+        '<div id="root"></div>\n</body>',
+      ),
+      FILES,
+      /deferred scripts/,
+    ],
+  ])('the build fails when %s', (_what, page, files, message) => {
+    const out = exportWith(page, files);
+    try {
+      expect(() => preloadFirstFrame(out)).toThrow(message);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
