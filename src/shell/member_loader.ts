@@ -5,8 +5,7 @@
 // each group in a task of its own.
 import type { ComponentType } from 'react';
 
-/** Lets the browser run whatever waits (input, a frame) before the next group of modules. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { inTasks } from './in_tasks';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- run on call, not on import */
 /** The modules of the member's session in groups of about equal weight, the navigators first. */
@@ -22,12 +21,7 @@ const GROUPS: (() => unknown)[] = [
 
 /** The member's page stack, its modules run. */
 export async function loadMemberStack(): Promise<ComponentType<{ wallet: string }>> {
-  // Not in the task that ran the script itself, which took its own time.
-  for (const run of GROUPS) {
-    await nextTask();
-    run();
-  }
-  await nextTask();
+  await inTasks(GROUPS);
   return (require('./member_stack') as typeof import('./member_stack')).MemberStack;
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 
-/** Lets the browser run whatever waits before the next step. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { inTasks } from './in_tasks';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- run on call, not on import */
 /**
@@ -16,16 +15,11 @@ const STEPS: (() => unknown)[] = [
 
 /** Registers and draws the entry's root component, which `load` gives, a few tasks from now. */
 export function registerEntry(load: () => ComponentType): void {
-  void (async () => {
-    for (const step of STEPS) {
-      await nextTask();
-      step();
-    }
-    await nextTask();
+  void inTasks(STEPS).then(() => {
     const register = (
       require('expo/build/launch/registerRootComponent') as typeof import('expo/build/launch/registerRootComponent')
     ).default;
     register(load());
-  })();
+  });
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

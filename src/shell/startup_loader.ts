@@ -5,8 +5,7 @@
 // time, each group in a task of its own: between them the page answers input and paints.
 import type { ReactElement } from 'react';
 
-/** Lets the browser run whatever waits (input, a frame) before the next group of modules. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+import { inTasks } from './in_tasks';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- run on call, not on import */
 /**
@@ -28,12 +27,7 @@ const GROUPS: (() => unknown)[] = [
 
 /** The backend, then the ads (not awaited); resolves with the frame to show. */
 export async function startUp(): Promise<ReactElement> {
-  // Not in the task that ran the script itself, which took its own time.
-  for (const run of GROUPS) {
-    await nextTask();
-    run();
-  }
-  await nextTask();
+  await inTasks(GROUPS);
   return (require('./startup') as typeof import('./startup')).startUp();
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
