@@ -1,21 +1,12 @@
-import path from 'node:path';
-
-import { ESLint } from 'eslint';
+import { lintProbe } from './lib/lint_probe';
 
 // The store is reached only through the cloud layer, icons only through the app's own sets, and
 // each layer imports only the layers below it: the lint configuration is what holds those lines,
 // so it is checked here on sample sources placed in each folder.
 
-const ROOT = path.resolve(__dirname, '..');
-// The configuration is handed over as loaded: ESLint's own loader imports it dynamically, which
-// Jest's module system does not allow.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../eslint.config.js');
-const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: config });
-
 async function errorsOf(ruleId: string, file: string, source: string): Promise<number> {
-  const [result] = await eslint.lintText(source, { filePath: path.join(ROOT, file) });
-  return result.messages.filter((m) => m.ruleId === ruleId).length;
+  const messages = await lintProbe(file, source);
+  return messages.filter((m) => m.ruleId === ruleId).length;
 }
 
 const restrictedImportErrors = (file: string, source: string) =>
