@@ -96,7 +96,7 @@ function buildWeb(
       }
       try {
         // Only this app has these files (the bench also builds its floor apps here).
-        if (path.resolve(cwd) === ROOT) preloadFirstFrame(out);
+        if (path.resolve(cwd) === ROOT) finishPage(out);
         resolve(out);
       } catch (e) {
         reject(e);
@@ -143,7 +143,7 @@ function hashedFile(files, name) {
  * fails the build: the list and the assets have parted. So does a common script in the page,
  * which the entry would wait for (the chunking setting in app.config.ts).
  */
-function preloadFirstFrame(outDir) {
+function finishPage(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   const files = filesUnder(outDir);
   const pictureUrls = SPLASH_PICTURES.map((name) => hashedFile(files, name));
@@ -169,12 +169,13 @@ function preloadFirstFrame(outDir) {
 function parserBlockingScripts(html, after) {
   const tags = /<script src="([^"]+)" defer><\/script>/g;
   const found = html.match(tags) ?? [];
-  const end = `${found.join('')}\n</body>`;
+  const scripts = found.join('');
+  const end = `${scripts}\n</body>`;
   if (found.length === 0 || !html.includes(end)) {
     throw new Error("the page does not end its body with the build's deferred scripts");
   }
   return html
-    .replace(end, `${found.join('')}${after}\n</body>`)
+    .replace(end, `${scripts}${after}\n</body>`)
     .replace(tags, '<script src="$1"></script>');
 }
 
@@ -356,4 +357,4 @@ function serveDir(dir, { host = '127.0.0.1', port = 0 } = {}) {
   });
 }
 
-module.exports = { buildWeb, serveDir, preloadFirstFrame, ROOT };
+module.exports = { buildWeb, serveDir, finishPage, ROOT };

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { preloadFirstFrame, serveDir } from './web';
+import { finishPage, serveDir } from './web';
 
 let dir: string;
 let server: { url: string; close: () => Promise<void> };
@@ -161,7 +161,7 @@ describe('the page of a web build', () => {
   test('fetches nothing beside the scripts, runs them in order, then asks for the pictures', () => {
     const out = exportWith(PAGE);
     try {
-      preloadFirstFrame(out);
+      finishPage(out);
       const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
       // On a narrow link whatever is fetched beside the entry's script holds it back.
       expect(html.slice(0, html.indexOf('<body>'))).not.toMatch(/preload|\.webp|\.ttf/);
@@ -199,7 +199,7 @@ describe('the page of a web build', () => {
   ])('the build fails when %s', (_what, page, files, message) => {
     const out = exportWith(page, files);
     try {
-      expect(() => preloadFirstFrame(out)).toThrow(message);
+      expect(() => finishPage(out)).toThrow(message);
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }

@@ -4,7 +4,7 @@
 // that use it fetch nothing more for it.
 
 /** Lets the browser run whatever waits (input, a frame) before the next step. */
-export const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Runs `steps` in turn, each in a task of its own and none in the caller's task (which has
