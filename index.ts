@@ -1,7 +1,8 @@
 // The entry. Its own script carries only what the splash page's first frame draws (React, the
 // platform's views, the splash look, the fonts); the `import()` below makes everything else (the
 // store, the navigator, every page) a second script, fetched and run once that frame has been
-// painted.
+// painted. On the web the page already shows that frame, drawn into it at build time
+// (scripts/lib/web_first_frame.js): the first render here gives the same elements.
 // The root component is registered at once on native, which looks it up right away; the web runs
 // the modules it draws with in tasks of their own first (`registerEntry`).
 import {

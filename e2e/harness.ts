@@ -244,6 +244,8 @@ export interface NewPageOptions {
   prefs?: Record<string, string | number>;
   /** Make the backend unreachable for this page from the start (see cutBackend). */
   offline?: boolean;
+  /** `false`: the page runs none of its scripts (what it shows before any has run). */
+  scripts?: boolean;
 }
 
 /** A page in a fresh context (its own storage: a device of its own), phone-sized, touch. */
@@ -254,6 +256,7 @@ export async function newPage(options: NewPageOptions = {}): Promise<AppPage> {
     hasTouch: true,
     isMobile: true,
     locale: 'en-US',
+    javaScriptEnabled: options.scripts ?? true,
   });
   contexts.add(context);
   context.once('close', () => contexts.delete(context));

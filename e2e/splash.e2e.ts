@@ -81,6 +81,61 @@ test('without a settings document the splash waits, then opens sign-in; the fram
   expect(page.debugLines().filter((l) => l.startsWith('Splash Error: '))).toEqual([]);
 });
 
+test('before any script has run, the page itself shows the splash look at its first figure', async () => {
+  const page = await newPage({ scripts: false });
+  await page.goto(appUrl());
+  const splash = byTestId(page, 'splash-screen');
+  for (const text of ['ZERITH NETWORK', 'MINING THE FUTURE', '10% Initializing Nodes...']) {
+    expect(await splash.getByText(text).isVisible()).toBe(true);
+  }
+  expect(await splash.getByRole('img', { name: 'Zerith coin' }).isVisible()).toBe(true);
+  const track = await byTestId(page, 'splash-progress-track').boundingBox();
+  const bar = await byTestId(page, 'splash-progress-bar').boundingBox();
+  expect(track!.width).toBeCloseTo(0.7 * page.viewportSize()!.width, 0);
+  expect(bar!.width).toBeCloseTo(0.1 * track!.width, 0);
+});
+
+test("the entry's first render gives the elements the page came with, and the app goes on from there", async () => {
+  const page = await newPage();
+  // The page's elements as the browser read them, before the entry's render replaced them.
+  await page.addInitScript({
+    content: `document.addEventListener('DOMContentLoaded', () => {
+      window.__pageFrame = document.getElementById('root').firstElementChild;
+    });`,
+  });
+  let releaseSecondScript: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    releaseSecondScript = resolve;
+  });
+  // The second script waits, so the entry's own frame stays until it is let through.
+  await page.route(/\/startup_loader-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(appUrl());
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __pageFrame?: Element };
+    const now = document.getElementById('root')?.firstElementChild;
+    return w.__pageFrame !== undefined && now !== null && now !== w.__pageFrame;
+  });
+  const [pageFrame, entryFrame] = await page.evaluate(() => {
+    // Tag, attributes (the style as the browser reads it) and children: what the member sees.
+    const form = (node: Node): unknown => {
+      if (!(node instanceof Element)) return node.textContent;
+      const attributes = [...node.attributes]
+        .map((a) => [a.name, a.name === 'style' ? (node as HTMLElement).style.cssText : a.value])
+        .sort();
+      return [node.tagName, attributes, [...node.childNodes].map(form)];
+    };
+    const w = window as unknown as { __pageFrame: Element };
+    return [form(w.__pageFrame), form(document.getElementById('root')!.firstElementChild!)];
+  });
+  expect(entryFrame).toEqual(pageFrame);
+  releaseSecondScript();
+  await byTestId(page, 'login-screen').waitFor({ timeout: 30000 });
+  expect(page.uncaughtErrors()).toEqual([]);
+});
+
 test('the boolean true for maintenance shows the maintenance page at once', async () => {
   await setDocAsOwner('admin_controls/main', { is_maintenance: true, app_version: '1.0.0' });
   const page = await openApp({ prefs: { user_wallet: WALLET, login_timestamp: Date.now() } });

@@ -7,6 +7,8 @@ const zlib = require('node:zlib');
 const http = require('node:http');
 const path = require('node:path');
 
+const { renderFirstFrame } = require('./web_first_frame');
+
 const ROOT = path.resolve(__dirname, '..', '..');
 
 const CONTENT_TYPES = {
@@ -110,73 +112,50 @@ function buildWeb(
   return done;
 }
 
-/** The export's files under `dir`, as paths relative to it. */
-function filesUnder(dir, base = dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
-    const p = path.join(dir, e.name);
-    return e.isDirectory() ? filesUnder(p, base) : [path.relative(base, p)];
-  });
-}
-
-/** The pictures the splash page's first frame draws, by their file names in assets/. */
-const SPLASH_PICTURES = ['background.webp', 'coin.webp'];
-
-/** The one file of the export named `name` plus its content hash, as a path from the site's root. */
-function hashedFile(files, name) {
-  const dot = name.lastIndexOf('.');
-  const pattern = new RegExp(`(^|/)${name.slice(0, dot)}\\.[0-9a-f]{32}\\${name.slice(dot)}$`);
-  const found = files.filter((f) => pattern.test(f.split(path.sep).join('/')));
-  if (found.length !== 1) {
-    throw new Error(`the web build has ${found.length} files for ${name}, expected 1`);
-  }
-  return '/' + found[0].split(path.sep).join('/');
-}
-
 /**
- * The pictures the splash page's first frame draws (its largest paint, which every later page
- * draws again) are asked for by the page itself as soon as the entry's script has run, and decoded
- * as they come in: the first paint would otherwise decode the 1080×1920 background itself and
- * wait for it. Not before that script: on a narrow link whatever is fetched beside it shares the
- * bandwidth, and the script the first paint waits on comes in later (Lighthouse's phone network
- * counted its whole run as blocking a page already painted). The splash fonts are asked for by
- * that script's first lines (`loadFonts`), at the same moment. A file missing from the export
- * fails the build: the list and the assets have parted. So does a common script in the page,
- * which the entry would wait for (the chunking setting in app.config.ts).
+ * The page draws the splash page's first frame before any script has run: its elements inside the
+ * root element and its style rules, rendered at build time from the same component the entry
+ * draws first (`renderFirstFrame`), and the two fonts it draws in as CSS fonts, asked for by the
+ * page's head. The browser then fetches the fonts and the pictures as it reads the page, beside
+ * the scripts, and paints the look once they are in, while the scripts still load and run; the
+ * entry's first render replaces these elements with the same ones. The scripts stay deferred: a
+ * script the parser waited for would hold that paint back. The texts wait for their fonts (a
+ * short while at most, as a loading web font always does) rather than show in another font first.
+ * A common script in the page fails the build: the entry would wait for it (the chunking setting
+ * in app.config.ts). So does a page without its root element, or a bundled file of the look the
+ * export does not hold.
  */
-function finishPage(outDir) {
+function finishPage(outDir, frame = renderFirstFrame(outDir)) {
   const indexFile = path.join(outDir, 'index.html');
-  const files = filesUnder(outDir);
-  const pictureUrls = SPLASH_PICTURES.map((name) => hashedFile(files, name));
-  // Kept on the window so that their decoded form is not let go before that paint.
-  const decode =
-    `<script>window.__zerithFirstPictures=${JSON.stringify(pictureUrls)}.map(function(u){` +
-    'var i=new Image();i.src=u;if(i.decode)i.decode().catch(function(){});return i})</script>';
   const html = fs.readFileSync(indexFile, 'utf8');
   if (/<script src="[^"]*\/__common-/.test(html)) {
     throw new Error(`${indexFile} loads a common script before the entry`);
   }
-  fs.writeFileSync(indexFile, parserBlockingScripts(html, decode));
-}
-
-/**
- * The page draws nothing before the entry's script has run, and the body holds only the root
- * element before the scripts' tags: deferred, they run at the same point as when the parser waits
- * for them there. Waiting says so, though: the first paint depends on them, and a page audit
- * (Lighthouse) no longer takes the empty page for the first paint and every task of the entry's
- * script for work that blocked a page already shown. A page whose scripts are not all at the end
- * of its body fails the build: the reasoning would no longer hold. `after` goes behind them.
- */
-function parserBlockingScripts(html, after) {
-  const tags = /<script src="([^"]+)" defer><\/script>/g;
-  const found = html.match(tags) ?? [];
-  const scripts = found.join('');
-  const end = `${scripts}\n</body>`;
-  if (found.length === 0 || !html.includes(end)) {
-    throw new Error("the page does not end its body with the build's deferred scripts");
+  const root = '<div id="root"></div>';
+  if (!html.includes(root) || !html.includes('</head>')) {
+    throw new Error(`${indexFile} has no empty root element to draw the first frame into`);
   }
-  return html
-    .replace(end, `${scripts}${after}\n</body>`)
-    .replace(tags, '<script src="$1"></script>');
+  const fonts = Object.entries(frame.fonts);
+  const head =
+    fonts
+      .map(
+        ([, url]) =>
+          `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin="anonymous">`,
+      )
+      .join('') +
+    '<style>' +
+    fonts
+      .map(
+        ([family, url]) =>
+          `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:block}`,
+      )
+      .join('') +
+    `</style><style id="${frame.sheetId}">${frame.css}</style>`;
+  const page = html
+    .replace(/<html lang="[^"]*"/, `<html lang="${frame.lang}"`)
+    .replace('</head>', `${head}</head>`)
+    .replace(root, `<div id="root">${frame.html}</div>`);
+  fs.writeFileSync(indexFile, page);
 }
 
 const CACHES_KEPT = 6;

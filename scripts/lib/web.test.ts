@@ -1,8 +1,10 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { finishPage, serveDir } from './web';
+import { renderFirstFrame } from './web_first_frame';
 
 let dir: string;
 let server: { url: string; close: () => Promise<void> };
@@ -138,68 +140,137 @@ test.each(['/..%2f..%2fetc%2fpasswd', '/../../etc/hostname', '/%2e%2e/%2e%2e/etc
 );
 
 describe('the page of a web build', () => {
-  // The tail of the page `expo export` writes, and the pictures the splash page's first frame draws.
+  // The tail of the page `expo export` writes.
   const ENTRY = '/_expo/static/js/web/index-6ea1304a8f70de8ab66b8cf3f65c3b30.js';
   const PAGE =
-    '<!doctype html><html><head><title>Zerith</title></head><body><div id="root"></div>' +
+    '<!doctype html><html lang="en"><head><title>Zerith</title></head><body><div id="root"></div>' +
     `<script src="/_expo/static/js/web/__expo-metro-runtime-1.js" defer></script><script src="${ENTRY}" defer></script>\n</body></html>`;
-  const FILES = [
-    'assets/assets/background.b1f1e4315b402fadc6b7edfae27ff2da.webp',
-    'assets/assets/coin.62770626a3b1cbb1cb9ae0884a73f196.webp',
-  ];
+  const FRAME = {
+    html: '<div data-testid="splash-screen">ZERITH NETWORK</div>',
+    css: '.r-1{flex:1;}',
+    sheetId: 'react-native-stylesheet',
+    lang: 'en-US',
+    fonts: {
+      Display_400: '/assets/fonts/Display_400.aa.ttf',
+      Display_900: '/assets/fonts/Display_900.bb.ttf',
+    },
+  };
 
-  function exportWith(page: string, files = FILES): string {
+  function exportWith(page: string): string {
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-page-'));
     fs.writeFileSync(path.join(out, 'index.html'), page);
-    for (const name of files) {
-      fs.mkdirSync(path.dirname(path.join(out, name)), { recursive: true });
-      fs.writeFileSync(path.join(out, name), 'x');
-    }
     return out;
   }
 
-  test('fetches nothing beside the scripts, runs them in order, then asks for the pictures', () => {
+  test('holds the first frame, its style sheet and its fonts; the scripts stay deferred', () => {
     const out = exportWith(PAGE);
     try {
-      finishPage(out);
+      finishPage(out, FRAME);
       const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
-      // On a narrow link whatever is fetched beside the entry's script holds it back.
-      expect(html.slice(0, html.indexOf('<body>'))).not.toMatch(/preload|\.webp|\.ttf/);
-      const entryAt = html.indexOf(`<script src="${ENTRY}"></script>`);
-      expect(entryAt).toBeGreaterThan(0);
-      expect(html).not.toMatch(/ defer>/);
-      for (const picture of FILES) {
-        expect(html.indexOf(picture.slice('assets'.length))).toBeGreaterThan(entryAt);
+      const head = html.slice(0, html.indexOf('</head>'));
+      expect(html).toContain(`<div id="root">${FRAME.html}</div>`);
+      expect(html).toContain('<html lang="en-US">');
+      expect(head).toContain(`<style id="react-native-stylesheet">${FRAME.css}</style>`);
+      for (const [family, url] of Object.entries(FRAME.fonts)) {
+        expect(head).toContain(
+          `@font-face{font-family:"${family}";src:url("${url}");font-display:block}`,
+        );
+        // Asked for as the page is read, in the mode a CSS font is fetched in.
+        expect(head).toContain(
+          `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin="anonymous">`,
+        );
       }
+      // A script the parser waits for would hold the frame's paint back.
+      expect(html).toContain(`<script src="${ENTRY}" defer></script>`);
+      expect(html.match(/<script/g)).toHaveLength(2);
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
   });
 
   test.each([
-    ['a picture of the first frame is missing', PAGE, FILES.slice(0, 1), /coin\.webp/],
     [
       'a common script comes before the entry',
       PAGE.replace(
         '<script src="/_expo',
         '<script src="/_expo/static/js/web/__common-2.js" defer></script><script src="/_expo',
       ),
-      FILES,
       /common script/,
     ],
     [
-      'a script is not at the end of the body',
-      PAGE.replace('<div id="root"></div>', '').replace(
-        '\n</body>',
-        '<div id="root"></div>\n</body>',
-      ),
-      FILES,
-      /deferred scripts/,
+      'the page has no empty root element',
+      PAGE.replace('<div id="root"></div>', ''),
+      /root element/,
     ],
-  ])('the build fails when %s', (_what, page, files, message) => {
-    const out = exportWith(page, files);
+  ])('the build fails when %s', (_what, page, message) => {
+    const out = exportWith(page);
     try {
-      expect(() => finishPage(out)).toThrow(message);
+      expect(() => finishPage(out, FRAME)).toThrow(message);
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+});
+
+describe("the splash page's first frame, rendered for the page", () => {
+  const ROOT = path.resolve(__dirname, '..', '..');
+  // The look's bundled files, where `expo export` puts them: at their path, named by their MD5.
+  const LOOK_FILES = [
+    'assets/background.webp',
+    'assets/coin.webp',
+    'assets/fonts/ZerithDisplay_400Regular.ttf',
+    'assets/fonts/ZerithDisplay_900Black.ttf',
+  ];
+  const exported = (file: string) => {
+    const hash = crypto
+      .createHash('md5')
+      .update(fs.readFileSync(path.join(ROOT, file)))
+      .digest('hex');
+    const ext = path.extname(file);
+    return `/assets/${file.slice(0, -ext.length)}.${hash}${ext}`;
+  };
+
+  function exportOf(files: string[]): string {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zerith-frame-'));
+    for (const file of files) {
+      const target = path.join(out, ...exported(file).split('/'));
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.copyFileSync(path.join(ROOT, file), target);
+    }
+    return out;
+  }
+
+  test('is the look at its first figure, naming the files the export holds', () => {
+    const out = exportOf(LOOK_FILES);
+    try {
+      const frame = renderFirstFrame(out);
+      for (const text of ['ZERITH NETWORK', 'MINING THE FUTURE', '10% Initializing Nodes...']) {
+        expect(frame.html).toContain(`>${text}</div>`);
+      }
+      expect(frame.html).toContain('aria-label="Zerith coin" role="img"');
+      expect(frame.html).toContain('style="width:10%"');
+      for (const picture of LOOK_FILES.slice(0, 2)) {
+        expect(frame.html).toContain(`background-image:url(&quot;${exported(picture)}&quot;)`);
+      }
+      expect(frame.fonts).toEqual({
+        ZerithDisplay_400Regular: exported(LOOK_FILES[2]),
+        ZerithDisplay_900Black: exported(LOOK_FILES[3]),
+      });
+      // The rules of every class the elements name.
+      const classes = new Set(
+        [...frame.html.matchAll(/class="([^"]+)"/g)].flatMap((m) => m[1].split(' ')),
+      );
+      for (const name of classes) expect(frame.css).toContain(`.${name}{`);
+      expect(frame).toMatchObject({ sheetId: 'react-native-stylesheet', lang: 'en-US' });
+    } finally {
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  });
+
+  test('fails when the export lacks one of its files', () => {
+    const out = exportOf(LOOK_FILES.filter((f) => !f.includes('coin')));
+    try {
+      expect(() => renderFirstFrame(out)).toThrow(/no \/assets\/assets\/coin\.[0-9a-f]{32}\.webp/);
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }

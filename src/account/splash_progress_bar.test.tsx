@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 // The linter resolves './splash_progress_bar' to the web file, as the web build does; Jest takes
 // the native one.
@@ -16,17 +16,22 @@ afterEach(async () => {
 });
 
 const barStyle = () => StyleSheet.flatten(screen.getByTestId('splash-progress-bar').props.style);
-const track = () => 0.7 * Dimensions.get('window').width;
+/** The bar's width as its share of the track (a width of '20%' is 0.2). */
+const share = () => {
+  const width = barStyle().width;
+  expect(width).toMatch(/^\d+(\.\d+)?%$/);
+  return Number.parseFloat(width) / 100;
+};
 
 test.each([
   ['native', native.ProgressBar],
   ['web', web.ProgressBar],
 ])('the %s bar reaches each new figure', async (_platform, ProgressBar) => {
   const view = await render(<ProgressBar progress={0.2} />);
-  expect(barStyle().width).toBeCloseTo(track() * 0.2);
+  expect(share()).toBeCloseTo(0.2);
   await view.rerender(<ProgressBar progress={0.8} />);
   await act(() => jest.advanceTimersByTime(BAR_ANIMATION_MS + 50));
-  expect(barStyle().width).toBeCloseTo(track() * 0.8);
+  expect(share()).toBeCloseTo(0.8);
 });
 
 test('on the web the browser moves the bar, over the same time', async () => {

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { BarFill, barStyle, useTrackWidth } from './splash_look';
+import { BarFill, barStyle, barWidth } from './splash_look';
 import { BAR_ANIMATION_MS, type SplashProgressBar } from './splash_progress_bar_types';
 
 // The browser moves the bar itself: `Animated` would bring the list components into the first
@@ -15,9 +15,11 @@ const styles = StyleSheet.create({
 });
 
 export const ProgressBar = (({ progress }: { progress: number }) => {
-  const width = useTrackWidth() * progress;
   return (
-    <View style={[barStyle, styles.moving, { width }]} testID="splash-progress-bar">
+    <View
+      style={[barStyle, styles.moving, { width: barWidth(progress) }]}
+      testID="splash-progress-bar"
+    >
       <BarFill />
     </View>
   );

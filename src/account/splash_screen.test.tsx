@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { setShown } from '../testing/shown';
 import { makeViewServices } from '../testing/test_services';
@@ -19,8 +19,11 @@ function makeState() {
   return { services, state: new SplashScreenState(services) };
 }
 
-function barWidth(): number {
-  return StyleSheet.flatten(screen.getByTestId('splash-progress-bar').props.style).width;
+/** The bar's width as its share of the track (a width of '20%' is 0.2). */
+function barShare(): number {
+  const width = StyleSheet.flatten(screen.getByTestId('splash-progress-bar').props.style).width;
+  expect(width).toMatch(/^\d+(\.\d+)?%$/);
+  return Number.parseFloat(width) / 100;
 }
 
 test('the splash page shows the coin, the title, the tagline and 10% at first', async () => {
@@ -32,8 +35,7 @@ test('the splash page shows the coin, the title, the tagline and 10% at first', 
   expect(screen.getByText('MINING THE FUTURE')).toBeOnTheScreen();
   expect(screen.getByText('10% Initializing Nodes...')).toBeOnTheScreen();
   expect(screen.queryByTestId('update-dialog')).toBeNull();
-  const { width } = Dimensions.get('window');
-  expect(barWidth()).toBeCloseTo(0.7 * width * 0.1);
+  expect(barShare()).toBeCloseTo(0.1);
 });
 
 describe('the figure follows the state', () => {
@@ -46,13 +48,12 @@ describe('the figure follows the state', () => {
     await render(<SplashScreenView state={state} />);
     await act(() => setShown(state, { progress }));
     expect(screen.getByText(text)).toBeOnTheScreen();
-    const full = 0.7 * Dimensions.get('window').width;
     // Part way through its run the bar is between the old figure and the new one.
     await act(() => jest.advanceTimersByTime(120));
-    expect(barWidth()).toBeGreaterThan(full * 0.1 + 1);
-    expect(barWidth()).toBeLessThan(full * progress - 1);
+    expect(barShare()).toBeGreaterThan(0.1 + 0.005);
+    expect(barShare()).toBeLessThan(progress - 0.005);
     await act(() => jest.advanceTimersByTime(300));
-    expect(barWidth()).toBeCloseTo(full * progress);
+    expect(barShare()).toBeCloseTo(progress);
   });
 });
 

@@ -38,10 +38,22 @@ let splashShown: number | undefined;
 
 /**
  * Notes when the splash page's look first showed (wall-clock milliseconds, the real clock's
- * reading): its wait counts from then, not from when the rest of the app had loaded.
+ * reading): its wait counts from then, not from when the rest of the app had loaded. On the web
+ * the page itself has drawn that look before any script ran, so it showed at the page's first
+ * paint when the browser has one to tell.
  */
 export function noteSplashShown(): void {
-  splashShown ??= Date.now();
+  splashShown ??= pageFirstPaintedAt() ?? Date.now();
+}
+
+/** When the page first painted something (wall-clock milliseconds), if it has. */
+function pageFirstPaintedAt(): number | undefined {
+  const timing = globalThis.performance;
+  if (typeof timing?.getEntriesByName !== 'function' || typeof timing.timeOrigin !== 'number') {
+    return undefined;
+  }
+  const [paint] = timing.getEntriesByName('first-contentful-paint');
+  return paint === undefined ? undefined : Math.round(timing.timeOrigin + paint.startTime);
 }
 
 /** When the splash page's look first showed, if the entry has drawn it. */

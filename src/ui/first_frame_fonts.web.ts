@@ -3,14 +3,26 @@ import { webAssetUrl } from './web_asset_url';
 
 /**
  * A browser holds a text back for a short while as its web font loads rather than drawing it in
- * another font, and the entry asks for the two fonts the splash look draws in as its script runs:
- * the first frame need not wait for the font loader's answer, and its picture and bar show as
- * soon as it can.
+ * another font, and the page itself declares and asks for the two fonts the splash look draws in
+ * (the build draws that look into the page): the first frame need not wait for the font loader's
+ * answer.
  */
 export const FIRST_FRAME_WAITS_FOR_FONTS = false satisfies FirstFrameWaitsForFonts;
 
 const loading = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
+
+/**
+ * A font the page itself declares (the splash look's, which the build draws into the page), as
+ * the browser holds it. Declaring it a second time would give texts in that family a face that
+ * is still loading, and the browser would hide them again until it is in.
+ */
+function declared(family: string): FontFace | undefined {
+  for (const face of document.fonts) {
+    if (face.family.replace(/^["']|["']$/g, '') === family) return face;
+  }
+  return undefined;
+}
 
 /**
  * The browser's own font loading: no loader library in the entry's script.
@@ -20,8 +32,11 @@ export const loadFonts = ((fonts) =>
     Object.entries(fonts).map(([family, source]) => {
       let done = loading.get(family);
       if (!done) {
-        const face = new FontFace(family, `url(${JSON.stringify(webAssetUrl(source))})`);
-        document.fonts.add(face);
+        let face = declared(family);
+        if (!face) {
+          face = new FontFace(family, `url(${JSON.stringify(webAssetUrl(source))})`);
+          document.fonts.add(face);
+        }
         done = face.load().then(() => {
           loaded.add(family);
         });
