@@ -95,6 +95,27 @@ test('before any script has run, the page itself shows the splash look at its fi
   expect(bar!.width).toBeCloseTo(0.1 * track!.width, 0);
 });
 
+test("the page asks for the app's scripts only once the look's pictures and fonts are in", async () => {
+  const page = await newPage();
+  await page.goto(appUrl());
+  await byTestId(page, 'login-screen').waitFor({ timeout: 30000 });
+  const { look, lookIn, firstScript } = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const named = (pattern: RegExp) =>
+      entries.filter((e) => pattern.test(new URL(e.name).pathname));
+    const lookFiles = named(
+      /\/(background|coin)\.[0-9a-f]{32}\.webp$|\/ZerithDisplay_(400Regular|900Black)\./,
+    );
+    return {
+      look: new Set(lookFiles.map((e) => new URL(e.name).pathname)).size,
+      lookIn: Math.max(...lookFiles.map((e) => e.responseEnd)),
+      firstScript: Math.min(...named(/\.js$/).map((e) => e.startTime)),
+    };
+  });
+  expect(look).toBe(4);
+  expect(firstScript).toBeGreaterThanOrEqual(lookIn);
+});
+
 test("the entry's first render gives the elements the page came with, and the app goes on from there", async () => {
   const page = await newPage();
   // The page's elements as the browser read them, before the entry's render replaced them.

@@ -116,14 +116,17 @@ function buildWeb(
  * The page draws the splash page's first frame before any script has run: its elements inside the
  * root element and its style rules, rendered at build time from the same component the entry
  * draws first (`renderFirstFrame`), and the two fonts it draws in as CSS fonts, asked for by the
- * page's head. The browser then fetches the fonts and the pictures as it reads the page, beside
- * the scripts, and paints the look once they are in, while the scripts still load and run; the
- * entry's first render replaces these elements with the same ones. The scripts stay deferred: a
- * script the parser waited for would hold that paint back. The texts wait for their fonts (a
- * short while at most, as a loading web font always does) rather than show in another font first.
+ * page's head. The texts wait for their fonts (a short while at most, as a loading web font always
+ * does) rather than show in another font first.
+ *
+ * The scripts are asked for only once that look has painted whole (`LOAD_SCRIPTS`): fetched
+ * beside the fonts and pictures they would share a narrow link with them, and run before their
+ * paint they would hold it back, for nothing: the splash page's wait counts from that paint. The
+ * entry's first render then replaces the page's elements with the same ones.
+ *
  * A common script in the page fails the build: the entry would wait for it (the chunking setting
- * in app.config.ts). So does a page without its root element, or a bundled file of the look the
- * export does not hold.
+ * in app.config.ts). So does a page without its root element or its scripts at the end of its
+ * body, or a bundled file of the look the export does not hold.
  */
 function finishPage(outDir, frame = renderFirstFrame(outDir)) {
   const indexFile = path.join(outDir, 'index.html');
@@ -135,6 +138,13 @@ function finishPage(outDir, frame = renderFirstFrame(outDir)) {
   if (!html.includes(root) || !html.includes('</head>')) {
     throw new Error(`${indexFile} has no empty root element to draw the first frame into`);
   }
+  const tags = /<script src="([^"]+)" defer><\/script>/g;
+  const found = html.match(tags) ?? [];
+  const end = `${found.join('')}\n</body>`;
+  if (found.length === 0 || !html.includes(end)) {
+    throw new Error(`${indexFile} does not end its body with the build's deferred scripts`);
+  }
+  const scripts = [...html.matchAll(tags)].map((m) => m[1]);
   const fonts = Object.entries(frame.fonts);
   const head =
     fonts
@@ -151,12 +161,45 @@ function finishPage(outDir, frame = renderFirstFrame(outDir)) {
       )
       .join('') +
     `</style><style id="${frame.sheetId}">${frame.css}</style>`;
+  const load = `<script>(${LOAD_SCRIPTS})(${[scripts, frame.pictures, Object.keys(frame.fonts)]
+    .map((list) => JSON.stringify(list))
+    .join(',')})</script>`;
   const page = html
     .replace(/<html lang="[^"]*"/, `<html lang="${frame.lang}"`)
     .replace('</head>', `${head}</head>`)
-    .replace(root, `<div id="root">${frame.html}</div>`);
+    .replace(root, `<div id="root">${frame.html}</div>`)
+    .replace(end, `${load}\n</body>`);
   fs.writeFileSync(indexFile, page);
 }
+
+/**
+ * Run in the page: adds the build's scripts (in order) once the look's pictures and fonts are in
+ * and the frame after has painted, or after three seconds (a browser's longest wait for a web
+ * font) if they never are.
+ */
+const LOAD_SCRIPTS = function (scripts, pictures, families) {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    for (const src of scripts) {
+      const tag = document.createElement('script');
+      tag.src = src;
+      tag.async = false;
+      document.body.appendChild(tag);
+    }
+  };
+  const settled = (promise) => Promise.resolve(promise).catch(() => {});
+  const waits = pictures.map((src) => {
+    const picture = new Image();
+    picture.src = src;
+    return settled(picture.decode());
+  });
+  for (const family of families) waits.push(settled(document.fonts.load(`1em "${family}"`)));
+  // A frame callback runs just before the next paint; a timer it sets runs after that paint.
+  Promise.all(waits).then(() => requestAnimationFrame(() => setTimeout(start, 0)));
+  setTimeout(start, 3000);
+}.toString();
 
 const CACHES_KEPT = 6;
 

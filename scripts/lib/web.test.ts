@@ -154,6 +154,7 @@ describe('the page of a web build', () => {
       Display_400: '/assets/fonts/Display_400.aa.ttf',
       Display_900: '/assets/fonts/Display_900.bb.ttf',
     },
+    pictures: ['/assets/coin.cc.webp'],
   };
 
   function exportWith(page: string): string {
@@ -162,7 +163,7 @@ describe('the page of a web build', () => {
     return out;
   }
 
-  test('holds the first frame, its style sheet and its fonts; the scripts stay deferred', () => {
+  test('holds the first frame, its style sheet and its fonts, and asks for the scripts after', () => {
     const out = exportWith(PAGE);
     try {
       finishPage(out, FRAME);
@@ -180,9 +181,14 @@ describe('the page of a web build', () => {
           `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin="anonymous">`,
         );
       }
-      // A script the parser waits for would hold the frame's paint back.
-      expect(html).toContain(`<script src="${ENTRY}" defer></script>`);
-      expect(html.match(/<script/g)).toHaveLength(2);
+      // No script tag: the page's loader adds the scripts, in their order, once the look is in.
+      expect(html).not.toMatch(/<script src=/);
+      const loader = html.slice(html.lastIndexOf('<script>'));
+      expect(loader).toContain(
+        `(["/_expo/static/js/web/__expo-metro-runtime-1.js","${ENTRY}"],` +
+          `${JSON.stringify(FRAME.pictures)},${JSON.stringify(Object.keys(FRAME.fonts))})</script>`,
+      );
+      expect(loader.indexOf('</body>')).toBeGreaterThan(0);
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }
@@ -201,6 +207,11 @@ describe('the page of a web build', () => {
       'the page has no empty root element',
       PAGE.replace('<div id="root"></div>', ''),
       /root element/,
+    ],
+    [
+      'a script is not at the end of the body',
+      PAGE.replace('\n</body>', '<p>after</p>\n</body>'),
+      /deferred scripts/,
     ],
   ])('the build fails when %s', (_what, page, message) => {
     const out = exportWith(page);
@@ -262,6 +273,7 @@ describe("the splash page's first frame, rendered for the page", () => {
       );
       for (const name of classes) expect(frame.css).toContain(`.${name}{`);
       expect(frame).toMatchObject({ sheetId: 'react-native-stylesheet', lang: 'en-US' });
+      expect(frame.pictures).toEqual(LOOK_FILES.slice(0, 2).map(exported));
     } finally {
       fs.rmSync(out, { recursive: true, force: true });
     }

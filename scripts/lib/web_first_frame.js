@@ -16,10 +16,11 @@ const ROOT = path.resolve(__dirname, '..', '..');
 const SRC = path.join(ROOT, 'src') + path.sep;
 
 /**
- * The first frame, rendered against the export in `outDir`: `{ html, css, sheetId, lang, fonts }`,
- * where `html` goes inside the root element, `css` is the views' style sheet (the element the
- * views look for by `sheetId`, and add their later rules to), `lang` the app's language, and
- * `fonts` the splash look's font files by family, as addresses in the site.
+ * The first frame, rendered against the export in `outDir`: `{ html, css, sheetId, lang, fonts,
+ * pictures }`, where `html` goes inside the root element, `css` is the views' style sheet (the
+ * element the views look for by `sheetId`, and add their later rules to), `lang` the app's
+ * language, `fonts` the splash look's font files by family and `pictures` the pictures it draws,
+ * as addresses in the site.
  */
 function renderFirstFrame(outDir) {
   const out = execFileSync(process.execPath, [__filename, path.resolve(outDir)], {
@@ -112,7 +113,14 @@ function render(outDir) {
     }
   }
   const sheet = StyleSheet.getSheet();
-  return { html, css: sheet.textContent, sheetId: sheet.id, lang: APP_LOCALE, fonts: SPLASH_FONTS };
+  return {
+    html,
+    css: sheet.textContent,
+    sheetId: sheet.id,
+    lang: APP_LOCALE,
+    fonts: SPLASH_FONTS,
+    pictures: [...new Set(named)],
+  };
 }
 
 if (require.main === module) {
