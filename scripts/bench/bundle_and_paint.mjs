@@ -354,7 +354,10 @@ async function main() {
       app: scriptSizes(dirs.app),
       minimal: scriptSizes(dirs.minimal),
     };
-    const appEarly = runs.app.filter((r) => r.scripts.length).map((r) => ranGzip(r, sizes.app));
+    // None, when the page draws the first frame itself; a run that never showed it has no figure.
+    const appEarly = runs.app
+      .filter((r) => r['splash-screen'] !== undefined)
+      .map((r) => ranGzip(r, sizes.app));
     const minimalEarly = runs.minimal.map((r) => ranGzip(r, sizes.minimal));
     console.log(
       `JavaScript run before the first paint (gzip of the scripts that had run, median of ${RUNS} runs):`,
