@@ -21,18 +21,28 @@ const OPTIONS = {
 
 let installed = false;
 
+/**
+ * Compiles the app's own modules with these `extensions` on load with Babel, with the options
+ * `optionsFor(filename)` gives; only files under src/ are compiled.
+ */
+function compileOnLoad(extensions, optionsFor) {
+  for (const ext of extensions) {
+    Module._extensions[ext] = (module, filename) => {
+      if (!filename.startsWith(SRC)) {
+        throw new Error(`only the app's own modules under src/ are compiled here: ${filename}`);
+      }
+      const source = fs.readFileSync(filename, 'utf8');
+      const { code } = babel.transformSync(source, optionsFor(filename));
+      module._compile(code, filename);
+    };
+  }
+}
+
 /** Installs the `.ts` loader once; only files under src/ are compiled. */
 function installTsRequire() {
   if (installed) return;
   installed = true;
-  Module._extensions['.ts'] = (module, filename) => {
-    if (!filename.startsWith(SRC)) {
-      throw new Error(`only the app's own modules under src/ are compiled here: ${filename}`);
-    }
-    const source = fs.readFileSync(filename, 'utf8');
-    const { code } = babel.transformSync(source, { ...OPTIONS, filename });
-    module._compile(code, filename);
-  };
+  compileOnLoad(['.ts'], (filename) => ({ ...OPTIONS, filename }));
 }
 
-module.exports = { installTsRequire };
+module.exports = { installTsRequire, compileOnLoad };

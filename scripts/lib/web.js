@@ -138,13 +138,12 @@ function finishPage(outDir, frame = renderFirstFrame(outDir)) {
   if (!html.includes(root) || !html.includes('</head>')) {
     throw new Error(`${indexFile} has no empty root element to draw the first frame into`);
   }
-  const tags = /<script src="([^"]+)" defer><\/script>/g;
-  const found = html.match(tags) ?? [];
-  const end = `${found.join('')}\n</body>`;
-  if (found.length === 0 || !html.includes(end)) {
+  const tags = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  const end = `${tags.map((m) => m[0]).join('')}\n</body>`;
+  if (tags.length === 0 || !html.includes(end)) {
     throw new Error(`${indexFile} does not end its body with the build's deferred scripts`);
   }
-  const scripts = [...html.matchAll(tags)].map((m) => m[1]);
+  const scripts = tags.map((m) => m[1]);
   const fonts = Object.entries(frame.fonts);
   const head =
     fonts

@@ -49,8 +49,8 @@ const FONTS = ['.ttf', '.otf'];
 /** Installs the loaders the app's modules need here. */
 function installLoaders() {
   const Module = require('node:module');
-  const babel = require('@babel/core');
-  const options = (filename) => ({
+  const { compileOnLoad } = require('./ts_require');
+  compileOnLoad(['.ts', '.tsx'], (filename) => ({
     babelrc: false,
     configFile: false,
     filename,
@@ -64,14 +64,7 @@ function installLoaders() {
       ['@babel/plugin-transform-react-jsx', { runtime: 'automatic' }],
       '@babel/plugin-transform-modules-commonjs',
     ],
-  });
-  for (const ext of ['.ts', '.tsx']) {
-    Module._extensions[ext] = (module, filename) => {
-      if (!filename.startsWith(SRC)) throw new Error(`not one of the app's modules: ${filename}`);
-      const { code } = babel.transformSync(fs.readFileSync(filename, 'utf8'), options(filename));
-      module._compile(code, filename);
-    };
-  }
+  }));
   // A picture is the record the web build gives (its address), a font the address itself.
   for (const ext of PICTURES) {
     Module._extensions[ext] = (module, filename) => {
