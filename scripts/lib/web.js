@@ -188,12 +188,17 @@ const LOAD_SCRIPTS = function (scripts, pictures, families) {
       document.body.appendChild(tag);
     }
   };
-  const settled = (promise) => Promise.resolve(promise).catch(() => {});
-  const waits = pictures.map((src) => {
-    const picture = new Image();
-    picture.src = src;
-    return settled(picture.decode());
-  });
+  const settled = (promise) => promise.catch(() => {});
+  // In, not decoded: the paint decodes each at the size it draws it, and a decode here would be
+  // a second one.
+  const waits = pictures.map(
+    (src) =>
+      new Promise((resolve) => {
+        const picture = new Image();
+        picture.onload = picture.onerror = resolve;
+        picture.src = src;
+      }),
+  );
   for (const family of families) waits.push(settled(document.fonts.load(`1em "${family}"`)));
   // A frame callback runs just before the next paint; a timer it sets runs after that paint.
   Promise.all(waits).then(() => requestAnimationFrame(() => setTimeout(start, 0)));
