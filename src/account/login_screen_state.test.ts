@@ -278,6 +278,7 @@ describe('one wallet registered from two devices at once', () => {
       wallet: NEW_MEMBER,
       deviceId: 'DEVICE-1',
       referrerCandidate: REFERRER,
+      ownCodeHeld: false,
     });
     if (plan.kind !== 'register') throw new Error('expected a registration plan');
     // The other device registers the same wallet first.

@@ -2,6 +2,7 @@
 // that decide, then one transaction applied whole or not at all.
 import {
   collection,
+  doc,
   getDoc,
   getDocs,
   increment,
@@ -12,11 +13,12 @@ import {
   where,
   type FieldValue,
   type Firestore,
+  type Transaction,
 } from 'firebase/firestore';
 
 import { REFERRAL_BONUS_COINS, STARTING_COINS } from './economy';
 import { strictRead } from './read';
-import { Collections, UserFields } from './schema';
+import { Collections, ReferralCodeFields, UserFields } from './schema';
 import { runDecidingTransaction } from './transact';
 import { memberRef } from './users';
 import { keepFloating } from './values';
@@ -50,6 +52,22 @@ export function ownReferralCode(wallet: string): string {
 }
 
 /**
+ * The codes a new member may hold, in the order they are tried: the end of the address,
+ * upper-cased, 6 characters and then one more at a time up to the whole address; past that
+ * (as many members whose addresses differ only in letter case), the whole address and a number.
+ * The access rules allow exactly these forms for the wallet.
+ */
+export function* referralCodeCandidates(wallet: string): Generator<string> {
+  const upper = wallet.toUpperCase();
+  for (let n = 6; n <= upper.length; n += 1) yield upper.slice(-n);
+  for (let k = 2; k <= 9999; k += 1) yield `${upper}${k}`;
+}
+
+function codeRef(db: Firestore, code: string) {
+  return doc(db, Collections.referralCodes, code);
+}
+
+/**
  * A new member's document: exactly these nine fields, in this order. `coins` is made floating by
  * the registration's second write (`keepFloating`).
  */
@@ -57,11 +75,12 @@ export function newMemberDocument(
   wallet: string,
   referredBy: string,
   deviceId: string,
+  referralCode: string = ownReferralCode(wallet),
 ): NewMemberDocument {
   return {
     wallet,
     coins: STARTING_COINS,
-    referralCode: ownReferralCode(wallet),
+    referralCode,
     referredBy,
     teamCount: 0,
     referralEarnings: 0,
@@ -81,6 +100,11 @@ export type EntryPlan =
       deviceId: string;
       /** The oldest holder of the typed code, unless it is the wallet itself. */
       referrerCandidate: string | null;
+      /**
+       * Whether a member registered before codes had documents holds the wallet's own
+       * six-character code: that code then counts as taken although it has no document.
+       */
+      ownCodeHeld: boolean;
     };
 
 /**
@@ -118,15 +142,21 @@ export async function planEntry(
     const holder = await oldestHolder(db, referralCode);
     if (holder !== null && holder !== wallet) referrerCandidate = holder;
   }
-  return { kind: 'register', wallet, deviceId, referrerCandidate };
+  const ownCodeHeld = !(
+    await getDocs(
+      query(users, where(UserFields.referralCode.name, '==', ownReferralCode(wallet)), limit(1)),
+    )
+  ).empty;
+  return { kind: 'register', wallet, deviceId, referrerCandidate, ownCodeHeld };
 }
 
 /**
  * The member a code belongs to: its first registered holder, by `createdAt` (needs the composite
- * index referralCode, createdAt). A code is the end of an address, so anyone can register a
- * wallet with the same end; ordered by document key, `0x000…` and that end would capture every
- * later referral of the code. Holders without a `createdAt` are found only when no holder has
- * one.
+ * index referralCode, createdAt). Since codes have documents, a new member's code is one nobody
+ * else holds, so its holder is the only one; members registered before can share a code (it was
+ * the end of the address), and the oldest of them keeps it. That is also why the lookup does not
+ * trust a code's document alone: a forged registration can create the document of a code that
+ * such an older member holds without one, but it cannot be older than that member.
  */
 async function oldestHolder(db: Firestore, code: string): Promise<string | null> {
   const holders = query(
@@ -149,10 +179,11 @@ export function register(
   db: Firestore,
   plan: Extract<EntryPlan, { kind: 'register' }>,
 ): Promise<'registered' | 'signed-in'> {
-  const { wallet, deviceId, referrerCandidate } = plan;
+  const { wallet, deviceId, referrerCandidate, ownCodeHeld } = plan;
   const member = memberRef(db, wallet);
   return runDecidingTransaction(db, async (tx) => {
     if ((await tx.get(member)).exists()) return 'signed-in' as const;
+    const code = await freeCode(db, tx, wallet, ownCodeHeld);
     let referredBy = '';
     if (referrerCandidate !== null) {
       const referrer = memberRef(db, referrerCandidate);
@@ -167,8 +198,27 @@ export function register(
         });
       }
     }
-    tx.set(member, newMemberDocument(wallet, referredBy, deviceId));
+    tx.set(member, newMemberDocument(wallet, referredBy, deviceId, code));
     keepFloating(tx, member, [UserFields.coins.name], STARTING_COINS);
+    tx.set(codeRef(db, code), { [ReferralCodeFields.wallet.name]: wallet });
     return 'registered' as const;
   });
+}
+
+/**
+ * The first of the wallet's codes that nobody holds, read inside the registration's transaction:
+ * two newcomers racing for one code both read its document missing, the later commit is refused
+ * (a code's document is created once), and its retry reads the document and takes the next code.
+ */
+async function freeCode(
+  db: Firestore,
+  tx: Transaction,
+  wallet: string,
+  ownCodeHeld: boolean,
+): Promise<string> {
+  for (const code of referralCodeCandidates(wallet)) {
+    if (code === ownReferralCode(wallet) && ownCodeHeld) continue;
+    if (!(await tx.get(codeRef(db, code))).exists()) return code;
+  }
+  throw new Error(`every referral code of ${wallet} is taken`);
 }

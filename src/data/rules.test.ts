@@ -17,6 +17,7 @@ import {
 } from 'firebase/firestore';
 
 import { pageSuite } from '../testing/page_suite';
+import { openTestDb } from '../testing/test_db';
 import { memberDocument, seedMember as seedMemberDocument } from '../testing/members';
 import { updateEconomy } from './admin_controls';
 import { newAnnouncementId, releaseAnnouncement } from './announcements';
@@ -266,6 +267,92 @@ const allowed: Case[] = [
     () => seedMember(MINER, { coins: 55.5 }),
     () => resetCoins(operator, MINER),
   ],
+  [
+    'a registration whose six-character code is held takes seven characters',
+    async () => {
+      await seedMember(OTHER, { referralCode: 'D4E5F6' });
+      await setDoc(doc(owner, 'referral_codes', 'D4E5F6'), { wallet: OTHER });
+    },
+    async () => {
+      expect(await enterWallet(member, NEWCOMER, '', 'DEV-1')).toBe('registered');
+      expect((await getDoc(doc(owner, 'users', NEWCOMER))).data()?.referralCode).toBe('2D4E5F6');
+    },
+  ],
+  [
+    'a registration holding its whole address and a number',
+    async () => {},
+    () => forgedRegistration(member, { referralCode: `${NEWCOMER.toUpperCase()}2` }),
+  ],
+  [
+    'a credit of a 36 s session, the shortest the settings allow',
+    () => shortSessions(),
+    async () =>
+      creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 100000,
+        miningSeconds: 36,
+      }),
+  ],
+  [
+    'a credit of a 252 s session, whose hours times 3600 is just under a whole number',
+    async () => {
+      await seedMember(MINER, { isMining: true, miningStart: ago(HOUR) });
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 0.07 });
+    },
+    async () =>
+      creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 40,
+        miningSeconds: 252,
+      }),
+  ],
+  [
+    'a credit at 0 coins an hour whose referrer already names the member',
+    async () => {
+      await finishedSession();
+      await updateDoc(doc(owner, 'users', REFERRER), { lastCommissionFrom: MINER });
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { base_speed: 0 });
+    },
+    async () =>
+      creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 0,
+        miningSeconds: 3600,
+      }),
+  ],
+  ...(
+    [
+      ['whose referrer holds 2^35 coins', { referrer: 2 ** 35 + 0.5 }],
+      ['holding 2^40 coins', { miner: 2 ** 40 + 0.25 }],
+    ] as [string, { referrer?: number; miner?: number }][]
+  ).map(([label, { referrer, miner }]): Case => [
+    `a credit at 12.3 coins an hour of a member ${label}`,
+    async () => {
+      await finishedSession(miner === undefined ? {} : { coins: miner });
+      if (referrer !== undefined) {
+        await updateDoc(doc(owner, 'users', REFERRER), {
+          coins: referrer,
+          referralEarnings: referrer,
+        });
+      }
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { base_speed: 12.3 });
+    },
+    async () =>
+      creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 12.3,
+        miningSeconds: 3600,
+      }),
+  ]),
+  [
+    'an announcement of 300 characters',
+    () => seedMain({}),
+    () => releaseAnnouncement(operator, newAnnouncementId(operator), 'x'.repeat(300)),
+  ],
 ];
 
 /** What each operation answers when it did its write (rather than deciding not to). */
@@ -299,9 +386,14 @@ function entry(type: string, amount: string, from?: string) {
 const newMember = (fields: Record<string, unknown> = {}) =>
   memberDocument(NEWCOMER, { referralCode: 'D4E5F6', deviceId: 'DEV-1', ...fields });
 
+/** The document of `code` naming its holder, as a registration creates it. */
+function claimCode(b: ReturnType<typeof writeBatch>, db: Firestore, code: string, wallet: string) {
+  b.set(doc(db, 'referral_codes', code), { wallet });
+}
+
 /**
- * A registration of `NEWCOMER` as the app writes it (its 100 coins floating), with the given
- * changes; `also` adds more writes to the same commit.
+ * A registration of `NEWCOMER` as the app writes it (its 100 coins floating, the document of its
+ * code), with the given changes; `also` adds more writes to the same commit.
  */
 function forgedRegistration(
   db: Firestore,
@@ -309,9 +401,11 @@ function forgedRegistration(
   also: (b: ReturnType<typeof writeBatch>) => void = () => {},
 ) {
   const b = writeBatch(db);
-  const ref = doc(db, 'users', String(fields.wallet ?? NEWCOMER));
-  b.set(ref, newMember(fields));
+  const data = newMember(fields);
+  const ref = doc(db, 'users', String(data.wallet));
+  b.set(ref, data);
   b.update(ref, { coins: increment(-0) });
+  claimCode(b, db, String(data.referralCode), String(data.wallet));
   also(b);
   return b.commit();
 }
@@ -759,7 +853,12 @@ const narrow: Case[] = [
   [
     'a registration with integer coins',
     async () => {},
-    () => setDoc(doc(member, 'users', NEWCOMER), newMember()),
+    () => {
+      const b = writeBatch(member);
+      b.set(doc(member, 'users', NEWCOMER), newMember());
+      claimCode(b, member, 'D4E5F6', NEWCOMER);
+      return b.commit();
+    },
   ],
   [
     'a registration with a team of 5',
@@ -903,6 +1002,7 @@ const single: Case[] = [
       const ref = doc(member, 'users', NEWCOMER);
       b.set(ref, newMember({ wallet: OTHER }));
       b.update(ref, { coins: increment(-0) });
+      claimCode(b, member, 'D4E5F6', NEWCOMER);
       await b.commit();
     },
   ],
@@ -1445,7 +1545,163 @@ const attacks: Case[] = [
   ],
 ];
 
-test.each([...forged, ...narrow, ...single, ...attacks])(
+/**
+ * `MINER`'s valid request of its whole balance of 20000, with `victims` zeroed in the same commit
+ * and their marker naming that request.
+ */
+function withdrawalZeroing(victims: string[]) {
+  const b = writeBatch(member);
+  const r = doc(collection(member, 'withdraw_requests'));
+  b.set(r, {
+    wallet: MINER,
+    amount: 20000,
+    network: 'Polygon (MATIC)',
+    status: 'pending',
+    createdAt: serverTimestamp(),
+    transactionId: r.id,
+  });
+  b.update(doc(member, 'users', MINER), { coins: 0, lastWithdrawal: r.id });
+  for (const v of victims) b.update(doc(member, 'users', v), { coins: 0, lastWithdrawal: r.id });
+  return b.commit();
+}
+
+const VICTIMS = Array.from({ length: 5 }, (_, i) => `0x${String(i + 1).repeat(40)}`);
+
+/** Sessions of 0.01 h (36 s) at 100,000 coins an hour, `MINER`'s started two minutes ago. */
+async function shortSessions() {
+  await seedMember(MINER, { isMining: true, miningStart: ago(120_000) });
+  await setDoc(doc(owner, 'admin_controls', 'economy'), {
+    base_speed: 100000,
+    mining_duration: 0.01,
+  });
+}
+
+// What a second attack on the rules got through.
+const secondAttack: Case[] = [
+  [
+    'a registration taking a code whose document names another member',
+    async () => {
+      await seedMember(OTHER, { referralCode: 'D4E5F6' });
+      await setDoc(doc(owner, 'referral_codes', 'D4E5F6'), { wallet: OTHER });
+    },
+    () => forgedRegistration(member),
+  ],
+  [
+    'a registration without the document of its code',
+    async () => {},
+    async () => {
+      const b = writeBatch(member);
+      const ref = doc(member, 'users', NEWCOMER);
+      b.set(ref, newMember());
+      b.update(ref, { coins: increment(-0) });
+      await b.commit();
+    },
+  ],
+  [
+    'a registration holding a code of another wallet',
+    async () => {},
+    () => forgedRegistration(member, { referralCode: MINER.slice(-6).toUpperCase() }),
+  ],
+  [
+    'a registration holding a code shorter than six characters',
+    async () => {},
+    () => forgedRegistration(member, { referralCode: 'D4E5F' }),
+  ],
+  [
+    'a registration holding a code of its end in lower case',
+    async () => {},
+    () =>
+      forgedRegistration(member, {
+        wallet: `${NEWCOMER.slice(0, -6)}d4e5f6`,
+        referralCode: 'd4e5f6',
+      }),
+  ],
+  [
+    'a registration holding its whole address and a number 0',
+    async () => {},
+    () => forgedRegistration(member, { referralCode: `${NEWCOMER.toUpperCase()}0` }),
+  ],
+  [
+    'a code document claimed for an existing member',
+    () => seedMember(MINER),
+    () => setDoc(doc(member, 'referral_codes', 'ZZZZZZ'), { wallet: MINER }),
+  ],
+  [
+    'a code document given another holder',
+    async () => {
+      await seedMember(MINER);
+      await setDoc(doc(owner, 'referral_codes', '4169EE'), { wallet: MINER });
+    },
+    () => setDoc(doc(member, 'referral_codes', '4169EE'), { wallet: OTHER }),
+  ],
+  [
+    'a code document removed',
+    async () => {
+      await seedMember(MINER);
+      await setDoc(doc(owner, 'referral_codes', '4169EE'), { wallet: MINER });
+    },
+    () => deleteDoc(doc(member, 'referral_codes', '4169EE')),
+  ],
+  [
+    'a code document with a field more',
+    async () => {},
+    () =>
+      forgedRegistration(member, {}, (b) =>
+        b.set(doc(member, 'referral_codes', 'D4E5F6'), { wallet: NEWCOMER, bonus: 1 }),
+      ),
+  ],
+  [
+    'a withdrawal commit that also zeroes five other members',
+    async () => {
+      await seedMember(MINER, { coins: 20000 });
+      for (const v of VICTIMS) await seedMember(v, { coins: 5000 });
+    },
+    () => withdrawalZeroing(VICTIMS),
+  ],
+  [
+    'a withdrawal commit that zeroes a member below the minimum',
+    async () => {
+      await seedMember(MINER, { coins: 20000 });
+      await seedMember(OTHER, { coins: 10 });
+    },
+    () => withdrawalZeroing([OTHER]),
+  ],
+  [
+    'a withdrawal commit that zeroes a member in the middle of a session',
+    async () => {
+      await seedMember(MINER, { coins: 20000 });
+      await seedMember(OTHER, { coins: 5000, isMining: true, miningStart: ago(60_000) });
+    },
+    () => withdrawalZeroing([OTHER]),
+  ],
+  [
+    'a credit of a 36 s session paid for 37 s',
+    () => shortSessions(),
+    () => forgedCredit(member, (100000 * 37) / 3600),
+  ],
+  [
+    'a credit of a 36 s session paid half a second more',
+    () => shortSessions(),
+    () => forgedCredit(member, (100000 * 36.5) / 3600),
+  ],
+  [
+    'a banner record of 301 characters',
+    () => seedMain({}),
+    () => updateDoc(doc(operator, 'admin_controls', 'main'), { global_alert: 'x'.repeat(301) }),
+  ],
+  [
+    'an announcement of 301 characters',
+    () => seedMain({}),
+    () => releaseAnnouncement(operator, newAnnouncementId(operator), 'x'.repeat(301)),
+  ],
+  [
+    'an announcement of white space only',
+    () => seedMain({}),
+    () => releaseAnnouncement(operator, newAnnouncementId(operator), ' \n\t '),
+  ],
+];
+
+test.each([...forged, ...narrow, ...single, ...attacks, ...secondAttack])(
   'denied: %s',
   async (_name, setup, act) => {
     await setup();
@@ -1460,3 +1716,51 @@ test.each([...forged, ...narrow, ...single, ...attacks])(
     );
   },
 );
+
+// The key check guards every marker and `referredBy`; no single write shows all of its cases, so
+// the rules' own `isKey` is tried alone, under a probe document that only it decides.
+describe('a key names one document', () => {
+  const rules = fs.readFileSync(RULES_FILE ?? `${__dirname}/../../firestore.rules`, 'utf8');
+  const isKey = /\n\s*function isKey\(k\) \{[\s\S]*?\n {4}\}\n/.exec(rules)?.[0];
+  const probe = openTestDb('rules-keys');
+
+  beforeAll(() =>
+    probe.setRules(`rules_version = '2';
+service cloud.firestore {
+  match /databases/{database}/documents {
+    ${isKey}
+    match /probe/{id} {
+      allow create: if isKey(request.resource.data.k);
+    }
+  }
+}`),
+  );
+  afterAll(() => probe.close());
+
+  test.each<[unknown, boolean]>([
+    ['r1', true],
+    [MINER, true],
+    ['x'.repeat(100), true],
+    ['x'.repeat(101), false],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['a/b', false],
+    ['/', false],
+    ['a/b\n', false],
+    ['a\n/b', false],
+    [`users/${MINER}\n`, false],
+    [`${MINER}/history/h\n`, false],
+    [5, false],
+    [null, false],
+  ])('%j: %s', async (key, ok) => {
+    expect(isKey).toBeDefined();
+    let error: unknown = null;
+    try {
+      await setDoc(doc(collection(probe.db, 'probe')), { k: key });
+    } catch (e) {
+      error = e;
+    }
+    expect(isPermissionDenied(error) ? false : error === null ? true : String(error)).toBe(ok);
+  });
+});

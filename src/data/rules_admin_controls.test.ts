@@ -73,6 +73,13 @@ test.each<[string, Setting]>([
   ['sessions of a week', ['miningHours', 168]],
   ['a banner message', ['bannerMessage', 'Maintenance at 22:00']],
   ['the banner cleared', ['bannerMessage', '']],
+  // each bound exactly
+  ['the fastest mining', ['baseSpeed', 100_000]],
+  ['the shortest sessions', ['miningHours', 0.01]],
+  ['a banner of 300 characters', ['bannerMessage', 'x'.repeat(300)]],
+  ['a required version of 32 characters', ['appVersion', `1.${'1'.repeat(30)}`]],
+  ['a one-part version', ['appVersion', '2']],
+  ['a version with a part 0', ['appVersion', '1.0.10']],
 ])('the operator sets %s', async (_name, [setting, value]) => {
   await expect(outcome(() => saveLiveSetting(operator, setting, value as never))).resolves.toBe(
     'allowed',
@@ -106,6 +113,12 @@ test.each<[string, () => Promise<unknown>]>([
   ['an empty required version', main({ app_version: '' })],
   ['a required version that is a number', main({ app_version: 2 })],
   ['a required version of 33 characters', main({ app_version: '1'.repeat(33) })],
+  ...['007', '1.02', '1e309', '<script>', '1,5', '1..0', '.1', '1.', '1.0.0\n', 'v1', '🚀'].map(
+    (v): [string, () => Promise<unknown>] => [
+      `the required version ${JSON.stringify(v)}`,
+      main({ app_version: v }),
+    ],
+  ),
   ['withdrawals open as text', main({ withdraw_enabled: 'true' })],
   ['a minimum as text', main({ min_withdraw: '500' })],
   ['a minimum with a fraction', main({ min_withdraw: 500.5 })],
@@ -117,6 +130,9 @@ test.each<[string, () => Promise<unknown>]>([
   ['negative coins per hour', economy({ base_speed: -1 })],
   ['coins per hour as text', economy({ base_speed: '40' })],
   ['absurd coins per hour', economy({ base_speed: 100_001 })],
+  ['coins per hour just past the largest', economy({ base_speed: 100_000.01 })],
+  ['sessions just under the shortest', economy({ mining_duration: 0.0099 })],
+  ['sessions just over a week', economy({ mining_duration: 168.01 })],
   ['sessions of no length', economy({ mining_duration: 0 })],
   ['sessions of more than a week', economy({ mining_duration: 169 })],
   ['a session length as text', economy({ mining_duration: '1' })],

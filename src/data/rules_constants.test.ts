@@ -46,10 +46,10 @@ const cases: [figure: string, fn: string, expression: string, times: number][] =
   [
     'seconds per hour',
     'sessionSeconds',
-    `int(float(e.mining_duration) * ${float(SECONDS_PER_HOUR)})`,
+    `wholeSeconds(float(hours) * ${float(SECONDS_PER_HOUR)})`,
     1,
   ],
-  ['seconds per hour', 'isCredit', `/ ${float(SECONDS_PER_HOUR)}`, 2],
+  ['seconds per hour', 'isCredit', `/ ${float(SECONDS_PER_HOUR)}`, 1],
   ['commission', 'paysCommission', `${float(COMMISSION_RATE)} * (d.coins`, 1],
   ['commission', 'isCommission', `near(gain, ${float(COMMISSION_RATE)} * (`, 1],
   ['daily reward', 'isClaim', `d.coins == before.get('coins', 0) + ${DAILY_REWARD}`, 1],

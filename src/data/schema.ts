@@ -26,6 +26,7 @@ export const Collections = {
   withdrawRequests: 'withdraw_requests',
   adminControls: 'admin_controls',
   announcements: 'announcements',
+  referralCodes: 'referral_codes',
 } as const;
 
 export const AdminDocs = { main: 'main', economy: 'economy' } as const;
@@ -118,6 +119,14 @@ export const EconomyFields = {
   message: field('message', 'any', ''),
   /** Read strictly by the home tab: an absent field leaves the banner as it was. */
   globalAlert: field('global_alert', 'text', '', true),
+} as const;
+
+/**
+ * `referral_codes/<code>`: who holds a referral code, created with that member's registration and
+ * never changed, so that no two members registered since codes had documents share one.
+ */
+export const ReferralCodeFields = {
+  wallet: field('wallet', 'text', ''),
 } as const;
 
 /** `announcements/<auto id>`: released announcements, never changed. */
