@@ -268,6 +268,42 @@ const allowed: Case[] = [
     () => resetCoins(operator, MINER),
   ],
   [
+    'a registration from a device id of one character',
+    async () => {},
+    () => forgedRegistration(member, { deviceId: 'd' }),
+  ],
+  [
+    'a registration from a device id of 64 characters',
+    async () => {},
+    () => forgedRegistration(member, { deviceId: 'd'.repeat(64) }),
+  ],
+  [
+    'a daily claim just over a day after the last',
+    () => seedMember(MINER, { lastDailyClaim: ago(DAY + 300) }),
+    () => claimDailyReward(member, MINER, () => Date.now() + 1000),
+  ],
+  [
+    'a withdrawal under an integer minimum 500',
+    async () => {
+      await seedMember(MINER, { coins: 600 });
+      await seedMain({ withdraw_enabled: true, min_withdraw: 500 });
+    },
+    () => requestWithdrawal(member, MINER, 'BEP-20 (BNB Chain)'),
+  ],
+  [
+    'a withdrawal under a floating minimum 500.0',
+    async () => {
+      await seedMember(MINER, { coins: 600 });
+      await seedFloatingMinimum(500);
+    },
+    () => requestWithdrawal(member, MINER, 'BEP-20 (BNB Chain)'),
+  ],
+  [
+    'an announcement of one character',
+    () => seedMain({}),
+    () => releaseAnnouncement(operator, newAnnouncementId(operator), '!'),
+  ],
+  [
     'a registration whose six-character code is held takes seven characters',
     async () => {
       await seedMember(OTHER, { referralCode: 'D4E5F6' });
@@ -1649,6 +1685,34 @@ const secondAttack: Case[] = [
       forgedRegistration(member, {}, (b) =>
         b.set(doc(member, 'referral_codes', 'D4E5F6'), { wallet: NEWCOMER, bonus: 1 }),
       ),
+  ],
+  [
+    'a daily claim half a second before the day is over',
+    () => seedMember(MINER, { lastDailyClaim: ago(DAY - 500) }),
+    () => forgedClaim(member, 20),
+  ],
+  [
+    'a withdrawal of 400 under an integer minimum 500',
+    async () => {
+      await seedMember(MINER, { coins: 400 });
+      await seedMain({ withdraw_enabled: true, min_withdraw: 500 });
+    },
+    () => requestUnchecked(400),
+  ],
+  [
+    'a credit 0.00001 more than its reward',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => forgedCredit(member, 40.00001),
+  ],
+  [
+    'a credit 0.00001 less than its reward',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    () => forgedCredit(member, 39.99999),
+  ],
+  [
+    'a commission 0.00001 more than the tenth',
+    () => finishedSession(),
+    () => forgedCredit(member, 40, (b) => commission(b, member, REFERRER, MINER, 4.00001)),
   ],
   [
     'a withdrawal commit that also zeroes five other members',

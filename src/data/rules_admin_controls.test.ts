@@ -127,6 +127,7 @@ test.each<[string, () => Promise<unknown>]>([
   ['a minimum above a billion', main({ min_withdraw: 1_000_000_001 })],
   ['a field no reader knows', main({ free_coins: true })],
   ['a setting removed', main({ withdraw_enabled: deleteField() })],
+  ['an economy setting removed', economy({ mining_duration: deleteField() })],
   ['negative coins per hour', economy({ base_speed: -1 })],
   ['coins per hour as text', economy({ base_speed: '40' })],
   ['absurd coins per hour', economy({ base_speed: 100_001 })],
