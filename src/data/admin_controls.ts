@@ -58,11 +58,14 @@ export interface Economy {
   message: string;
 }
 
-/** The session length in whole seconds for a duration in hours. */
+/**
+ * The session length in whole seconds for a duration in hours. 0.565 h × 3600 is
+ * 2033.9999999999998 in binary: the seconds are rounded to the microsecond before they are
+ * truncated, so an operator's duration means the seconds it spells. The access rules compute the
+ * same, step for step (`wholeSeconds` in firestore.rules): a credit pays exactly this length.
+ */
 export function sessionSeconds(hours: number): number {
-  // 0.565 h × 3600 is 2033.9999999999998 in binary: drop the representation error before
-  // truncating, so an operator's duration means the seconds it spells.
-  return Math.trunc(Number((hours * SECONDS_PER_HOUR).toPrecision(12)));
+  return Math.floor(Math.round(hours * SECONDS_PER_HOUR * 1e6) / 1e6);
 }
 
 export const EconomyView: View<Economy> = {

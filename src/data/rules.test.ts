@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import {
   collection,
   deleteDoc,
+  deleteField,
   doc,
   getDoc,
   getDocs,
@@ -25,7 +26,7 @@ import { isPermissionDenied } from './transact';
 import { claimDailyReward } from './daily_claim';
 import { resetCoins, setBanned } from './member_controls';
 import { enterWallet } from './registration';
-import { creditSession, startSession } from './sessions';
+import { creditSession, recordSessionEnd, startSession } from './sessions';
 import { moveRequest, rejectAndRefund, requestWithdrawal } from './withdraw_requests';
 
 // Every write the app makes goes through the project's own operations and is allowed; every
@@ -266,6 +267,82 @@ const allowed: Case[] = [
     'resetting a balance',
     () => seedMember(MINER, { coins: 55.5 }),
     () => resetCoins(operator, MINER),
+  ],
+  [
+    'START under an operator economy, which the session keeps',
+    async () => {
+      await seedMember(MINER);
+      await setDoc(doc(owner, 'admin_controls', 'economy'), {
+        base_speed: 100,
+        mining_duration: 0.5,
+      });
+    },
+    async () => {
+      expect(await startSession(member, MINER)).toEqual({ baseSpeed: 100, miningSeconds: 1800 });
+      const stored = (await getDoc(doc(owner, 'users', MINER))).data();
+      expect([stored?.miningSeconds, stored?.miningSpeed]).toEqual([1800, 100]);
+    },
+  ],
+  [
+    'recording the end of a session just started',
+    async () => {
+      await seedMember(MINER);
+      await startSession(member, MINER);
+    },
+    async () => {
+      expect(await recordSessionEnd(member, MINER)).toBe(true);
+      const stored = (await getDoc(doc(owner, 'users', MINER))).data();
+      expect(stored?.miningEnd.toMillis() - stored?.miningStart.toMillis()).toBe(HOUR);
+      // Once recorded, nothing is left to write.
+      expect(await recordSessionEnd(member, MINER)).toBe(false);
+    },
+  ],
+  [
+    'a credit by the session’s own terms after the operator changed the settings',
+    async () => {
+      await sessionWithTerms();
+      await setDoc(doc(owner, 'admin_controls', 'economy'), {
+        base_speed: 1,
+        mining_duration: 0.02,
+      });
+    },
+    async () => {
+      const outcome = await creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 1,
+        miningSeconds: 72,
+      });
+      expect(outcome).toEqual({ credited: true, reward: 40 });
+    },
+  ],
+  [
+    'START under an economy of two hours, which the session keeps',
+    async () => {
+      await seedMember(MINER);
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 2 });
+    },
+    async () =>
+      expect(await startSession(member, MINER)).toEqual({ baseSpeed: 40, miningSeconds: 7200 }),
+  ],
+  [
+    'a credit of a session stored without terms, under a stored economy of two hours',
+    async () => {
+      await finishedSession({ miningStart: ago(3 * HOUR) });
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 2 });
+    },
+    async () =>
+      creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 40,
+        miningSeconds: 7200,
+      }),
+  ],
+  [
+    'a registration holding its whole address and a four-digit number',
+    async () => {},
+    () => forgedRegistration(member, { referralCode: `${NEWCOMER.toUpperCase()}9999` }),
   ],
   [
     'a registration from a device id of one character',
@@ -1603,6 +1680,25 @@ function withdrawalZeroing(victims: string[]) {
 
 const VICTIMS = Array.from({ length: 5 }, (_, i) => `0x${String(i + 1).repeat(40)}`);
 
+/** `MINER`'s session of its own terms (an hour at 40), started `startedAgo` ago. */
+async function sessionWithTerms(startedAgo = 2 * HOUR) {
+  await seedMember(MINER, {
+    isMining: true,
+    miningStart: ago(startedAgo),
+    miningSeconds: 3600,
+    miningSpeed: 40,
+  });
+}
+
+/** A raw START of `MINER` with the given fields beside `isMining` and the store's time. */
+function forgedStart(fields: Record<string, unknown>) {
+  return updateDoc(doc(member, 'users', MINER), {
+    isMining: true,
+    miningStart: serverTimestamp(),
+    ...fields,
+  });
+}
+
 /** Sessions of 0.01 h (36 s) at 100,000 coins an hour, `MINER`'s started two minutes ago. */
 async function shortSessions() {
   await seedMember(MINER, { isMining: true, miningStart: ago(120_000) });
@@ -1686,6 +1782,147 @@ const secondAttack: Case[] = [
         b.set(doc(member, 'referral_codes', 'D4E5F6'), { wallet: NEWCOMER, bonus: 1 }),
       ),
   ],
+  [
+    'a registration holding its whole address and a five-digit number',
+    async () => {},
+    () => forgedRegistration(member, { referralCode: `${NEWCOMER.toUpperCase()}10000` }),
+  ],
+  [
+    'a registration holding the last five characters of its address',
+    async () => {},
+    () => forgedRegistration(member, { referralCode: NEWCOMER.slice(-5).toUpperCase() }),
+  ],
+  [
+    'a registration that also claims a second code',
+    async () => {},
+    () => forgedRegistration(member, {}, (b) => claimCode(b, member, '2D4E5F6', NEWCOMER)),
+  ],
+  [
+    'a code document created for an existing member’s own code',
+    () => seedMember(MINER),
+    () => setDoc(doc(member, 'referral_codes', '4169EE'), { wallet: MINER }),
+  ],
+  [
+    'a withdrawal commit that also zeroes a member holding the same balance',
+    async () => {
+      await seedMember(MINER, { coins: 20000 });
+      await seedMember(OTHER, { coins: 20000 });
+    },
+    () => withdrawalZeroing([OTHER]),
+  ],
+  [
+    'a balance zeroed again naming an earlier request of the member',
+    async () => {
+      await seedMember(MINER, { coins: 5000, lastWithdrawal: 'older' });
+      await seedRequest('old', { amount: 5000, status: 'completed' });
+    },
+    () => updateDoc(doc(member, 'users', MINER), { coins: 0, lastWithdrawal: 'old' }),
+  ],
+  [
+    'a credit that keeps the session’s start',
+    () => seedMember(MINER, { isMining: true, miningStart: ago(2 * HOUR) }),
+    async () => {
+      const b = writeBatch(member);
+      const e = doc(collection(member, 'users', MINER, 'history'));
+      b.set(e, entry('Mining Reward', '40.00'));
+      b.update(doc(member, 'users', MINER), {
+        coins: increment(40),
+        isMining: false,
+        lastHistory: e.id,
+      });
+      await b.commit();
+    },
+  ],
+  [
+    'an announcement document of 301 characters without the record',
+    () => seedMain({}),
+    () =>
+      setDoc(doc(operator, 'announcements', 'a'), {
+        title: 'SYSTEM ALERT',
+        message: 'x'.repeat(301),
+        timestamp: serverTimestamp(),
+      }),
+  ],
+  [
+    'an announcement document whose message is a number',
+    () => seedMain({}),
+    () =>
+      setDoc(doc(operator, 'announcements', 'a'), {
+        title: 'SYSTEM ALERT',
+        message: 5,
+        timestamp: serverTimestamp(),
+      }),
+  ],
+  ['START without the session’s terms', () => seedMember(MINER), () => forgedStart({})],
+  [
+    'START with a longer session than the economy’s',
+    () => seedMember(MINER),
+    () => forgedStart({ miningSeconds: 7200, miningSpeed: 40 }),
+  ],
+  [
+    'START with more coins an hour than the economy’s',
+    () => seedMember(MINER),
+    () => forgedStart({ miningSeconds: 3600, miningSpeed: 41 }),
+  ],
+  [
+    'START with the length as a floating number',
+    () => seedMember(MINER),
+    () => forgedStart({ miningSeconds: 3600.5, miningSpeed: 40 }),
+  ],
+  [
+    'START with the speed as text',
+    () => seedMember(MINER),
+    () => forgedStart({ miningSeconds: 3600, miningSpeed: '40' }),
+  ],
+  [
+    'a session’s terms changed while it runs',
+    () => sessionWithTerms(60_000),
+    () => updateDoc(doc(member, 'users', MINER), { miningSpeed: 100000 }),
+  ],
+  [
+    'a credit at the operator’s new speed instead of the session’s own',
+    async () => {
+      await sessionWithTerms();
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { base_speed: 100 });
+    },
+    () => forgedCredit(member, 100),
+  ],
+  [
+    'a credit at the operator’s new, shorter length before the session’s own has passed',
+    async () => {
+      await sessionWithTerms(5 * 60_000);
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 0.02 });
+    },
+    () => forgedCredit(member, 40),
+  ],
+  [
+    'an end a second later than the start and the length',
+    () => sessionWithTerms(60_000),
+    async () => {
+      const start = (await getDoc(doc(owner, 'users', MINER))).data()?.miningStart as Timestamp;
+      await updateDoc(doc(member, 'users', MINER), {
+        miningEnd: new Timestamp(start.seconds + 3601, start.nanoseconds),
+      });
+    },
+  ],
+  ...(
+    [
+      ['of a session no longer running', { isMining: false }],
+      ['of a session stored without its length', { miningSeconds: deleteField() }],
+    ] as [string, Record<string, unknown>][]
+  ).map(([label, changes]): Case => [
+    `an end ${label}`,
+    async () => {
+      await sessionWithTerms(60_000);
+      await updateDoc(doc(owner, 'users', MINER), changes);
+    },
+    async () => {
+      const start = (await getDoc(doc(owner, 'users', MINER))).data()?.miningStart as Timestamp;
+      await updateDoc(doc(member, 'users', MINER), {
+        miningEnd: new Timestamp(start.seconds + 3600, start.nanoseconds),
+      });
+    },
+  ]),
   [
     'a daily claim half a second before the day is over',
     () => seedMember(MINER, { lastDailyClaim: ago(DAY - 500) }),

@@ -43,6 +43,12 @@ export const UserFields = {
   createdAt: field('createdAt', 'timestamp', null),
   isMining: field('isMining', 'boolean', false),
   miningStart: field('miningStart', 'timestamp', null, true),
+  /** The running (or last) session's length in whole seconds, fixed at its START. */
+  miningSeconds: field('miningSeconds', 'any', null),
+  /** The running (or last) session's coins per hour, fixed at its START. */
+  miningSpeed: field('miningSpeed', 'any', null),
+  /** The running session's end (its start and its length), recorded once the start is known. */
+  miningEnd: field('miningEnd', 'timestamp', null),
   lastDailyClaim: field('lastDailyClaim', 'timestamp', null),
   isBanned: field('isBanned', 'boolean', false),
   // Markers: each names what the latest write of its kind did, so that the access rules can tie

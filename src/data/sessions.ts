@@ -1,20 +1,79 @@
 // A mining session: its start, and the credit of a finished session with the referrer's
 // commission, once, as one transaction.
-import { increment, serverTimestamp, updateDoc, type Firestore } from 'firebase/firestore';
+import { increment, serverTimestamp, Timestamp, type Firestore } from 'firebase/firestore';
 
-import { COMMISSION_RATE, SECONDS_PER_HOUR } from './economy';
+import { EconomyView, economyRef, sessionSeconds } from './admin_controls';
+import {
+  COMMISSION_RATE,
+  DEFAULT_BASE_SPEED,
+  DEFAULT_MINING_HOURS,
+  SECONDS_PER_HOUR,
+} from './economy';
 import { addHistoryEntry } from './history';
-import { FieldKindError, Read, readExisting, type View } from './read';
+import { documentView, FieldKindError, Read, readExisting, type View } from './read';
 import { HistoryTypes, UserFields } from './schema';
 import { runDecidingTransaction } from './transact';
 import { memberRef } from './users';
 import { amountText, keepFloating, memberKey } from './values';
 
-/** Starts a session at the store's time. */
-export function startSession(db: Firestore, wallet: string): Promise<void> {
-  return updateDoc(memberRef(db, wallet), {
-    [UserFields.isMining.name]: true,
-    [UserFields.miningStart.name]: serverTimestamp(),
+/** What a session pays by, fixed when it starts. */
+export interface SessionTerms {
+  /** Coins per hour. */
+  baseSpeed: number;
+  /** Length in whole seconds. */
+  miningSeconds: number;
+}
+
+const readEconomy = documentView(EconomyView, null);
+
+/**
+ * Starts a session at the store's time under the economy's terms read in the same transaction
+ * (so a page whose settings listener is a moment behind still starts what the store holds), and
+ * stores those terms with the session: its credit pays by them, whatever the settings become.
+ * Fails, writing nothing, when the store cannot be reached (a transaction is never queued).
+ */
+export function startSession(db: Firestore, wallet: string): Promise<SessionTerms> {
+  const member = memberRef(db, wallet);
+  return runDecidingTransaction(db, async (tx) => {
+    const economy = readEconomy(await tx.get(economyRef(db)));
+    const terms: SessionTerms = {
+      baseSpeed: economy?.baseSpeed ?? DEFAULT_BASE_SPEED,
+      miningSeconds: economy?.miningSeconds ?? sessionSeconds(DEFAULT_MINING_HOURS),
+    };
+    tx.update(member, {
+      [UserFields.isMining.name]: true,
+      [UserFields.miningStart.name]: serverTimestamp(),
+      [UserFields.miningSeconds.name]: terms.miningSeconds,
+      [UserFields.miningSpeed.name]: terms.baseSpeed,
+    });
+    return terms;
+  });
+}
+
+const EndView = {
+  running: Read.onlyTrue(UserFields.isMining),
+  start: Read.value(UserFields.miningStart),
+  seconds: Read.value(UserFields.miningSeconds),
+  end: Read.value(UserFields.miningEnd),
+};
+
+/**
+ * Records the running session's end, its start and its length, once the store has given the
+ * start its time: the team's count of members mining right now asks for ends still ahead. Does
+ * nothing for a session that is over, not yet timed, recorded already, or started before
+ * sessions carried their length. Resolves true when it wrote the end.
+ */
+export function recordSessionEnd(db: Firestore, wallet: string): Promise<boolean> {
+  const member = memberRef(db, wallet);
+  return runDecidingTransaction(db, async (tx) => {
+    const { running, start, seconds, end } = readExisting(EndView, await tx.get(member));
+    if (!running || !(start instanceof Timestamp)) return false;
+    if (typeof seconds !== 'number' || !Number.isInteger(seconds)) return false;
+    // Kept to the nanosecond: the rules compare it with the start plus the length exactly.
+    const due = new Timestamp(start.seconds + seconds, start.nanoseconds);
+    if (end instanceof Timestamp && end.isEqual(due)) return false;
+    tx.update(member, { [UserFields.miningEnd.name]: due });
+    return true;
   });
 }
 
@@ -23,9 +82,9 @@ export interface FinishedSession {
   wallet: string;
   /** `miningStart` as the page last received it, epoch milliseconds. */
   miningStart: number;
-  /** Coins per hour in force now. */
+  /** Coins per hour in force now: paid only for a session stored without terms of its own. */
   baseSpeed: number;
-  /** Session length in force now. */
+  /** Session length in force now: likewise. */
   miningSeconds: number;
 }
 
@@ -35,11 +94,31 @@ export type CreditOutcome =
   | { credited: false; miningStart: number | null };
 
 /** What the credit decides from; `referredBy` is checked only once a credit is due. */
-const CreditView: View<{ running: boolean; start: number | null; referredBy: unknown }> = {
+const CreditView: View<{
+  running: boolean;
+  start: number | null;
+  referredBy: unknown;
+  seconds: unknown;
+  speed: unknown;
+}> = {
   running: Read.bool(UserFields.isMining),
   start: Read.time(UserFields.miningStart),
   referredBy: Read.value(UserFields.referredBy),
+  seconds: Read.value(UserFields.miningSeconds),
+  speed: Read.value(UserFields.miningSpeed),
 };
+
+/**
+ * The terms stored with the session, each field for itself (as the access rules take them), or
+ * for a session started before it carried them, `now`.
+ */
+export function termsOf(seconds: unknown, speed: unknown, now: SessionTerms): SessionTerms {
+  return {
+    miningSeconds:
+      typeof seconds === 'number' && Number.isInteger(seconds) ? seconds : now.miningSeconds,
+    baseSpeed: typeof speed === 'number' && Number.isFinite(speed) ? speed : now.baseSpeed,
+  };
+}
 
 /** The reward of one whole session, unrounded. */
 export function sessionReward(baseSpeed: number, miningSeconds: number): number {
@@ -64,11 +143,15 @@ export function sessionReward(baseSpeed: number, miningSeconds: number): number 
 export function creditSession(db: Firestore, session: FinishedSession): Promise<CreditOutcome> {
   const member = memberRef(db, session.wallet);
   return runDecidingTransaction(db, async (tx): Promise<CreditOutcome> => {
-    const { running, start, referredBy } = readExisting(CreditView, await tx.get(member));
+    const { running, start, referredBy, seconds, speed } = readExisting(
+      CreditView,
+      await tx.get(member),
+    );
     if (!running || start !== session.miningStart) return { credited: false, miningStart: start };
 
     const referrer = referrerKey(referredBy);
-    const reward = sessionReward(session.baseSpeed, session.miningSeconds);
+    const terms = termsOf(seconds, speed, session);
+    const reward = sessionReward(terms.baseSpeed, terms.miningSeconds);
     const entry = addHistoryEntry(tx, member, HistoryTypes.miningReward, amountText(reward));
     tx.update(member, {
       [UserFields.coins.name]: increment(reward),
