@@ -1855,6 +1855,21 @@ const secondAttack: Case[] = [
   ],
   ['START without the session’s terms', () => seedMember(MINER), () => forgedStart({})],
   [
+    'START keeping the previous session’s end',
+    () => seedMember(MINER, { miningEnd: ago(HOUR) }),
+    () => forgedStart({ miningSeconds: 3600, miningSpeed: 40 }),
+  ],
+  [
+    'START with an end of its own choosing',
+    () => seedMember(MINER),
+    () =>
+      forgedStart({
+        miningSeconds: 3600,
+        miningSpeed: 40,
+        miningEnd: Timestamp.fromMillis(Date.now() + HOUR),
+      }),
+  ],
+  [
     'START with a longer session than the economy’s',
     () => seedMember(MINER),
     () => forgedStart({ miningSeconds: 7200, miningSpeed: 40 }),

@@ -45,6 +45,7 @@ export function startSession(db: Firestore, wallet: string): Promise<SessionTerm
       [UserFields.miningStart.name]: serverTimestamp(),
       [UserFields.miningSeconds.name]: terms.miningSeconds,
       [UserFields.miningSpeed.name]: terms.baseSpeed,
+      [UserFields.miningEnd.name]: null,
     });
     return terms;
   });

@@ -11,12 +11,13 @@ import {
   orderBy,
   query,
   startAfter,
+  Timestamp,
   where,
   type Firestore,
   type Query,
 } from 'firebase/firestore';
 
-import { Read, readView, rowsView, type View } from './read';
+import { Read, readView, rowsView, type Field, type View } from './read';
 import { Collections, UserFields } from './schema';
 import { memberRef } from './users';
 import { documentSource, querySource, type Source } from './watch';
@@ -27,6 +28,31 @@ export interface TeamMember {
   wallet: string;
   coins: number;
   isMining: boolean;
+  /**
+   * When the running session's time runs out, epoch ms: its recorded end, or its start and its
+   * stored length; null when neither is known (a session started before sessions carried their
+   * length), and while no session runs.
+   */
+  miningEnd: number | null;
+}
+
+const sessionStart = Read.timeOrNull(UserFields.miningStart);
+const recordedEnd = Read.timeOrNull(UserFields.miningEnd);
+const storedSeconds = Read.finiteOr(UserFields.miningSeconds, null);
+
+/** The end of the running session as far as the document tells it (see `TeamMember`). */
+const sessionEnd: Field<number | null> = (d) => {
+  const start = sessionStart(d);
+  const end = recordedEnd(d);
+  // An end before the start is the previous session's (written by a client of an older build).
+  if (end !== null && (start === null || end > start)) return end;
+  const seconds = storedSeconds(d);
+  return start !== null && seconds !== null ? start + seconds * 1000 : null;
+};
+
+/** Mining right now: a session runs and its time has not run out by `nowMs`. */
+export function isMiningAt(member: TeamMember, nowMs: number): boolean {
+  return member.isMining && (member.miningEnd === null || nowMs < member.miningEnd);
 }
 
 /**
@@ -38,6 +64,7 @@ export const TeamMemberView: View<TeamMember> = {
   wallet: Read.id(),
   coins: Read.finiteOr(UserFields.coins, 0),
   isMining: Read.onlyTrue(UserFields.isMining),
+  miningEnd: sessionEnd,
 };
 
 const CodeView: View<{ code: string | null }> = {
@@ -91,18 +118,28 @@ export async function readTeamPage(
 export interface TeamCounts {
   /** Every member of the team. */
   total: number;
-  /** Those whose `isMining` is exactly true. */
+  /** Those mining right now at the time of the count. */
   mining: number;
 }
 
-/** The team's two counters, counted by the store without sending a document. */
-export async function countTeam(db: Firestore, wallet: string): Promise<TeamCounts> {
+/**
+ * The team's two counters, counted by the store without sending a document. Mining right now:
+ * those whose `isMining` is exactly true, less those among them whose recorded end has passed (a
+ * session over, whose member has not opened the app since to credit it; the credit is the
+ * member's own write). A session whose end is not recorded yet counts while its flag is set.
+ * Needs the composite index (referredBy, isMining, miningEnd).
+ */
+export async function countTeam(db: Firestore, wallet: string, nowMs: number): Promise<TeamCounts> {
   const team = teamQuery(db, wallet);
-  const [total, mining] = await Promise.all([
+  const flagged = query(team, where(UserFields.isMining.name, '==', true));
+  const [total, mining, over] = await Promise.all([
     getCountFromServer(team),
-    getCountFromServer(query(team, where(UserFields.isMining.name, '==', true))),
+    getCountFromServer(flagged),
+    getCountFromServer(
+      query(flagged, where(UserFields.miningEnd.name, '<=', Timestamp.fromMillis(nowMs))),
+    ),
   ]);
-  return { total: total.data().count, mining: mining.data().count };
+  return { total: total.data().count, mining: mining.data().count - over.data().count };
 }
 
 /**

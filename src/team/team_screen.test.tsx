@@ -29,9 +29,19 @@ const colorOf = (element: ReturnType<typeof screen.getByText>) =>
   StyleSheet.flatten(element.props.style).color;
 
 const TEAM: TeamMember[] = [
-  { wallet: '0xAAAABBBBCCCCDDDDEEEEFFFF0000111122223333', coins: 1234.5, isMining: true },
-  { wallet: 'TShortWallet', coins: 0, isMining: false },
-  { wallet: '0x1234567890abcdef1234567890abcdef12345678', coins: 7, isMining: false },
+  {
+    wallet: '0xAAAABBBBCCCCDDDDEEEEFFFF0000111122223333',
+    coins: 1234.5,
+    isMining: true,
+    miningEnd: null,
+  },
+  { wallet: 'TShortWallet', coins: 0, isMining: false, miningEnd: null },
+  {
+    wallet: '0x1234567890abcdef1234567890abcdef12345678',
+    coins: 7,
+    isMining: false,
+    miningEnd: null,
+  },
 ];
 
 test.each([

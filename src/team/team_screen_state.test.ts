@@ -1,4 +1,4 @@
-import { deleteDoc, doc, increment, setDoc, writeBatch } from 'firebase/firestore';
+import { deleteDoc, doc, increment, setDoc, Timestamp, writeBatch } from 'firebase/firestore';
 
 import { COPIED_INSTEAD } from '../core/invitation';
 import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
@@ -53,9 +53,9 @@ test('three members, one mining: the total climbs 1, 2, 3 a step every 30 ms; ac
   expect(countSteps(clock, state, 5)).toEqual([1, 2, 3, 3, 3]);
   // By document key, each with its figures.
   expect(state.snapshot.team).toEqual([
-    { wallet: member(1), coins: 100, isMining: false },
-    { wallet: member(2), coins: 100, isMining: false },
-    { wallet: member(3), coins: 100, isMining: true },
+    { wallet: member(1), coins: 100, isMining: false, miningEnd: null },
+    { wallet: member(2), coins: 100, isMining: false, miningEnd: null },
+    { wallet: member(3), coins: 100, isMining: true, miningEnd: null },
   ]);
   await eventually(() => expect(state.snapshot.referralCode).toBe('MINE01'));
   expect(clock.pending()).toBe(0);
@@ -100,9 +100,9 @@ test('fields of the wrong kind take their defaults and hide no row', async () =>
   const { state } = open();
   await eventually(() => expect(state.snapshot.team).toHaveLength(3));
   expect(state.snapshot.team).toEqual([
-    { wallet: member(1), coins: 0, isMining: false },
-    { wallet: member(2), coins: 0, isMining: false },
-    { wallet: member(3), coins: 1234.5, isMining: false },
+    { wallet: member(1), coins: 0, isMining: false, miningEnd: null },
+    { wallet: member(2), coins: 0, isMining: false, miningEnd: null },
+    { wallet: member(3), coins: 1234.5, isMining: false, miningEnd: null },
   ]);
   expect(state.snapshot.activeMiners).toBe(0);
 });
@@ -226,6 +226,7 @@ test('a large team: counters from the count, the list a page at a time in key or
     wallet: wallets[BIG - 1],
     coins: BIG - 1,
     isMining: false,
+    miningEnd: null,
   });
   expect(state.hasMore).toBe(false);
   expect(state.snapshot.loadingMore).toBe(false);
@@ -279,4 +280,43 @@ test('the first page is live; members beyond it are counted again while the page
   await eventually(() => expect(state.snapshot.activeMiners).toBe(mining + 1));
   state.dispose();
   expect(clock.pending()).toBe(0);
+});
+
+test('a teammate is ACTIVE, and counted, only while its session’s time runs', async () => {
+  const now = Date.now();
+  const at = (ms: number) => Timestamp.fromMillis(now + ms);
+  // Ended 70 s ago with its app closed since: not credited yet, not mining either.
+  await seed(member(1), {
+    referredBy: WALLET,
+    isMining: true,
+    miningStart: at(-3_670_000),
+    miningSeconds: 3600,
+    miningEnd: at(-70_000),
+  });
+  // Runs for 5 s more.
+  await seed(member(2), {
+    referredBy: WALLET,
+    isMining: true,
+    miningStart: at(-3_595_000),
+    miningSeconds: 3600,
+    miningEnd: at(5_000),
+  });
+  // Its end not recorded yet: its start and its length tell it.
+  await seed(member(3), {
+    referredBy: WALLET,
+    isMining: true,
+    miningStart: at(-3_590_000),
+    miningSeconds: 3600,
+  });
+  const clock = new ManualClock(now);
+  const state = suite.keep(new TeamScreenState(makeTestServices(suite.device, { clock }), WALLET));
+  state.init();
+  const mining = () => state.snapshot.team?.map((m) => m.isMining);
+  await eventually(() => expect(mining()).toEqual([false, true, true]));
+  await eventually(() => expect(state.snapshot.activeMiners).toBe(2));
+  clock.advance(5_000);
+  expect(mining()).toEqual([false, false, true]);
+  await eventually(() => expect(state.snapshot.activeMiners).toBe(1));
+  clock.advance(5_000);
+  expect(mining()).toEqual([false, false, false]);
 });

@@ -4,6 +4,7 @@ import { colors } from '../ui/theme';
 import {
   TEAM_PAGE_SIZE,
   countTeam,
+  isMiningAt,
   readTeamPage,
   readTeamReferralCode,
   watchReferrerDocument,
@@ -15,7 +16,7 @@ import { invitationText, shareText } from '../core/invitation';
 
 /** Equal figures: the row drawn for the older one can stay. */
 const sameFigures = (a: TeamMember, b: TeamMember) =>
-  a.coins === b.coins && a.isMining === b.isMining;
+  a.coins === b.coins && a.isMining === b.isMining && a.miningEnd === b.miningEnd;
 
 /** One step of the "TOTAL NODES" count. */
 export const COUNT_STEP_MS = 30;
@@ -36,7 +37,9 @@ export interface TeamShown {
   activeMiners: number;
   /**
    * The members read so far by document key (the live first page, then the pages read on
-   * scrolling); null until the first page arrives and after a failure.
+   * scrolling); null until the first page arrives and after a failure. A row's `isMining` is
+   * whether it mines right now: it turns false when its session's time runs out, although the
+   * member's own credit (the next time its app is open) is what ends the session in the store.
    */
   team: readonly TeamMember[] | null;
   /** A further page is being read. */
@@ -64,6 +67,9 @@ export class TeamScreenState extends PageState<TeamShown> {
   /** The list asked for more while a page was on its way: it may not ask again by itself. */
   private moreWanted = false;
   private cancelRecount: (() => void) | null = null;
+  /** The step at the nearest end of a shown session, and when it fires. */
+  private cancelEndStep: (() => void) | null = null;
+  private endStepAt: number | null = null;
 
   constructor(
     private readonly services: Services,
@@ -84,6 +90,7 @@ export class TeamScreenState extends PageState<TeamShown> {
       for (const cancel of this.steps) cancel();
       this.steps.clear();
       this.cancelRecount?.();
+      this.cancelEndStep?.();
     });
     void this.fetchReferralCode();
     this.watch(
@@ -143,10 +150,43 @@ export class TeamScreenState extends PageState<TeamShown> {
   }
 
   private showKnown(): void {
-    const team = [...this.known.values()].sort((a, b) =>
-      a.wallet < b.wallet ? -1 : a.wallet > b.wallet ? 1 : 0,
-    );
+    const now = this.services.clock.now();
+    const previous = new Map((this.snapshot.team ?? []).map((m) => [m.wallet, m]));
+    const team = [...this.known.values()]
+      .sort((a, b) => (a.wallet < b.wallet ? -1 : a.wallet > b.wallet ? 1 : 0))
+      .map((m) => {
+        const shown = isMiningAt(m, now) === m.isMining ? m : { ...m, isMining: false };
+        // A row whose figures did not change stays the same object, so it is not drawn again.
+        const old = previous.get(m.wallet);
+        return old && sameFigures(old, shown) ? old : shown;
+      });
     this.setState({ team });
+    this.stepAtNextEnd(now);
+  }
+
+  /**
+   * Shows the rows again, and counts again, when the nearest session still running among those
+   * read runs out of time: no document changes then.
+   */
+  private stepAtNextEnd(now: number): void {
+    let next: number | null = null;
+    for (const m of this.known.values()) {
+      if (isMiningAt(m, now) && m.miningEnd !== null && (next === null || m.miningEnd < next)) {
+        next = m.miningEnd;
+      }
+    }
+    if (next === this.endStepAt) return;
+    this.cancelEndStep?.();
+    this.cancelEndStep = null;
+    this.endStepAt = next;
+    if (next === null) return;
+    this.cancelEndStep = this.services.clock.setTimeout(() => {
+      this.cancelEndStep = null;
+      this.endStepAt = null;
+      if (!this.mounted) return;
+      this.showKnown();
+      this.recount();
+    }, next - now);
   }
 
   /**
@@ -172,7 +212,7 @@ export class TeamScreenState extends PageState<TeamShown> {
   private async count(): Promise<void> {
     let counts: TeamCounts | null;
     try {
-      counts = await countTeam(this.services.db, this.wallet);
+      counts = await countTeam(this.services.db, this.wallet, this.services.clock.now());
     } catch {
       // The counters keep what they showed; the next change of the member's document counts again.
       counts = null;
