@@ -25,7 +25,8 @@ export const LiveTexts = {
   live: 'LIVE SETTINGS',
   liveCaption:
     "Members' apps follow these values: the wallet and the home tab at once, maintenance and " +
-    'the required version at the next start of the app.',
+    'the required version at the next start of the app. A member stopped by maintenance goes ' +
+    "on by itself once it is off; the operator's own wallet passes it.",
   maintenance: 'Maintenance',
   withdrawals: 'Withdrawals',
   on: 'ON',

@@ -1,6 +1,7 @@
 import { errorText } from '../core/errors';
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
+import { isAdminWallet } from '../core/settings';
 import { colors } from '../ui/theme';
 import {
   DEFAULT_ECONOMY_SETTINGS,
@@ -84,8 +85,7 @@ export class AdminScreenState extends PageState<AdminShown> {
    * the first frame, silently.
    */
   checkAdminAccess(): void {
-    const admin = this.services.settings.adminWallet.toLowerCase();
-    if (this.wallet.toLowerCase() === admin) return;
+    if (isAdminWallet(this.services.settings, this.wallet)) return;
     this.own(
       this.services.clock.setTimeout(() => {
         if (this.mounted) this.services.navigator.pop();
