@@ -219,3 +219,95 @@ test('SIGN IN with empty fields sends nothing; an unknown e-mail reads as a wron
     await operator.close();
   }
 });
+
+/** The console of the operator's shell, signed in, at 412×915. */
+async function openConsole() {
+  await setDocAsOwner('admin_controls/main', {
+    is_maintenance: false,
+    app_version: '1.0.0',
+    withdraw_enabled: true,
+    min_withdraw: 15000,
+    global_alert: 'No alert',
+  });
+  await setDocAsOwner(
+    `users/${ADMIN_WALLET}`,
+    memberDocument(ADMIN_WALLET, { coins: { $double: 0 } }),
+  );
+  const operator = await openShell(ADMIN_WALLET);
+  const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
+  await signInOperator(consoleView);
+  return { operator, consoleView };
+}
+
+test('the console refuses what would lock members out or say nothing, with a word for each', async () => {
+  const { operator, consoleView } = await openConsole();
+  try {
+    // The required version: only numbers separated by dots; the value compared is shown.
+    const version = consoleView.getByTestId('admin-live-appVersion');
+    const input = version.getByTestId('admin-live-appVersion-input');
+    const compare = version.getByTestId('admin-live-appVersion-compare');
+    await version.scrollIntoViewIfNeeded();
+    expect(await compare.innerText()).toBe('This build (1.0.0) passes');
+    for (const text of ['💥', '<script>', '1e309', '007', '1,5']) {
+      await input.fill(text);
+      await version.getByRole('button', { name: 'Save required app version' }).click();
+      await eventually(async () =>
+        expect((await messageOf(operator)).startsWith(`"${text}" `)).toBe(true),
+      );
+      expect(await compare.innerText()).toBe(await messageOf(operator));
+    }
+    expect((await getDocAsOwner('admin_controls/main'))?.app_version).toBe('1.0.0');
+    await input.fill('1.0.1');
+    expect(await compare.innerText()).toBe(
+      'Compared as "1.0.1": this build (1.0.0) would get "Update Required"',
+    );
+    await screenshot(operator, 'console-version-typed');
+    await input.fill('1.0.0');
+    expect(await compare.innerText()).toBe('Compared as "1.0.0": this build (1.0.0) would pass');
+
+    // The announcement: a blank one and one past the banner's 300 characters are refused.
+    const alert = consoleView.getByTestId('admin-announcement');
+    const field = alert.getByTestId('admin-announcement-input');
+    const count = alert.getByTestId('admin-announcement-count');
+    const release = alert.getByRole('button', { name: 'RELEASE ANNOUNCEMENT' });
+    await alert.scrollIntoViewIfNeeded();
+    await release.click();
+    await eventually(async () =>
+      expect(await messageOf(operator)).toBe('Type the announcement first'),
+    );
+    await field.fill('   ');
+    await release.click();
+    await eventually(async () =>
+      expect(await messageOf(operator)).toBe('Type the announcement first'),
+    );
+    await field.fill('x'.repeat(10_000));
+    expect(await count.innerText()).toBe('10000 / 300');
+    await release.click();
+    await eventually(async () =>
+      expect(await messageOf(operator)).toBe(
+        'An announcement has at most 300 characters (this one has 10000)',
+      ),
+    );
+    await screenshot(operator, 'console-announcement-too-long');
+    expect((await getDocAsOwner('admin_controls/main'))?.global_alert).toBe('No alert');
+    await field.fill('y'.repeat(300));
+    expect(await count.innerText()).toBe('300 / 300');
+    await release.click();
+    await eventually(async () =>
+      expect(await messageOf(operator)).toBe('Announcement Released Globally!'),
+    );
+    expect((await getDocAsOwner('admin_controls/main'))?.global_alert).toBe('y'.repeat(300));
+
+    // A lookup of nothing says what is missing.
+    const users = consoleView.getByTestId('admin-users');
+    await users.scrollIntoViewIfNeeded();
+    await users.getByRole('button', { name: 'Search member' }).click();
+    await eventually(async () =>
+      expect(await messageOf(operator)).toBe('Enter a wallet address to look up'),
+    );
+    expect(operator.uncaughtErrors()).toEqual([]);
+  } catch (e) {
+    await screenshot(operator, 'console-inputs-failure').catch(() => {});
+    throw e;
+  }
+});

@@ -10,7 +10,7 @@ import { Button } from '../ui/button';
 import { AdminTextField, Section } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
 import type { Confirmation } from './admin_shown';
-import type { TypedSetting } from './setting_input';
+import { versionComparison, type TypedSetting } from './setting_input';
 
 export const LiveTexts = {
   overview: 'OVERVIEW',
@@ -188,6 +188,9 @@ export function LiveSettingsSection({
               testID={`admin-live-${setting}-save`}
             />
           </View>
+          {setting === 'appVersion' ? (
+            <VersionComparison typed={inputs.appVersion} stored={settings.appVersion} />
+          ) : null}
           {setting === 'bannerMessage' && economy.message.trim() !== '' ? (
             <Button
               preset="fill"
@@ -203,6 +206,19 @@ export function LiveSettingsSection({
         </View>
       ))}
     </Section>
+  );
+}
+
+/** What members of this build meet with the version typed, or with the one stored. */
+function VersionComparison({ typed, stored }: { typed: string; stored: string | null }) {
+  const { text, passes } = versionComparison(typed, stored);
+  return (
+    <Text
+      style={[styles.comparison, passes ? null : styles.comparisonStops]}
+      testID="admin-live-appVersion-compare"
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -328,6 +344,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   settingEdit: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  comparison: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
+  comparisonStops: { color: colors.orange },
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   switchValue: { flex: 1, color: colors.primary, fontSize: fontSizes.small, fontWeight: '700' },

@@ -14,6 +14,7 @@ import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import { AdminView } from './admin_screen';
 import { AdminScreenState, SignInMessages } from './admin_screen_state';
+import { ADMIN_START } from './admin_shown';
 
 const ADMIN = '0xAD00000000000000000000000000000000000001';
 const MEMBER = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -670,3 +671,40 @@ test('a setting being saved: its button is disabled until the store answers', as
     disabled: false,
   });
 });
+
+test.each([
+  ['', '0 / 300', colors.textFaint],
+  ['x'.repeat(300), '300 / 300', colors.textFaint],
+  ['x'.repeat(301), '301 / 300', colors.errorText],
+])(
+  'the announcement typed counts its length against the banner: %#',
+  async (text, count, color) => {
+    await drawConsole({ announcementInput: text });
+    const shown = screen.getByTestId('admin-announcement-count');
+    expect(shown).toHaveTextContent(count, { exact: true });
+    expect(styleOf(shown)).toMatchObject({ color, fontVariant: ['tabular-nums'] });
+  },
+);
+
+test.each([
+  ['', '1.0.0', 'This build (1.0.0) passes', colors.textFaint],
+  ['', '2.0', 'This build (1.0.0) gets "Update Required"', colors.orange],
+  [
+    '1.0.1',
+    '1.0.0',
+    'Compared as "1.0.1": this build (1.0.0) would get "Update Required"',
+    colors.orange,
+  ],
+  ['007', '1.0.0', '"007" is not a version: no part but 0 itself starts with 0', colors.orange],
+])(
+  'the required version typed %j with %j stored says what members of this build meet',
+  async (typed, stored, words, color) => {
+    await drawConsole({
+      settings: { ...SETTINGS, appVersion: stored },
+      settingInputs: { ...ADMIN_START.settingInputs, appVersion: typed },
+    });
+    const line = screen.getByTestId('admin-live-appVersion-compare');
+    expect(line).toHaveTextContent(words, { exact: true });
+    expect(styleOf(line).color).toBe(color);
+  },
+);

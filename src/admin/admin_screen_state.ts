@@ -23,7 +23,7 @@ import {
 } from './admin_shown';
 import { ConsoleWrites } from './console_writes';
 import { MemberLookup } from './member_lookup';
-import { readSettingInput, type TypedSetting } from './setting_input';
+import { announcementRefusal, readSettingInput, type TypedSetting } from './setting_input';
 import { LogEvents } from '../platform/log';
 import { AnnouncementRelease, economyChange } from './admin_broadcast';
 import { SignInMessages, TOAST_COLOR } from './admin_texts';
@@ -169,6 +169,11 @@ export class AdminScreenState extends PageState<AdminShown> {
     this.services.messenger.show({ text, color: TOAST_COLOR });
   }
 
+  /** Says why an input was not sent; nothing was written. */
+  private refuse(text: string): void {
+    this.services.messenger.show({ text, color: colors.orange });
+  }
+
   /** Puts a text (a request's wallet) on the clipboard and says "Copied". */
   async copy(text: string): Promise<void> {
     try {
@@ -249,7 +254,7 @@ export class AdminScreenState extends PageState<AdminShown> {
   async saveSetting(setting: TypedSetting): Promise<void> {
     const reading = readSettingInput(setting, this.snapshot.settingInputs[setting]);
     if (!reading.ok) {
-      this.services.messenger.show({ text: reading.message, color: colors.orange });
+      this.refuse(reading.message);
       return;
     }
     if (await this.writes.save(setting, reading.value)) this.setSettingInput(setting, '');
@@ -289,6 +294,7 @@ export class AdminScreenState extends PageState<AdminShown> {
   /** The search icon: looks up the typed wallet, white space around it removed, case as typed. */
   search(): void {
     const wallet = this.snapshot.userSearch.trim();
+    if (wallet === '') this.refuse('Enter a wallet address to look up');
     const { confirmation } = this.snapshot;
     this.setState({
       searchedWallet: wallet,
@@ -326,10 +332,17 @@ export class AdminScreenState extends PageState<AdminShown> {
     this.toast('Economy Updated');
   }
 
-  /** RELEASE ANNOUNCEMENT: the text as typed (spaces only included). */
+  /**
+   * RELEASE ANNOUNCEMENT: the text as typed. A blank text or one longer than the banner shows is
+   * refused with a word and never sent.
+   */
   async releaseAnnouncement(): Promise<void> {
     const text = this.snapshot.announcementInput;
-    if (text === '') return;
+    const refusal = announcementRefusal(text);
+    if (refusal !== null) {
+      this.refuse(refusal);
+      return;
+    }
     try {
       await this.announcements.release(text);
     } catch {

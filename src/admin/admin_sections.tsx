@@ -5,6 +5,7 @@ import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { useSelect } from '../core/use_page_state';
 import type { ConsoleSettings } from '../data/admin_controls';
+import { ANNOUNCEMENT_MAX_LENGTH } from '../data/announcements';
 import { coinsText, economyValueText } from './admin_format';
 import { ConfirmPanel, LiveTexts } from './admin_live';
 import { Button } from '../ui/button';
@@ -173,6 +174,7 @@ export function AlertSection({ state, settings }: Props & { settings: ConsoleSet
         hint={SectionTexts.alertHint + settings.globalAlert}
         testID="admin-announcement-input"
       />
+      <AnnouncementCount length={announcementInput.length} />
       <Button
         preset="fill"
         label={SectionTexts.release}
@@ -181,6 +183,20 @@ export function AlertSection({ state, settings }: Props & { settings: ConsoleSet
         testID="admin-release"
       />
     </Section>
+  );
+}
+
+/** How long the typed announcement is against what the banner shows whole; red past it. */
+function AnnouncementCount({ length }: { length: number }) {
+  const over = length > ANNOUNCEMENT_MAX_LENGTH;
+  return (
+    <Text
+      style={[styles.count, tabular.digits, over ? styles.countOver : null]}
+      accessibilityLabel={`${length} of at most ${ANNOUNCEMENT_MAX_LENGTH} characters`}
+      testID="admin-announcement-count"
+    >
+      {`${length} / ${ANNOUNCEMENT_MAX_LENGTH}`}
+    </Text>
   );
 }
 
@@ -202,4 +218,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   advisory: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
   caption: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
+  count: { alignSelf: 'flex-end', color: colors.textFaint, fontSize: fontSizes.caption },
+  countOver: { color: colors.errorText, fontWeight: '700' },
 });
