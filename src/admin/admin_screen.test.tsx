@@ -589,6 +589,21 @@ test.each([
   expect([cancel.mock.calls.length, confirm.mock.calls.length]).toEqual([1, 1]);
 });
 
+test("a banned member's payout card says BANNED; the others do not", async () => {
+  const other = '0x1111222233334444555566667777888899990000';
+  await drawConsole({
+    requests: [request(), request({ id: 'r2', wallet: other }), request({ id: 'r3', wallet: 'x' })],
+    bans: new Map([
+      [MEMBER, true],
+      [other, false],
+    ]),
+  });
+  const [banned, notBanned, unknown] = rows();
+  expect(within(banned).getByTestId('admin-request-banned')).toHaveTextContent('BANNED');
+  expect(within(notBanned).queryByTestId('admin-request-banned')).toBeNull();
+  expect(within(unknown).queryByTestId('admin-request-banned')).toBeNull();
+});
+
 test('the member card: the ban is advisory, and RESET COINS asks with the balance', async () => {
   await drawConsole({
     searchedWallet: MEMBER,

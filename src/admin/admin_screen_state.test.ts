@@ -280,6 +280,59 @@ describe('settling requests', () => {
     ]);
   });
 
+  test("the requests' members are marked banned or not, live, more members than one query takes", async () => {
+    // 65 members: three queries of at most 30 names each.
+    const wallets = Array.from(
+      { length: 65 },
+      (_, i) => '0x' + String(i).padStart(4, '0') + 'B'.repeat(36),
+    );
+    const banned = new Set([wallets[3], wallets[64]]);
+    for (const [i, w] of wallets.entries()) {
+      await seedMember(suite.owner, w, banned.has(w) ? { isBanned: true } : {}, SPARSE);
+      await seedRequest(`r${i}`, { wallet: w });
+    }
+    // A ban stored as a text is no ban, as the member card reads it.
+    await seedMember(suite.owner, MEMBER, { isBanned: 'true' }, SPARSE);
+    await seedRequest('text', { wallet: MEMBER });
+    await seedRequest('nobody', { wallet: undefined });
+    await seedRequest('path', { wallet: `${MEMBER}/history/x` });
+    const { state } = await open();
+    const expected = new Map<string, boolean>(wallets.map((w) => [w, banned.has(w)]));
+    expected.set(MEMBER, false);
+    // No member is named by these: none is banned.
+    expected.set('Unknown', false);
+    expected.set(`${MEMBER}/history/x`, false);
+    await eventually(() => expect(state.snapshot.bans).toEqual(expected));
+
+    // Banned and unbanned elsewhere: the marks follow.
+    await seedMember(suite.owner, wallets[40], { isBanned: true }, SPARSE);
+    await seedMember(suite.owner, wallets[3], { isBanned: false }, SPARSE);
+    await eventually(() => {
+      expect(state.snapshot.bans.get(wallets[40])).toBe(true);
+      expect(state.snapshot.bans.get(wallets[3])).toBe(false);
+    });
+
+    // A request of a new member is marked too; a settled request's member is dropped.
+    const newcomer = '0x' + 'C'.repeat(40);
+    await seedMember(suite.owner, newcomer, { isBanned: true }, SPARSE);
+    await seedRequest('new', { wallet: newcomer });
+    await seedRequest('r64', { wallet: wallets[64], status: 'completed' });
+    await eventually(() => {
+      expect(state.snapshot.bans.get(newcomer)).toBe(true);
+      expect(state.snapshot.bans.has(wallets[64])).toBe(false);
+    });
+    expect(state.snapshot.bans.get(wallets[40])).toBe(true);
+  });
+
+  test('the ban of a request not yet read is unknown, and known once read', async () => {
+    await seedMember(suite.owner, MEMBER, { isBanned: true }, SPARSE);
+    const { state } = await open();
+    await eventually(() => expect(state.snapshot.requests).toEqual([]));
+    expect(state.snapshot.bans.size).toBe(0);
+    await seedRequest('r');
+    await eventually(() => expect(state.snapshot.bans.get(MEMBER)).toBe(true));
+  });
+
   test('a row is busy while its action runs', async () => {
     await seedCoins(0);
     await seedRequest('r');

@@ -23,6 +23,7 @@ import {
 } from './admin_shown';
 import { ConsoleWrites } from './console_writes';
 import { MemberLookup } from './member_lookup';
+import { BanMarks } from './ban_marks';
 import { announcementRefusal, readSettingInput, type TypedSetting } from './setting_input';
 import { LogEvents } from '../platform/log';
 import { AnnouncementRelease, economyChange } from './admin_broadcast';
@@ -41,6 +42,7 @@ export class AdminScreenState extends PageState<AdminShown> {
   private readonly announcements: AnnouncementRelease;
   private readonly writes: ConsoleWrites;
   private readonly lookup: MemberLookup;
+  private readonly bans: BanMarks;
 
   constructor(
     private readonly services: Services,
@@ -58,6 +60,7 @@ export class AdminScreenState extends PageState<AdminShown> {
     };
     this.writes = new ConsoleWrites(services.db, page);
     this.lookup = new MemberLookup(services, page);
+    this.bans = new BanMarks(services, page);
   }
 
   readonly setUserSearch = (text: string) => this.input('userSearch', text);
@@ -145,11 +148,13 @@ export class AdminScreenState extends PageState<AdminShown> {
       ),
       this.watch(
         watchOpenRequests(db),
-        (requests) =>
+        (requests) => {
           this.setState({
             requests,
             confirmation: confirmationAmong(this.snapshot.confirmation, requests),
-          }),
+          });
+          this.bans.follow(requests);
+        },
         // An empty list would look like an empty queue: keep what is shown.
         (e) => log.warn(LogEvents.openRequestsFailed, errorText(e)),
       ),
@@ -161,6 +166,7 @@ export class AdminScreenState extends PageState<AdminShown> {
   private closeConsole(): void {
     for (const stop of this.stopConsole.splice(0)) stop();
     this.lookup.stop();
+    this.bans.stop();
     this.setState(CONSOLE_CLOSED);
   }
 

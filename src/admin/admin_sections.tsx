@@ -30,6 +30,7 @@ export const SectionTexts = {
   release: 'RELEASE ANNOUNCEMENT',
   pending: 'PENDING',
   processing: 'PROCESSING',
+  banned: 'BANNED',
   banAdvisory: 'BAN only marks the member: no part of the app refuses or limits a banned member.',
   network: 'Network',
   wallet: 'Wallet',

@@ -63,6 +63,7 @@ function PendingRequestRow({
   const processing = request.status === PROCESSING;
   const confirmation = useSelect(state, (s) => s.confirmation);
   const asked = confirmation && confirmation.kind !== 'reset' && confirmation.id === id;
+  const banned = useSelect(state, (s) => s.bans.get(request.wallet) === true);
   return (
     <View style={styles.request} testID="admin-request">
       <View style={styles.row}>
@@ -73,7 +74,10 @@ function PendingRequestRow({
           <Text style={styles.rowWallet} testID="admin-request-wallet">
             {walletPreview(request.wallet)}
           </Text>
-          <StatusTag processing={processing} />
+          <View style={styles.tags}>
+            <StatusTag processing={processing} />
+            {banned ? <BannedTag /> : null}
+          </View>
         </View>
         <View style={styles.rowActions}>
           <Button
@@ -172,6 +176,21 @@ function StatusTag({ processing }: { processing: boolean }) {
   );
 }
 
+/** The member is banned: the operator pays knowing it (the ban stops nothing by itself). */
+function BannedTag() {
+  return (
+    <View
+      style={[
+        styles.tag,
+        { borderColor: colors.red, backgroundColor: faint(colors.red, TAG_FILL_ALPHA) },
+      ]}
+      testID="admin-request-banned"
+    >
+      <Text style={[styles.tagText, { color: colors.errorText }]}>{SectionTexts.banned}</Text>
+    </View>
+  );
+}
+
 // Faint enough that the tag's words keep better than 4.5:1 on it.
 const TAG_FILL_ALPHA = 0.1;
 
@@ -209,6 +228,7 @@ const styles = StyleSheet.create({
   fullWallet: { color: colors.text, fontSize: fontSizes.caption, lineHeight: 17, marginTop: 2 },
   grow: { flex: 1 },
 
+  tags: { flexDirection: 'row', gap: 6 },
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, borderWidth: 1, marginTop: 2 },
   tagText: { fontSize: fontSizes.micro, fontWeight: '700', letterSpacing: 0.5 },
 });
