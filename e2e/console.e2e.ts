@@ -1,4 +1,4 @@
-import type { Locator } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   ADMIN_WALLET,
@@ -102,10 +102,11 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
 
     // Complete asks first; the operator confirms.
     await paid.getByRole('button', { name: 'Complete' }).click();
-    const question = paid.getByTestId('admin-confirm-text');
+    const question = byTestId(operator, 'admin-confirm-text');
     expect(await question.innerText()).toContain(`15000.0 ZR to ${PAID} on Polygon (MATIC)`);
+    await eventually(async () => expect(await focusInside(operator, 'admin-confirm')).toBe(true));
     await screenshot(operator, 'console-confirm-complete');
-    await paid.getByTestId('admin-confirm-yes').click();
+    await byTestId(operator, 'admin-confirm-yes').click();
     await eventually(async () =>
       expect((await getDocAsOwner('withdraw_requests/paid'))?.status).toBe('completed'),
     );
@@ -115,14 +116,14 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
       .getByTestId('admin-request')
       .filter({ has: operator.getByText(REFUSED, { exact: true }) });
     await refused.getByRole('button', { name: 'Reject and refund' }).click();
-    await refused.getByTestId('admin-confirm-cancel').click();
-    expect(await refused.getByTestId('admin-confirm').count()).toBe(0);
+    await byTestId(operator, 'admin-confirm-cancel').click();
+    await byTestId(operator, 'admin-confirm').waitFor({ state: 'detached' });
     expect((await getDocAsOwner('withdraw_requests/refused'))?.status).toBe('pending');
     await refused.getByRole('button', { name: 'Reject and refund' }).click();
-    expect(await refused.getByTestId('admin-confirm-text').innerText()).toContain(
+    expect(await byTestId(operator, 'admin-confirm-text').innerText()).toContain(
       `refund 20000.0 ZR`,
     );
-    await refused.getByTestId('admin-confirm-yes').click();
+    await byTestId(operator, 'admin-confirm-yes').click();
     await eventually(async () =>
       expect((await getDocAsOwner('withdraw_requests/refused'))?.status).toBe('rejected'),
     );
@@ -220,6 +221,8 @@ test('SIGN IN with empty fields sends nothing; an unknown e-mail reads as a wron
   }
 });
 
+const BANNED = '0xBA7707000000000000000000000000000000C0DE';
+
 /** The console of the operator's shell, signed in, at 412×915. */
 async function openConsole() {
   await setDocAsOwner('admin_controls/main', {
@@ -238,6 +241,127 @@ async function openConsole() {
   await signInOperator(consoleView);
   return { operator, consoleView };
 }
+
+/** The element that has the keyboard's focus lies inside the element with this testID. */
+async function focusInside(page: Page, id: string): Promise<boolean> {
+  return page.evaluate(
+    (testId) =>
+      document.activeElement?.closest(`[data-testid="${testId}"]`) !== null &&
+      document.activeElement !== document.body,
+    id,
+  );
+}
+
+/** The dialog lies wholly inside the 412×915 window. */
+async function expectInView(dialog: Locator): Promise<void> {
+  const box = await dialog.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.y).toBeGreaterThanOrEqual(0);
+  expect(box!.y + box!.height).toBeLessThanOrEqual(915);
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(412);
+}
+
+test("a banned member's payout says so on its card and in the question; questions open as dialogs in view", async () => {
+  await setDocAsOwner(`users/${BANNED}`, memberDocument(BANNED, { isBanned: true }));
+  await setDocAsOwner(`users/${PAID}`, memberDocument(PAID, { coins: { $double: 40 } }));
+  await seedRequest('banned', BANNED, 15000, 'Polygon (MATIC)');
+  await seedRequest('paid', PAID, 20000, 'ERC-20 (ETH)');
+  const { operator, consoleView } = await openConsole();
+  try {
+    // The title is whole at this width: nothing of it is cut off.
+    const title = operator.getByRole('heading', { name: 'ADMIN COMMAND CENTER' });
+    // The laid-out words, hidden parts included (an ellipsis or a line clamp only hides them),
+    // lie within the title's box and the window: to the fraction of a pixel, since any overflow
+    // at all ends the line in an ellipsis.
+    const fit = await title.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const words = range.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        width: words.width - box.width,
+        height: words.height - box.height,
+        left: words.left,
+        right: words.right,
+      };
+    });
+    expect(fit.width).toBeLessThanOrEqual(0);
+    expect(fit.height).toBeLessThanOrEqual(0);
+    expect(fit.left).toBeGreaterThanOrEqual(0);
+    expect(fit.right).toBeLessThanOrEqual(412);
+    await screenshot(operator, 'console-signed-in');
+
+    const card = (wallet: string) =>
+      consoleView
+        .getByTestId('admin-request')
+        .filter({ has: operator.getByText(wallet, { exact: true }) });
+    await eventually(async () =>
+      expect(await card(BANNED).getByTestId('admin-request-banned').innerText()).toBe('BANNED'),
+    );
+    expect(await card(PAID).getByTestId('admin-request-banned').count()).toBe(0);
+    await card(BANNED).scrollIntoViewIfNeeded();
+    await screenshot(operator, 'console-banned-card');
+
+    // Complete on the banned member's card: a dialog in view, the focus in it, the ban named.
+    await card(BANNED).getByRole('button', { name: 'Complete' }).click();
+    const dialog = byTestId(operator, 'admin-confirm');
+    await dialog.waitFor();
+    await expectInView(dialog);
+    // Once the dialog has faded in, the keyboard's focus is in it.
+    await eventually(async () => expect(await focusInside(operator, 'admin-confirm')).toBe(true));
+    expect(await byTestId(operator, 'admin-confirm-notice').innerText()).toContain('banned');
+    expect(await byTestId(operator, 'admin-confirm-text').innerText()).toContain(
+      `15000.0 ZR to ${BANNED} on Polygon (MATIC)`,
+    );
+    await screenshot(operator, 'console-dialog-complete-banned');
+    // Escape is the dialog's back action: it cancels, and nothing is written.
+    await operator.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect((await getDocAsOwner('withdraw_requests/banned'))?.status).toBe('pending');
+
+    await card(BANNED).getByRole('button', { name: 'Reject and refund' }).click();
+    await dialog.waitFor();
+    await expectInView(dialog);
+    await eventually(async () => expect(await focusInside(operator, 'admin-confirm')).toBe(true));
+    expect(await byTestId(operator, 'admin-confirm-notice').innerText()).toContain('banned');
+    await screenshot(operator, 'console-dialog-reject-banned');
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Banned from the lookup: the payout card follows live; RESET COINS asks in a dialog too.
+    const users = consoleView.getByTestId('admin-users');
+    await users.getByTestId('admin-user-search').fill(PAID);
+    await users.getByRole('button', { name: 'Search member' }).click();
+    await users.getByTestId('admin-ban').getByText('BAN', { exact: true }).click();
+    await eventually(async () =>
+      expect(await card(PAID).getByTestId('admin-request-banned').innerText()).toBe('BANNED'),
+    );
+    await users.getByRole('button', { name: 'RESET COINS' }).click();
+    await dialog.waitFor();
+    await expectInView(dialog);
+    // Once the dialog has faded in, the keyboard's focus is in it.
+    await eventually(async () => expect(await focusInside(operator, 'admin-confirm')).toBe(true));
+    expect(await byTestId(operator, 'admin-confirm-text').innerText()).toContain(
+      `Reset the balance of ${PAID} from 40.00 ZR to 0 ZR?`,
+    );
+    await screenshot(operator, 'console-dialog-reset');
+    await dialog.getByRole('button', { name: 'CANCEL' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await getDocAsOwner(`users/${PAID}`))?.coins).toBe(40);
+
+    // Confirmed from the keyboard's side as well: the yes pays the request once.
+    await card(PAID).getByRole('button', { name: 'Complete' }).click();
+    await dialog.getByRole('button', { name: 'COMPLETE' }).click();
+    await eventually(async () =>
+      expect((await getDocAsOwner('withdraw_requests/paid'))?.status).toBe('completed'),
+    );
+    expect(operator.uncaughtErrors()).toEqual([]);
+  } catch (e) {
+    await screenshot(operator, 'console-banned-failure').catch(() => {});
+    throw e;
+  }
+});
 
 test('the console refuses what would lock members out or say nothing, with a word for each', async () => {
   const { operator, consoleView } = await openConsole();

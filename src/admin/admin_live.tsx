@@ -7,9 +7,10 @@ import { useSelect } from '../core/use_page_state';
 import type { ConsoleSettings, EconomySettings } from '../data/admin_controls';
 import { coinsAmount, localTime, requestAmountTitle } from './admin_format';
 import { Button } from '../ui/button';
+import { Dialog } from '../ui/dialog';
 import { AdminTextField, Section } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
-import type { Confirmation } from './admin_shown';
+import type { AdminShown, Confirmation } from './admin_shown';
 import { versionComparison, type TypedSetting } from './setting_input';
 
 export const LiveTexts = {
@@ -258,13 +259,18 @@ function SwitchRow({
   );
 }
 
-// --- confirmations ----------------------------------------------------------------------------
+// --- confirmations ---------------------------------------------------------------------------
 
 /** What the operator is asked: the move, the member, the amount, and that it stays done. */
-export function confirmationText(c: Confirmation): { question: string; yes: string } {
+export function confirmationText(c: Confirmation): {
+  title: string;
+  question: string;
+  yes: string;
+} {
   switch (c.kind) {
     case 'complete':
       return {
+        title: 'Complete payout',
         question:
           `Mark the payout of ${requestAmountTitle(c.amount)} to ${c.wallet}` +
           `${c.network ? ` on ${c.network}` : ''} as completed? Pay it out first: ` +
@@ -273,6 +279,7 @@ export function confirmationText(c: Confirmation): { question: string; yes: stri
       };
     case 'reject':
       return {
+        title: 'Reject and refund',
         question:
           `Reject the request of ${requestAmountTitle(c.amount)} from ${c.wallet} and refund ` +
           `${requestAmountTitle(c.amount)} to that member's balance? This cannot be undone.`,
@@ -280,6 +287,7 @@ export function confirmationText(c: Confirmation): { question: string; yes: stri
       };
     case 'reset':
       return {
+        title: 'Reset coins',
         question:
           `Reset the balance of ${c.wallet} from ${coinsAmount(c.amount)} to 0 ZR? ` +
           'This cannot be undone.',
@@ -288,35 +296,59 @@ export function confirmationText(c: Confirmation): { question: string; yes: stri
   }
 }
 
-export function ConfirmPanel({ state, confirmation }: Props & { confirmation: Confirmation }) {
-  const { question, yes } = confirmationText(confirmation);
+export const BanNotices = {
+  complete: 'This member is banned. The ban only marks them: it does not stop this payout.',
+  reject: 'This member is banned. The refund goes to their balance all the same.',
+  reset: 'This member is banned.',
+  unknown: 'Whether this member is banned has not been read yet.',
+} as const;
+
+/** What the question says first about the member's ban: nothing when they are not banned. */
+export function banNotice(c: Confirmation, banned: boolean | undefined): string | undefined {
+  if (banned === undefined) return BanNotices.unknown;
+  return banned ? BanNotices[c.kind] : undefined;
+}
+
+/**
+ * The question before a move that cannot be undone, in a dialog over the page wherever the
+ * operator has scrolled to; the keyboard's focus moves into it (its first button, CANCEL), and
+ * the back action (Escape on the web) cancels.
+ */
+export function ConfirmDialog({ state }: Props) {
+  const confirmation = useSelect(state, (s) => s.confirmation);
+  const banned = useSelect(state, (s) => (s.confirmation ? bannedIn(s, s.confirmation) : false));
+  if (!confirmation) return null;
+  const { title, question, yes } = confirmationText(confirmation);
   return (
-    <View style={styles.confirm} role="alert" testID="admin-confirm">
-      <Text style={styles.confirmText} selectable testID="admin-confirm-text">
-        {question}
-      </Text>
-      <View style={styles.confirmButtons}>
-        <View style={styles.grow}>
-          <Button
-            preset="fill"
-            label={LiveTexts.cancel}
-            fill={colors.buttonBlueGrey}
-            onPress={() => state.cancelConfirmation()}
-            testID="admin-confirm-cancel"
-          />
-        </View>
-        <View style={styles.grow}>
-          <Button
-            preset="fill"
-            label={yes}
-            fill={confirmation.kind === 'complete' ? colors.green : colors.buttonRed}
-            onPress={() => void state.confirm()}
-            testID="admin-confirm-yes"
-          />
-        </View>
-      </View>
-    </View>
+    <Dialog
+      visible
+      onRequestClose={() => state.cancelConfirmation()}
+      title={title}
+      text={question}
+      notice={banNotice(confirmation, banned)}
+      testID="admin-confirm"
+    >
+      <Button
+        preset="text"
+        label={LiveTexts.cancel}
+        onPress={() => state.cancelConfirmation()}
+        testID="admin-confirm-cancel"
+      />
+      <Button
+        preset="raised"
+        label={yes}
+        fill={confirmation.kind === 'complete' ? colors.green : colors.buttonRed}
+        onPress={() => void state.confirm()}
+        testID="admin-confirm-yes"
+      />
+    </Dialog>
   );
+}
+
+/** Whether the member asked about is banned: from the request marks, or the lookup's card. */
+function bannedIn(shown: AdminShown, c: Confirmation): boolean | undefined {
+  if (c.kind !== 'reset') return shown.bans.get(c.wallet);
+  return shown.searchedWallet === c.wallet ? shown.member?.isBanned : undefined;
 }
 
 const styles = StyleSheet.create({
@@ -349,15 +381,4 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   switchValue: { flex: 1, color: colors.primary, fontSize: fontSizes.small, fontWeight: '700' },
-
-  confirm: {
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.orange,
-    backgroundColor: colors.orangeFill,
-  },
-  confirmText: { color: colors.text, fontSize: fontSizes.small, lineHeight: 19 },
-  confirmButtons: { flexDirection: 'row', gap: 10 },
 });

@@ -576,18 +576,60 @@ test.each([
     `Reject the request of 15000.0 ZR from ${MEMBER} and refund 15000.0 ZR`,
     'REJECT & REFUND',
   ],
-] as const)('the question before %p names member, amount and move', async (c, words, yes) => {
-  const state = await drawConsole({ requests: [request()], confirmation: c });
-  const panel = within(rows()[0]).getByTestId('admin-confirm');
-  expect(within(panel).getByTestId('admin-confirm-text')).toHaveTextContent(words, {
-    exact: false,
-  });
-  const confirm = jest.spyOn(state, 'confirm').mockResolvedValue();
-  const cancel = jest.spyOn(state, 'cancelConfirmation').mockImplementation(() => {});
-  await fireEvent.press(within(panel).getByRole('button', { name: 'CANCEL' }));
-  await fireEvent.press(within(panel).getByRole('button', { name: yes }));
-  expect([cancel.mock.calls.length, confirm.mock.calls.length]).toEqual([1, 1]);
-});
+] as const)(
+  'the question before %p names member, amount and move, in a dialog',
+  async (c, words, yes) => {
+    const state = await drawConsole({
+      requests: [request()],
+      bans: new Map([[MEMBER, false]]),
+      confirmation: c,
+    });
+    // Over the page, not inside the row the operator may have scrolled away from.
+    expect(within(rows()[0]).queryByTestId('admin-confirm')).toBeNull();
+    const dialog = screen.getByTestId('admin-confirm');
+    expect(dialog.props.role).toBe('dialog');
+    let modal = dialog.parent;
+    while (modal && modal.type !== 'Modal') modal = modal.parent;
+    expect(modal?.props.visible).toBe(true);
+    expect(within(dialog).getByTestId('admin-confirm-text')).toHaveTextContent(words, {
+      exact: false,
+    });
+    expect(within(dialog).queryByTestId('admin-confirm-notice')).toBeNull();
+    const confirm = jest.spyOn(state, 'confirm').mockResolvedValue();
+    const cancel = jest.spyOn(state, 'cancelConfirmation').mockImplementation(() => {});
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'CANCEL' }));
+    await fireEvent.press(within(dialog).getByRole('button', { name: yes }));
+    // The back action cancels too.
+    await fireEvent(modal!, 'requestClose');
+    expect([cancel.mock.calls.length, confirm.mock.calls.length]).toEqual([2, 1]);
+  },
+);
+
+test.each([
+  [
+    'complete',
+    true,
+    'This member is banned. The ban only marks them: it does not stop this payout.',
+  ],
+  ['reject', true, 'This member is banned. The refund goes to their balance all the same.'],
+  ['complete', undefined, 'Whether this member is banned has not been read yet.'],
+  ['reject', false, null],
+] as const)(
+  'a %s question about a member banned: %p says %p first',
+  async (kind, banned, notice) => {
+    await drawConsole({
+      requests: [request()],
+      bans: banned === undefined ? new Map() : new Map([[MEMBER, banned]]),
+      confirmation: { kind, id: 'r1', wallet: MEMBER, amount: 15000, network: 'Polygon (MATIC)' },
+    });
+    const shown = screen.queryByTestId('admin-confirm-notice');
+    if (notice === null) expect(shown).toBeNull();
+    else {
+      expect(shown).toHaveTextContent(notice);
+      expect(styleOf(shown!).color).toBe(colors.orange);
+    }
+  },
+);
 
 test("a banned member's payout card says BANNED; the others do not", async () => {
   const other = '0x1111222233334444555566667777888899990000';

@@ -7,7 +7,7 @@ import { useSelect } from '../core/use_page_state';
 import type { ConsoleSettings } from '../data/admin_controls';
 import { ANNOUNCEMENT_MAX_LENGTH } from '../data/announcements';
 import { coinsText, economyValueText } from './admin_format';
-import { ConfirmPanel, LiveTexts } from './admin_live';
+import { LiveTexts } from './admin_live';
 import { Button } from '../ui/button';
 import { AdminTextField, Section } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
@@ -82,7 +82,6 @@ export function UserSection({ state }: Props) {
 function MemberLookup({ state }: Props) {
   const searchedWallet = useSelect(state, (s) => s.searchedWallet);
   const member = useSelect(state, (s) => s.member);
-  const confirmation = useSelect(state, (s) => s.confirmation);
   if (!searchedWallet) return null;
   // Until the document has been read there is nothing to show of the member either.
   if (!member) {
@@ -124,9 +123,6 @@ function MemberLookup({ state }: Props) {
       <Text style={styles.advisory} testID="admin-ban-advisory">
         {SectionTexts.banAdvisory}
       </Text>
-      {confirmation?.kind === 'reset' ? (
-        <ConfirmPanel state={state} confirmation={confirmation} />
-      ) : null}
     </View>
   );
 }

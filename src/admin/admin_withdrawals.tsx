@@ -9,7 +9,6 @@ import { tabular } from '../ui/ticking_text';
 import { useSelect } from '../core/use_page_state';
 import type { OpenRequest } from '../data/withdraw_requests';
 import { localDateTime, requestAmountTitle, walletPreview } from './admin_format';
-import { ConfirmPanel } from './admin_live';
 import { Section } from './admin_parts';
 import { ActionLabels, SectionTexts } from './admin_sections';
 import type { AdminScreenState } from './admin_screen_state';
@@ -61,8 +60,6 @@ function PendingRequestRow({
 }) {
   const { id } = request;
   const processing = request.status === PROCESSING;
-  const confirmation = useSelect(state, (s) => s.confirmation);
-  const asked = confirmation && confirmation.kind !== 'reset' && confirmation.id === id;
   const banned = useSelect(state, (s) => s.bans.get(request.wallet) === true);
   return (
     <View style={styles.request} testID="admin-request">
@@ -114,7 +111,6 @@ function PendingRequestRow({
         </View>
       </View>
       <RequestDetails request={request} state={state} />
-      {asked ? <ConfirmPanel state={state} confirmation={confirmation} /> : null}
     </View>
   );
 }
