@@ -4,6 +4,7 @@ import { flushMicrotasks } from '../testing/manual_clock';
 import { eventually } from '../testing/test_db';
 import { pageSuite } from '../testing/page_suite';
 import { makeTestServices } from '../testing/test_services';
+import { unavailableStore } from '../platform/cloud';
 import { MaintenanceScreenState } from './maintenance_screen_state';
 
 const suite = pageSuite('maintenance');
@@ -62,5 +63,13 @@ test('a page gone does not go back', async () => {
   state.dispose();
   await updateDoc(main(), { is_maintenance: false });
   await flushMicrotasks();
+  expect(s.navigator.calls).toEqual([]);
+});
+
+test('a store that never started leaves the page up and says so in the log', () => {
+  const s = makeTestServices(unavailableStore(new Error('no backend')));
+  const state = suite.keep(new MaintenanceScreenState(s));
+  state.init();
+  expect(s.log.lines).toEqual(['Maintenance watch error: no backend']);
   expect(s.navigator.calls).toEqual([]);
 });

@@ -21,15 +21,22 @@ export class MaintenanceScreenState extends PageState<MaintenanceShown> {
   }
 
   override init(): void {
-    this.watch(
-      watchMaintenance(this.services.db),
-      (closed) => {
-        this.setState({ listening: true });
-        if (!closed) this.leave();
-      },
-      // The page stays: the member opens the app again later, as before.
-      (e) => this.services.log.warn(LogEvents.maintenanceWatchFailed, errorText(e)),
-    );
+    // Either way the page stays: the member opens the app again later, as before.
+    const failed = (e: unknown) =>
+      this.services.log.warn(LogEvents.maintenanceWatchFailed, errorText(e));
+    try {
+      this.watch(
+        watchMaintenance(this.services.db),
+        (closed) => {
+          this.setState({ listening: true });
+          if (!closed) this.leave();
+        },
+        failed,
+      );
+    } catch (e) {
+      // A store that never started cannot be listened to at all.
+      failed(e);
+    }
   }
 
   private leave(): void {
