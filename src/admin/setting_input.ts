@@ -1,6 +1,6 @@
 import { CLIENT_VERSION } from '../core/settings';
 import { SettingLimits, type LiveSettingValues } from '../data/admin_controls';
-import { ANNOUNCEMENT_MAX_LENGTH, isBlankAnnouncement } from '../data/announcements';
+import { ANNOUNCEMENT_MAX_LENGTH } from '../data/announcements';
 
 /** The settings typed into a field (the two switches are buttons). */
 export type TypedSetting =
@@ -124,7 +124,8 @@ export function versionComparison(
 
 /** Why an announcement cannot be released as typed; null when it can (it is sent as typed). */
 export function announcementRefusal(text: string): string | null {
-  if (isBlankAnnouncement(text)) return 'Type the announcement first';
+  // White space only announces nothing.
+  if (text.trim() === '') return 'Type the announcement first';
   if (text.length > ANNOUNCEMENT_MAX_LENGTH) {
     return `An announcement has at most ${ANNOUNCEMENT_MAX_LENGTH} characters (this one has ${text.length})`;
   }

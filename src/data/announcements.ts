@@ -38,11 +38,6 @@ export function watchNewestAnnouncement(db: Firestore): Source<string | null> {
  */
 export const ANNOUNCEMENT_MAX_LENGTH = SettingLimits.bannerMessageLength;
 
-/** A blank text (white space only) announces nothing. */
-export function isBlankAnnouncement(text: string): boolean {
-  return text.trim() === '';
-}
-
 /** A new announcement's id, made before anything is written so that a retry cannot duplicate it. */
 export function newAnnouncementId(db: Firestore): string {
   return doc(collection(db, Collections.announcements)).id;
@@ -51,17 +46,12 @@ export function newAnnouncementId(db: Firestore): string {
 /**
  * Publishes a text: the announcement and `global_alert` of `admin_controls/main` in one
  * transaction, so either both land or neither (with the settings document missing, nothing is
- * added). The text is used as typed; a blank one or one longer than the banner shows is refused.
- * Released again under the same id (a retry whose first
+ * added). The text is used as typed (the console refuses a blank one or one longer than the
+ * banner shows, and the access rules hold the store to it). Released again under the same id (a retry whose first
  * answer was lost), an announcement already there is the one released: nothing is written again,
  * which the rules would refuse.
  */
 export function releaseAnnouncement(db: Firestore, id: string, text: string): Promise<void> {
-  if (isBlankAnnouncement(text) || text.length > ANNOUNCEMENT_MAX_LENGTH) {
-    return Promise.reject(
-      new RangeError(`an announcement of 1 to ${ANNOUNCEMENT_MAX_LENGTH} characters, not blank`),
-    );
-  }
   const announcement = doc(db, Collections.announcements, requireDocumentId(id, 'announcement id'));
   return runTransaction(db, async (tx) => {
     if ((await tx.get(announcement)).exists()) return;
