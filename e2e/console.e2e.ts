@@ -8,12 +8,14 @@ import {
   expect,
   getDocAsOwner,
   memberDocument,
+  MAIN_CONTROLS,
   messageOf,
   openShell,
   openTab,
   OPERATOR_ACCOUNT,
   screenshot,
   setDocAsOwner,
+  signInToConsole,
   test,
 } from './harness';
 
@@ -22,13 +24,6 @@ const REFUSED = '0x7EF05E00000000000000000000000000000000AA';
 const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'BEAD';
 
 test.beforeEach(clearStore);
-
-async function signInOperator(consoleView: Locator): Promise<void> {
-  await consoleView.getByTestId('admin-email').fill(OPERATOR_ACCOUNT.email);
-  await consoleView.getByTestId('admin-password').fill(OPERATOR_ACCOUNT.password);
-  await consoleView.getByRole('button', { name: 'SIGN IN' }).click();
-  await consoleView.getByTestId('admin-overview').waitFor({ timeout: 20000 });
-}
 
 function seedRequest(id: string, wallet: string, amount: number, network: string) {
   return setDocAsOwner(`withdraw_requests/${id}`, {
@@ -69,7 +64,7 @@ test('the operator pays one request, rejects another, lowers the minimum; an ope
     );
 
     const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
-    await signInOperator(consoleView);
+    await signInToConsole(consoleView);
 
     // The overview, read at open.
     const overview = consoleView.getByTestId('admin-overview');
@@ -225,20 +220,14 @@ const BANNED = '0xBA7707000000000000000000000000000000C0DE';
 
 /** The console of the operator's shell, signed in, at 412×915. */
 async function openConsole() {
-  await setDocAsOwner('admin_controls/main', {
-    is_maintenance: false,
-    app_version: '1.0.0',
-    withdraw_enabled: true,
-    min_withdraw: 15000,
-    global_alert: 'No alert',
-  });
+  await setDocAsOwner('admin_controls/main', MAIN_CONTROLS);
   await setDocAsOwner(
     `users/${ADMIN_WALLET}`,
     memberDocument(ADMIN_WALLET, { coins: { $double: 0 } }),
   );
   const operator = await openShell(ADMIN_WALLET);
   const consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
-  await signInOperator(consoleView);
+  await signInToConsole(consoleView);
   return { operator, consoleView };
 }
 

@@ -1,5 +1,3 @@
-import type { Locator } from '@playwright/test';
-
 import {
   ADMIN_WALLET,
   appUrl,
@@ -9,13 +7,14 @@ import {
   expect,
   getDocAsOwner,
   memberDocument,
+  MAIN_CONTROLS,
   messageOf,
   newPage,
   openShell,
   openTab,
-  OPERATOR_ACCOUNT,
   screenshot,
   setDocAsOwner,
+  signInToConsole,
   test,
 } from './harness';
 
@@ -23,21 +22,8 @@ const MEMBER = '0x3A11E7' + '0'.repeat(30) + 'BEAD';
 
 test.beforeEach(clearStore);
 
-async function signInOperator(consoleView: Locator): Promise<void> {
-  await consoleView.getByTestId('admin-email').fill(OPERATOR_ACCOUNT.email);
-  await consoleView.getByTestId('admin-password').fill(OPERATOR_ACCOUNT.password);
-  await consoleView.getByRole('button', { name: 'SIGN IN' }).click();
-  await consoleView.getByTestId('admin-live').waitFor({ timeout: 20000 });
-}
-
 test("maintenance switched on from the console: the operator's reload reaches the console, a member's page clears itself when it ends", async () => {
-  await setDocAsOwner('admin_controls/main', {
-    is_maintenance: false,
-    app_version: '1.0.0',
-    withdraw_enabled: true,
-    min_withdraw: 15000,
-    global_alert: 'No alert',
-  });
+  await setDocAsOwner('admin_controls/main', MAIN_CONTROLS);
   await setDocAsOwner(`users/${ADMIN_WALLET}`, memberDocument(ADMIN_WALLET));
   await setDocAsOwner(`users/${MEMBER}`, memberDocument(MEMBER));
 
@@ -46,7 +32,7 @@ test("maintenance switched on from the console: the operator's reload reaches th
   await member.setViewportSize({ width: 412, height: 915 });
   try {
     let consoleView = await openTab(operator, 'ADMIN', 'admin-screen');
-    await signInOperator(consoleView);
+    await signInToConsole(consoleView);
     const switchRow = () => byTestId(operator, 'admin-live-maintenance');
     await switchRow().getByRole('button', { name: 'Maintenance: turn on' }).click();
     await eventually(async () => expect(await messageOf(operator)).toBe('Saved'));
