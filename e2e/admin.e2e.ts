@@ -72,7 +72,7 @@ test('the operator settles a live request and releases an announcement the membe
 
     // Rejected: the coins go back, and the member's wallet follows live.
     await row.getByRole('button', { name: 'Reject and refund' }).click();
-    await row.getByTestId('admin-confirm-yes').click();
+    await operator.getByTestId('admin-confirm-yes').click();
     await eventually(async () =>
       expect(await messageOf(operator)).toBe('Request Rejected & Amount Refunded!'),
     );

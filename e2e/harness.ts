@@ -461,3 +461,22 @@ export async function openTab(page: Page, tab: string, root: string): Promise<Lo
 
 /** The words of the message bar on show. */
 export const messageOf = (page: Page) => byTestId(page, 'message-bar').innerText();
+
+// ---- the operator ------------------------------------------------------------------------------
+
+/** `admin_controls/main` with every switch as a fresh store's operators leave it. */
+export const MAIN_CONTROLS = {
+  is_maintenance: false,
+  app_version: '1.0.0',
+  withdraw_enabled: true,
+  min_withdraw: 15000,
+  global_alert: 'No alert',
+};
+
+/** Signs the operator in on the ADMIN tab's own sign-in and waits for the console's panels. */
+export async function signInToConsole(consoleView: Locator): Promise<void> {
+  await consoleView.getByTestId('admin-email').fill(OPERATOR_ACCOUNT.email);
+  await consoleView.getByTestId('admin-password').fill(OPERATOR_ACCOUNT.password);
+  await consoleView.getByRole('button', { name: 'SIGN IN' }).click();
+  await consoleView.getByTestId('admin-overview').waitFor({ timeout: 20000 });
+}

@@ -3,9 +3,22 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
+import { useServices } from '../core/services_context';
+import { usePageState } from '../core/use_page_state';
+import { MaintenanceScreenState } from './maintenance_screen_state';
 
-/** Replaces the splash page while the operators' maintenance switch is on; there is no way on. */
+/**
+ * Replaces the splash page while the operators' maintenance switch is on. It has no controls: it
+ * goes back to the start gate by itself once the switch is off.
+ */
 export function MaintenanceScreen() {
+  const services = useServices();
+  usePageState(() => new MaintenanceScreenState(services));
+  return <MaintenanceView />;
+}
+
+/** The page's look (the view tests draw it directly). */
+export function MaintenanceView() {
   return (
     <View style={styles.root} testID="maintenance-screen">
       <MaterialIcons name="build-circle" size={110} color={colors.orange} />

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { setShown } from '../testing/shown';
 import { makeViewServices } from '../testing/test_services';
-import { MaintenanceScreen } from './maintenance_screen';
+import { MaintenanceView } from './maintenance_screen';
 import { SplashScreenView } from './splash_screen';
 import { SplashScreenState } from './splash_screen_state';
 
@@ -98,7 +98,7 @@ describe('the update dialog', () => {
 });
 
 test('the maintenance page shows its icon, title and text and nothing to press', async () => {
-  await render(<MaintenanceScreen />);
+  await render(<MaintenanceView />);
   expect(screen.getByTestId('maintenance-screen')).toBeOnTheScreen();
   expect(screen.getByText('UNDER MAINTENANCE')).toBeOnTheScreen();
   expect(

@@ -120,6 +120,65 @@ describe('the gate', () => {
   });
 });
 
+describe("maintenance and the operator's device", () => {
+  const ADMIN = '0xAD00000000000000000000000000000000000001';
+
+  test.each([
+    ['the administrator wallet', ADMIN, HOUR, { kind: 'signIn', wallet: ADMIN }],
+    [
+      'it in lower case',
+      ADMIN.toLowerCase(),
+      HOUR,
+      { kind: 'signIn', wallet: ADMIN.toLowerCase() },
+    ],
+    // Past maintenance the gate goes on as at start: an old sign-in is not restored.
+    ['it signed in 40 h ago', ADMIN, 40 * HOUR, { kind: 'signOut' }],
+  ])(
+    'a stored sign-in with %s passes maintenance to the session decision',
+    async (_n, wallet, age, call) => {
+      await seedMain({ is_maintenance: true, app_version: '1.0.0' });
+      const { s, clock, state } = setup();
+      storeSession(s, wallet, clock.now() - age);
+      const { flow } = await runToWait(state, clock);
+      expect(state.snapshot.progress).toBe(0.6);
+      await clock.advanceAsync(2000);
+      await flow;
+      expect(s.navigator.calls).toEqual([call]);
+      expect(s.log.lines).toEqual([]);
+    },
+  );
+
+  test('past maintenance the required version still stops the operator', async () => {
+    await seedMain({ is_maintenance: true, app_version: '1.0.1' });
+    const { s, clock, state } = setup();
+    storeSession(s, ADMIN, clock.now());
+    await state.startAppFlow();
+    expect(state.snapshot.updateRequired).toBe(true);
+    expect(s.navigator.calls).toEqual([]);
+  });
+
+  test.each([
+    ['a member', WALLET, 0],
+    ['the administrator wallet with a space after it', ADMIN + ' ', 0],
+    ['the administrator wallet without a sign-in time', ADMIN, null],
+  ])('a stored sign-in of %s meets the maintenance page', async (_n, wallet, age) => {
+    await seedMain({ is_maintenance: true });
+    const { s, clock, state } = setup();
+    storeSession(s, wallet, age === null ? null : clock.now() - age);
+    await state.startAppFlow();
+    expect(s.navigator.calls).toEqual([{ kind: 'maintenance' }]);
+    expect(clock.pending()).toBe(0);
+  });
+
+  test('an unreadable preference store meets the maintenance page too', async () => {
+    await seedMain({ is_maintenance: true });
+    const { s, state } = setup();
+    s.prefs.failure = new Error('storage unavailable');
+    await state.startAppFlow();
+    expect(s.navigator.calls).toEqual([{ kind: 'maintenance' }]);
+  });
+});
+
 describe('the wait', () => {
   test.each([
     ['made as the look first shows', 0, 2000],

@@ -1,7 +1,7 @@
 import { errorText } from '../core/errors';
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
-import { CLIENT_VERSION } from '../core/settings';
+import { CLIENT_VERSION, isAdminWallet } from '../core/settings';
 import { readGate } from '../data/admin_controls';
 import { PrefKeys } from '../platform/preference_keys';
 import { isValidWallet } from './login/wallet_address';
@@ -53,10 +53,15 @@ export class SplashScreenState extends PageState<SplashShown> {
   async startAppFlow(): Promise<void> {
     try {
       this.setProgress(0.2);
-      const gate = await readGate(this.services.db);
+      const reading = await readGate(this.services.db);
+      let gate = reading.gate(false);
       if (gate.kind === 'maintenance') {
-        this.showMaintenanceScreen();
-        return;
+        // The operator's own device passes, or nobody could reach the console to end it.
+        if (!(await this.operatorSignedIn())) {
+          this.showMaintenanceScreen();
+          return;
+        }
+        gate = reading.gate(true);
       }
       if (gate.kind === 'version' && gate.required !== CLIENT_VERSION) {
         this.showUpdateDialog();
@@ -68,6 +73,22 @@ export class SplashScreenState extends PageState<SplashShown> {
     } catch (e) {
       this.services.log.warn(LogEvents.splashFailed, errorText(e));
       this.goToLogin();
+    }
+  }
+
+  /**
+   * A sign-in with the administrator wallet is stored (letter case aside, as the shell tells the
+   * operator). Whether it is still young enough to restore is the session decision's to say. A
+   * preference store that cannot be read stores no sign-in.
+   */
+  private async operatorSignedIn(): Promise<boolean> {
+    const { prefs, settings } = this.services;
+    try {
+      const wallet = await prefs.getString(PrefKeys.userWallet);
+      const loginMs = await prefs.getNumber(PrefKeys.loginTimestamp);
+      return wallet !== null && loginMs !== null && isAdminWallet(settings, wallet);
+    } catch {
+      return false;
     }
   }
 

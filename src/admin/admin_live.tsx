@@ -7,10 +7,11 @@ import { useSelect } from '../core/use_page_state';
 import type { ConsoleSettings, EconomySettings } from '../data/admin_controls';
 import { coinsAmount, localTime, requestAmountTitle } from './admin_format';
 import { Button } from '../ui/button';
+import { Dialog } from '../ui/dialog';
 import { AdminTextField, Section } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
-import type { Confirmation } from './admin_shown';
-import type { TypedSetting } from './setting_input';
+import type { AdminShown, Confirmation } from './admin_shown';
+import { versionComparison, type TypedSetting } from './setting_input';
 
 export const LiveTexts = {
   overview: 'OVERVIEW',
@@ -25,7 +26,8 @@ export const LiveTexts = {
   live: 'LIVE SETTINGS',
   liveCaption:
     "Members' apps follow these values: the wallet and the home tab at once, maintenance and " +
-    'the required version at the next start of the app.',
+    'the required version at the next start of the app. A member stopped by maintenance goes ' +
+    "on by itself once it is off; the operator's own wallet passes it.",
   maintenance: 'Maintenance',
   withdrawals: 'Withdrawals',
   on: 'ON',
@@ -187,6 +189,9 @@ export function LiveSettingsSection({
               testID={`admin-live-${setting}-save`}
             />
           </View>
+          {setting === 'appVersion' ? (
+            <VersionComparison typed={inputs.appVersion} stored={settings.appVersion} />
+          ) : null}
           {setting === 'bannerMessage' && economy.message.trim() !== '' ? (
             <Button
               preset="fill"
@@ -202,6 +207,19 @@ export function LiveSettingsSection({
         </View>
       ))}
     </Section>
+  );
+}
+
+/** What members of this build meet with the version typed, or with the one stored. */
+function VersionComparison({ typed, stored }: { typed: string; stored: string | null }) {
+  const { text, passes } = versionComparison(typed, stored);
+  return (
+    <Text
+      style={[styles.comparison, passes ? null : styles.comparisonStops]}
+      testID="admin-live-appVersion-compare"
+    >
+      {text}
+    </Text>
   );
 }
 
@@ -241,13 +259,18 @@ function SwitchRow({
   );
 }
 
-// --- confirmations ----------------------------------------------------------------------------
+// --- confirmations ---------------------------------------------------------------------------
 
 /** What the operator is asked: the move, the member, the amount, and that it stays done. */
-export function confirmationText(c: Confirmation): { question: string; yes: string } {
+export function confirmationText(c: Confirmation): {
+  title: string;
+  question: string;
+  yes: string;
+} {
   switch (c.kind) {
     case 'complete':
       return {
+        title: 'Complete payout',
         question:
           `Mark the payout of ${requestAmountTitle(c.amount)} to ${c.wallet}` +
           `${c.network ? ` on ${c.network}` : ''} as completed? Pay it out first: ` +
@@ -256,6 +279,7 @@ export function confirmationText(c: Confirmation): { question: string; yes: stri
       };
     case 'reject':
       return {
+        title: 'Reject and refund',
         question:
           `Reject the request of ${requestAmountTitle(c.amount)} from ${c.wallet} and refund ` +
           `${requestAmountTitle(c.amount)} to that member's balance? This cannot be undone.`,
@@ -263,6 +287,7 @@ export function confirmationText(c: Confirmation): { question: string; yes: stri
       };
     case 'reset':
       return {
+        title: 'Reset coins',
         question:
           `Reset the balance of ${c.wallet} from ${coinsAmount(c.amount)} to 0 ZR? ` +
           'This cannot be undone.',
@@ -271,35 +296,59 @@ export function confirmationText(c: Confirmation): { question: string; yes: stri
   }
 }
 
-export function ConfirmPanel({ state, confirmation }: Props & { confirmation: Confirmation }) {
-  const { question, yes } = confirmationText(confirmation);
+export const BanNotices = {
+  complete: 'This member is banned. The ban only marks them: it does not stop this payout.',
+  reject: 'This member is banned. The refund goes to their balance all the same.',
+  reset: 'This member is banned.',
+  unknown: 'Whether this member is banned has not been read yet.',
+} as const;
+
+/** What the question says first about the member's ban: nothing when they are not banned. */
+export function banNotice(c: Confirmation, banned: boolean | undefined): string | undefined {
+  if (banned === undefined) return BanNotices.unknown;
+  return banned ? BanNotices[c.kind] : undefined;
+}
+
+/**
+ * The question before a move that cannot be undone, in a dialog over the page wherever the
+ * operator has scrolled to; the keyboard's focus moves into it (its first button, CANCEL), and
+ * the back action (Escape on the web) cancels.
+ */
+export function ConfirmDialog({ state }: Props) {
+  const confirmation = useSelect(state, (s) => s.confirmation);
+  const banned = useSelect(state, (s) => (s.confirmation ? bannedIn(s, s.confirmation) : false));
+  if (!confirmation) return null;
+  const { title, question, yes } = confirmationText(confirmation);
   return (
-    <View style={styles.confirm} role="alert" testID="admin-confirm">
-      <Text style={styles.confirmText} selectable testID="admin-confirm-text">
-        {question}
-      </Text>
-      <View style={styles.confirmButtons}>
-        <View style={styles.grow}>
-          <Button
-            preset="fill"
-            label={LiveTexts.cancel}
-            fill={colors.buttonBlueGrey}
-            onPress={() => state.cancelConfirmation()}
-            testID="admin-confirm-cancel"
-          />
-        </View>
-        <View style={styles.grow}>
-          <Button
-            preset="fill"
-            label={yes}
-            fill={confirmation.kind === 'complete' ? colors.green : colors.buttonRed}
-            onPress={() => void state.confirm()}
-            testID="admin-confirm-yes"
-          />
-        </View>
-      </View>
-    </View>
+    <Dialog
+      visible
+      onRequestClose={() => state.cancelConfirmation()}
+      title={title}
+      text={question}
+      notice={banNotice(confirmation, banned)}
+      testID="admin-confirm"
+    >
+      <Button
+        preset="text"
+        label={LiveTexts.cancel}
+        onPress={() => state.cancelConfirmation()}
+        testID="admin-confirm-cancel"
+      />
+      <Button
+        preset="raised"
+        label={yes}
+        fill={confirmation.kind === 'complete' ? colors.green : colors.buttonRed}
+        onPress={() => void state.confirm()}
+        testID="admin-confirm-yes"
+      />
+    </Dialog>
   );
+}
+
+/** Whether the member asked about is banned: from the request marks, or the lookup's card. */
+function bannedIn(shown: AdminShown, c: Confirmation): boolean | undefined {
+  if (c.kind !== 'reset') return shown.bans.get(c.wallet);
+  return shown.searchedWallet === c.wallet ? shown.member?.isBanned : undefined;
 }
 
 const styles = StyleSheet.create({
@@ -327,18 +376,9 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   settingEdit: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  comparison: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
+  comparisonStops: { color: colors.orange },
   grow: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   switchValue: { flex: 1, color: colors.primary, fontSize: fontSizes.small, fontWeight: '700' },
-
-  confirm: {
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.orange,
-    backgroundColor: colors.orangeFill,
-  },
-  confirmText: { color: colors.text, fontSize: fontSizes.small, lineHeight: 19 },
-  confirmButtons: { flexDirection: 'row', gap: 10 },
 });

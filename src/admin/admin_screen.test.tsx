@@ -14,6 +14,7 @@ import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import { AdminView } from './admin_screen';
 import { AdminScreenState, SignInMessages } from './admin_screen_state';
+import { ADMIN_START } from './admin_shown';
 
 const ADMIN = '0xAD00000000000000000000000000000000000001';
 const MEMBER = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -575,17 +576,74 @@ test.each([
     `Reject the request of 15000.0 ZR from ${MEMBER} and refund 15000.0 ZR`,
     'REJECT & REFUND',
   ],
-] as const)('the question before %p names member, amount and move', async (c, words, yes) => {
-  const state = await drawConsole({ requests: [request()], confirmation: c });
-  const panel = within(rows()[0]).getByTestId('admin-confirm');
-  expect(within(panel).getByTestId('admin-confirm-text')).toHaveTextContent(words, {
-    exact: false,
+] as const)(
+  'the question before %p names member, amount and move, in a dialog',
+  async (c, words, yes) => {
+    const state = await drawConsole({
+      requests: [request()],
+      bans: new Map([[MEMBER, false]]),
+      confirmation: c,
+    });
+    // Over the page, not inside the row the operator may have scrolled away from.
+    expect(within(rows()[0]).queryByTestId('admin-confirm')).toBeNull();
+    const dialog = screen.getByTestId('admin-confirm');
+    expect(dialog.props.role).toBe('dialog');
+    let modal = dialog.parent;
+    while (modal && modal.type !== 'Modal') modal = modal.parent;
+    expect(modal?.props.visible).toBe(true);
+    expect(within(dialog).getByTestId('admin-confirm-text')).toHaveTextContent(words, {
+      exact: false,
+    });
+    expect(within(dialog).queryByTestId('admin-confirm-notice')).toBeNull();
+    const confirm = jest.spyOn(state, 'confirm').mockResolvedValue();
+    const cancel = jest.spyOn(state, 'cancelConfirmation').mockImplementation(() => {});
+    await fireEvent.press(within(dialog).getByRole('button', { name: 'CANCEL' }));
+    await fireEvent.press(within(dialog).getByRole('button', { name: yes }));
+    // The back action cancels too.
+    await fireEvent(modal!, 'requestClose');
+    expect([cancel.mock.calls.length, confirm.mock.calls.length]).toEqual([2, 1]);
+  },
+);
+
+test.each([
+  [
+    'complete',
+    true,
+    'This member is banned. The ban only marks them: it does not stop this payout.',
+  ],
+  ['reject', true, 'This member is banned. The refund goes to their balance all the same.'],
+  ['complete', undefined, 'Whether this member is banned has not been read yet.'],
+  ['reject', false, null],
+] as const)(
+  'a %s question about a member banned: %p says %p first',
+  async (kind, banned, notice) => {
+    await drawConsole({
+      requests: [request()],
+      bans: banned === undefined ? new Map() : new Map([[MEMBER, banned]]),
+      confirmation: { kind, id: 'r1', wallet: MEMBER, amount: 15000, network: 'Polygon (MATIC)' },
+    });
+    const shown = screen.queryByTestId('admin-confirm-notice');
+    if (notice === null) expect(shown).toBeNull();
+    else {
+      expect(shown).toHaveTextContent(notice);
+      expect(styleOf(shown!).color).toBe(colors.orange);
+    }
+  },
+);
+
+test("a banned member's payout card says BANNED; the others do not", async () => {
+  const other = '0x1111222233334444555566667777888899990000';
+  await drawConsole({
+    requests: [request(), request({ id: 'r2', wallet: other }), request({ id: 'r3', wallet: 'x' })],
+    bans: new Map([
+      [MEMBER, true],
+      [other, false],
+    ]),
   });
-  const confirm = jest.spyOn(state, 'confirm').mockResolvedValue();
-  const cancel = jest.spyOn(state, 'cancelConfirmation').mockImplementation(() => {});
-  await fireEvent.press(within(panel).getByRole('button', { name: 'CANCEL' }));
-  await fireEvent.press(within(panel).getByRole('button', { name: yes }));
-  expect([cancel.mock.calls.length, confirm.mock.calls.length]).toEqual([1, 1]);
+  const [banned, notBanned, unknown] = rows();
+  expect(within(banned).getByTestId('admin-request-banned')).toHaveTextContent('BANNED');
+  expect(within(notBanned).queryByTestId('admin-request-banned')).toBeNull();
+  expect(within(unknown).queryByTestId('admin-request-banned')).toBeNull();
 });
 
 test('the member card: the ban is advisory, and RESET COINS asks with the balance', async () => {
@@ -670,3 +728,40 @@ test('a setting being saved: its button is disabled until the store answers', as
     disabled: false,
   });
 });
+
+test.each([
+  ['', '0 / 300', colors.textFaint],
+  ['x'.repeat(300), '300 / 300', colors.textFaint],
+  ['x'.repeat(301), '301 / 300', colors.errorText],
+])(
+  'the announcement typed counts its length against the banner: %#',
+  async (text, count, color) => {
+    await drawConsole({ announcementInput: text });
+    const shown = screen.getByTestId('admin-announcement-count');
+    expect(shown).toHaveTextContent(count, { exact: true });
+    expect(styleOf(shown)).toMatchObject({ color, fontVariant: ['tabular-nums'] });
+  },
+);
+
+test.each([
+  ['', '1.0.0', 'This build (1.0.0) passes', colors.textFaint],
+  ['', '2.0', 'This build (1.0.0) gets "Update Required"', colors.orange],
+  [
+    '1.0.1',
+    '1.0.0',
+    'Compared as "1.0.1": this build (1.0.0) would get "Update Required"',
+    colors.orange,
+  ],
+  ['007', '1.0.0', '"007" is not a version: no part but 0 itself starts with 0', colors.orange],
+])(
+  'the required version typed %j with %j stored says what members of this build meet',
+  async (typed, stored, words, color) => {
+    await drawConsole({
+      settings: { ...SETTINGS, appVersion: stored },
+      settingInputs: { ...ADMIN_START.settingInputs, appVersion: typed },
+    });
+    const line = screen.getByTestId('admin-live-appVersion-compare');
+    expect(line).toHaveTextContent(words, { exact: true });
+    expect(styleOf(line).color).toBe(color);
+  },
+);

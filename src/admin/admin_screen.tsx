@@ -5,7 +5,7 @@ import { Button } from '../ui/button';
 import { PageFrame } from '../ui/page_frame';
 import { Spinner } from '../ui/spinner';
 import { usePageState, useSelect } from '../core/use_page_state';
-import { LiveSettingsSection, OverviewSection } from './admin_live';
+import { ConfirmDialog, LiveSettingsSection, OverviewSection } from './admin_live';
 import { AlertSection, EconomySection, UserSection } from './admin_sections';
 import { WithdrawSection } from './admin_withdrawals';
 import { AdminScreenState } from './admin_screen_state';
@@ -70,6 +70,7 @@ function Console({ state }: Props) {
           <LiveSettingsSection state={state} settings={settings} economy={economy} />
           <EconomySection state={state} settings={settings} />
           <AlertSection state={state} settings={settings} />
+          <ConfirmDialog state={state} />
         </>
       )}
     </>

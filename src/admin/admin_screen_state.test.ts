@@ -280,6 +280,59 @@ describe('settling requests', () => {
     ]);
   });
 
+  test("the requests' members are marked banned or not, live, more members than one query takes", async () => {
+    // 65 members: three queries of at most 30 names each.
+    const wallets = Array.from(
+      { length: 65 },
+      (_, i) => '0x' + String(i).padStart(4, '0') + 'B'.repeat(36),
+    );
+    const banned = new Set([wallets[3], wallets[64]]);
+    for (const [i, w] of wallets.entries()) {
+      await seedMember(suite.owner, w, banned.has(w) ? { isBanned: true } : {}, SPARSE);
+      await seedRequest(`r${i}`, { wallet: w });
+    }
+    // A ban stored as a text is no ban, as the member card reads it.
+    await seedMember(suite.owner, MEMBER, { isBanned: 'true' }, SPARSE);
+    await seedRequest('text', { wallet: MEMBER });
+    await seedRequest('nobody', { wallet: undefined });
+    await seedRequest('path', { wallet: `${MEMBER}/history/x` });
+    const { state } = await open();
+    const expected = new Map<string, boolean>(wallets.map((w) => [w, banned.has(w)]));
+    expected.set(MEMBER, false);
+    // No member is named by these: none is banned.
+    expected.set('Unknown', false);
+    expected.set(`${MEMBER}/history/x`, false);
+    await eventually(() => expect(state.snapshot.bans).toEqual(expected));
+
+    // Banned and unbanned elsewhere: the marks follow.
+    await seedMember(suite.owner, wallets[40], { isBanned: true }, SPARSE);
+    await seedMember(suite.owner, wallets[3], { isBanned: false }, SPARSE);
+    await eventually(() => {
+      expect(state.snapshot.bans.get(wallets[40])).toBe(true);
+      expect(state.snapshot.bans.get(wallets[3])).toBe(false);
+    });
+
+    // A request of a new member is marked too; a settled request's member is dropped.
+    const newcomer = '0x' + 'C'.repeat(40);
+    await seedMember(suite.owner, newcomer, { isBanned: true }, SPARSE);
+    await seedRequest('new', { wallet: newcomer });
+    await seedRequest('r64', { wallet: wallets[64], status: 'completed' });
+    await eventually(() => {
+      expect(state.snapshot.bans.get(newcomer)).toBe(true);
+      expect(state.snapshot.bans.has(wallets[64])).toBe(false);
+    });
+    expect(state.snapshot.bans.get(wallets[40])).toBe(true);
+  });
+
+  test('the ban of a request not yet read is unknown, and known once read', async () => {
+    await seedMember(suite.owner, MEMBER, { isBanned: true }, SPARSE);
+    const { state } = await open();
+    await eventually(() => expect(state.snapshot.requests).toEqual([]));
+    expect(state.snapshot.bans.size).toBe(0);
+    await seedRequest('r');
+    await eventually(() => expect(state.snapshot.bans.get(MEMBER)).toBe(true));
+  });
+
   test('a row is busy while its action runs', async () => {
     await seedCoins(0);
     await seedRequest('r');
@@ -324,13 +377,14 @@ describe('the member lookup', () => {
     ['a reserved id', '__id__'],
     ['spaces only', '   '],
   ])('%s shows "User not found" and writes nothing', async (_label, text) => {
-    const { state } = await open();
+    const { s, state } = await open();
     state.setUserSearch(text);
     state.search();
     if (text.trim() === '') {
-      // Nothing to look up: only the field is shown.
+      // Nothing to look up: only the field is shown, and the operator is told what is missing.
       expect(state.snapshot.searchedWallet).toBe('');
       expect(state.snapshot.member).toBeUndefined();
+      expect(s.messenger.texts).toEqual(['Enter a wallet address to look up']);
     } else {
       await eventually(() => expect(state.snapshot.member).toBeNull());
     }
@@ -413,8 +467,61 @@ describe('economy and announcement', () => {
       global_alert: '  Double speed!  ',
     });
     await eventually(() => expect(state.snapshot.settings?.globalAlert).toBe('  Double speed!  '));
+    // The input is empty again: nothing more is sent, and the console says what is missing.
     await state.releaseAnnouncement();
-    expect(s.messenger.texts).toHaveLength(1);
+    expect(s.messenger.texts).toEqual([
+      'Announcement Released Globally!',
+      'Type the announcement first',
+    ]);
+    expect((await getDocs(collection(suite.owner, 'announcements'))).size).toBe(1);
+  });
+
+  test.each([
+    ['an empty text', '', 'Type the announcement first'],
+    ['spaces only', '   ', 'Type the announcement first'],
+    ['a line break and a tab', '\n\t', 'Type the announcement first'],
+    [
+      '301 characters',
+      'x'.repeat(301),
+      'An announcement has at most 300 characters (this one has 301)',
+    ],
+    [
+      '10,000 characters',
+      'x'.repeat(10_000),
+      'An announcement has at most 300 characters (this one has 10000)',
+    ],
+    // Counted as the store counts: an emoji is two.
+    [
+      '151 emoji',
+      '💥'.repeat(151),
+      'An announcement has at most 300 characters (this one has 302)',
+    ],
+  ])(
+    'RELEASE ANNOUNCEMENT with %s is refused: nothing is sent, the input kept',
+    async (_l, text, word) => {
+      await setDoc(doc(suite.owner, 'admin_controls', 'main'), { global_alert: 'x' });
+      const { s, state } = await open();
+      state.setAnnouncementInput(text);
+      await state.releaseAnnouncement();
+      expect(s.messenger.texts).toEqual([word]);
+      expect(state.snapshot.announcementInput).toBe(text);
+      expect((await getDocs(collection(suite.owner, 'announcements'))).size).toBe(0);
+      expect((await getDoc(doc(suite.owner, 'admin_controls', 'main'))).data()).toEqual({
+        global_alert: 'x',
+      });
+    },
+  );
+
+  test('an announcement of exactly 300 characters is released whole', async () => {
+    await setDoc(doc(suite.owner, 'admin_controls', 'main'), {});
+    const { s, state } = await open();
+    const text = 'y'.repeat(299) + '!';
+    state.setAnnouncementInput(text);
+    await state.releaseAnnouncement();
+    expect(s.messenger.texts).toEqual(['Announcement Released Globally!']);
+    expect((await getDoc(doc(suite.owner, 'admin_controls', 'main'))).data()).toEqual({
+      global_alert: text,
+    });
   });
 
   test('with the settings document missing nothing is added, "Failed to release", and a retry adds one', async () => {
@@ -525,6 +632,8 @@ describe('live settings', () => {
     ['minWithdraw', '500', 'main', 'min_withdraw', { integerValue: '500' }],
     ['minWithdraw', ' 20000 ', 'main', 'min_withdraw', { integerValue: '20000' }],
     ['appVersion', ' 1.2.0 ', 'main', 'app_version', { stringValue: '1.2.0' }],
+    ['appVersion', '1', 'main', 'app_version', { stringValue: '1' }],
+    ['appVersion', '0.10.0', 'main', 'app_version', { stringValue: '0.10.0' }],
     ['baseSpeed', '12.5', 'economy', 'base_speed', { doubleValue: 12.5 }],
     ['baseSpeed', '0', 'economy', 'base_speed', { integerValue: '0' }],
     ['miningHours', '1.5', 'economy', 'mining_duration', { doubleValue: 1.5 }],
@@ -563,6 +672,18 @@ describe('live settings', () => {
     ['appVersion', '   ', 'Enter the required app version first'],
     ['appVersion', '1.0 beta', 'A version has no spaces'],
     ['appVersion', '1'.repeat(33), 'A version has at most 32 characters'],
+    ['appVersion', '💥', '"💥" is not a version: numbers separated by dots, like 1.0.1'],
+    [
+      'appVersion',
+      '<script>',
+      '"<script>" is not a version: numbers separated by dots, like 1.0.1',
+    ],
+    ['appVersion', '1e309', '"1e309" is not a version: numbers separated by dots, like 1.0.1'],
+    ['appVersion', '1,5', '"1,5" is not a version: numbers separated by dots, like 1.0.1'],
+    ['appVersion', '1.0.', '"1.0." is not a version: numbers separated by dots, like 1.0.1'],
+    ['appVersion', 'v1.0.0', '"v1.0.0" is not a version: numbers separated by dots, like 1.0.1'],
+    ['appVersion', '007', '"007" is not a version: no part but 0 itself starts with 0'],
+    ['appVersion', '1.00', '"1.00" is not a version: no part but 0 itself starts with 0'],
     ['bannerMessage', '', 'Type the banner text first (CLEAR removes the banner)'],
     ['bannerMessage', 'x'.repeat(301), 'The banner has at most 300 characters'],
   ] as const)('%s "%s" is refused: %s, nothing written', async (setting, text, message) => {

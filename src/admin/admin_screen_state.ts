@@ -1,6 +1,7 @@
 import { errorText } from '../core/errors';
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
+import { isAdminWallet } from '../core/settings';
 import { colors } from '../ui/theme';
 import {
   DEFAULT_ECONOMY_SETTINGS,
@@ -22,7 +23,8 @@ import {
 } from './admin_shown';
 import { ConsoleWrites } from './console_writes';
 import { MemberLookup } from './member_lookup';
-import { readSettingInput, type TypedSetting } from './setting_input';
+import { BanMarks } from './ban_marks';
+import { announcementRefusal, readSettingInput, type TypedSetting } from './setting_input';
 import { LogEvents } from '../platform/log';
 import { AnnouncementRelease, economyChange } from './admin_broadcast';
 import { SignInMessages, TOAST_COLOR } from './admin_texts';
@@ -40,6 +42,7 @@ export class AdminScreenState extends PageState<AdminShown> {
   private readonly announcements: AnnouncementRelease;
   private readonly writes: ConsoleWrites;
   private readonly lookup: MemberLookup;
+  private readonly bans: BanMarks;
 
   constructor(
     private readonly services: Services,
@@ -57,6 +60,7 @@ export class AdminScreenState extends PageState<AdminShown> {
     };
     this.writes = new ConsoleWrites(services.db, page);
     this.lookup = new MemberLookup(services, page);
+    this.bans = new BanMarks(services, page);
   }
 
   readonly setUserSearch = (text: string) => this.input('userSearch', text);
@@ -84,8 +88,7 @@ export class AdminScreenState extends PageState<AdminShown> {
    * the first frame, silently.
    */
   checkAdminAccess(): void {
-    const admin = this.services.settings.adminWallet.toLowerCase();
-    if (this.wallet.toLowerCase() === admin) return;
+    if (isAdminWallet(this.services.settings, this.wallet)) return;
     this.own(
       this.services.clock.setTimeout(() => {
         if (this.mounted) this.services.navigator.pop();
@@ -145,11 +148,13 @@ export class AdminScreenState extends PageState<AdminShown> {
       ),
       this.watch(
         watchOpenRequests(db),
-        (requests) =>
+        (requests) => {
           this.setState({
             requests,
             confirmation: confirmationAmong(this.snapshot.confirmation, requests),
-          }),
+          });
+          this.bans.follow(requests);
+        },
         // An empty list would look like an empty queue: keep what is shown.
         (e) => log.warn(LogEvents.openRequestsFailed, errorText(e)),
       ),
@@ -161,12 +166,18 @@ export class AdminScreenState extends PageState<AdminShown> {
   private closeConsole(): void {
     for (const stop of this.stopConsole.splice(0)) stop();
     this.lookup.stop();
+    this.bans.stop();
     this.setState(CONSOLE_CLOSED);
   }
 
   /** The console's messages. */
   private toast(text: string): void {
     this.services.messenger.show({ text, color: TOAST_COLOR });
+  }
+
+  /** Says why an input was not sent; nothing was written. */
+  private refuse(text: string): void {
+    this.services.messenger.show({ text, color: colors.orange });
   }
 
   /** Puts a text (a request's wallet) on the clipboard and says "Copied". */
@@ -249,7 +260,7 @@ export class AdminScreenState extends PageState<AdminShown> {
   async saveSetting(setting: TypedSetting): Promise<void> {
     const reading = readSettingInput(setting, this.snapshot.settingInputs[setting]);
     if (!reading.ok) {
-      this.services.messenger.show({ text: reading.message, color: colors.orange });
+      this.refuse(reading.message);
       return;
     }
     if (await this.writes.save(setting, reading.value)) this.setSettingInput(setting, '');
@@ -289,6 +300,7 @@ export class AdminScreenState extends PageState<AdminShown> {
   /** The search icon: looks up the typed wallet, white space around it removed, case as typed. */
   search(): void {
     const wallet = this.snapshot.userSearch.trim();
+    if (wallet === '') this.refuse('Enter a wallet address to look up');
     const { confirmation } = this.snapshot;
     this.setState({
       searchedWallet: wallet,
@@ -326,10 +338,17 @@ export class AdminScreenState extends PageState<AdminShown> {
     this.toast('Economy Updated');
   }
 
-  /** RELEASE ANNOUNCEMENT: the text as typed (spaces only included). */
+  /**
+   * RELEASE ANNOUNCEMENT: the text as typed. A blank text or one longer than the banner shows is
+   * refused with a word and never sent.
+   */
   async releaseAnnouncement(): Promise<void> {
     const text = this.snapshot.announcementInput;
-    if (text === '') return;
+    const refusal = announcementRefusal(text);
+    if (refusal !== null) {
+      this.refuse(refusal);
+      return;
+    }
     try {
       await this.announcements.release(text);
     } catch {

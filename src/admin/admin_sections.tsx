@@ -5,8 +5,9 @@ import { Text } from '../ui/text';
 import { tabular } from '../ui/ticking_text';
 import { useSelect } from '../core/use_page_state';
 import type { ConsoleSettings } from '../data/admin_controls';
+import { ANNOUNCEMENT_MAX_LENGTH } from '../data/announcements';
 import { coinsText, economyValueText } from './admin_format';
-import { ConfirmPanel, LiveTexts } from './admin_live';
+import { LiveTexts } from './admin_live';
 import { Button } from '../ui/button';
 import { AdminTextField, Section } from './admin_parts';
 import type { AdminScreenState } from './admin_screen_state';
@@ -29,6 +30,7 @@ export const SectionTexts = {
   release: 'RELEASE ANNOUNCEMENT',
   pending: 'PENDING',
   processing: 'PROCESSING',
+  banned: 'BANNED',
   banAdvisory: 'BAN only marks the member: no part of the app refuses or limits a banned member.',
   network: 'Network',
   wallet: 'Wallet',
@@ -80,7 +82,6 @@ export function UserSection({ state }: Props) {
 function MemberLookup({ state }: Props) {
   const searchedWallet = useSelect(state, (s) => s.searchedWallet);
   const member = useSelect(state, (s) => s.member);
-  const confirmation = useSelect(state, (s) => s.confirmation);
   if (!searchedWallet) return null;
   // Until the document has been read there is nothing to show of the member either.
   if (!member) {
@@ -122,9 +123,6 @@ function MemberLookup({ state }: Props) {
       <Text style={styles.advisory} testID="admin-ban-advisory">
         {SectionTexts.banAdvisory}
       </Text>
-      {confirmation?.kind === 'reset' ? (
-        <ConfirmPanel state={state} confirmation={confirmation} />
-      ) : null}
     </View>
   );
 }
@@ -173,6 +171,7 @@ export function AlertSection({ state, settings }: Props & { settings: ConsoleSet
         hint={SectionTexts.alertHint + settings.globalAlert}
         testID="admin-announcement-input"
       />
+      <AnnouncementCount length={announcementInput.length} />
       <Button
         preset="fill"
         label={SectionTexts.release}
@@ -181,6 +180,20 @@ export function AlertSection({ state, settings }: Props & { settings: ConsoleSet
         testID="admin-release"
       />
     </Section>
+  );
+}
+
+/** How long the typed announcement is against what the banner shows whole; red past it. */
+function AnnouncementCount({ length }: { length: number }) {
+  const over = length > ANNOUNCEMENT_MAX_LENGTH;
+  return (
+    <Text
+      style={[styles.count, tabular.digits, over ? styles.countOver : null]}
+      accessibilityLabel={`${length} of at most ${ANNOUNCEMENT_MAX_LENGTH} characters`}
+      testID="admin-announcement-count"
+    >
+      {`${length} / ${ANNOUNCEMENT_MAX_LENGTH}`}
+    </Text>
   );
 }
 
@@ -202,4 +215,6 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   advisory: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
   caption: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
+  count: { alignSelf: 'flex-end', color: colors.textFaint, fontSize: fontSizes.caption },
+  countOver: { color: colors.errorText, fontWeight: '700' },
 });

@@ -30,6 +30,11 @@ export interface AdminShown {
   settings: ConsoleSettings | undefined;
   /** Requests not yet settled; null until the first result. */
   requests: readonly OpenRequest[] | null;
+  /**
+   * Whether the member of each listed request is banned, by wallet; a wallet not yet read is
+   * absent. The ban only marks a member: the payout is the operator's to decide.
+   */
+  bans: ReadonlyMap<string, boolean>;
   /** Requests with an action under way: their buttons are disabled. */
   busyRequests: ReadonlySet<string>;
   email: string;
@@ -65,6 +70,7 @@ export const ADMIN_START: AdminShown = {
   member: undefined,
   settings: undefined,
   requests: null,
+  bans: new Map(),
   busyRequests: new Set(),
   email: '',
   password: '',
@@ -90,6 +96,7 @@ export const CONSOLE_CLOSED: Partial<AdminShown> = {
   settings: undefined,
   economy: undefined,
   requests: null,
+  bans: new Map(),
   member: undefined,
   confirmation: null,
   overview: null,

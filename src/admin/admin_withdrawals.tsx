@@ -9,7 +9,6 @@ import { tabular } from '../ui/ticking_text';
 import { useSelect } from '../core/use_page_state';
 import type { OpenRequest } from '../data/withdraw_requests';
 import { localDateTime, requestAmountTitle, walletPreview } from './admin_format';
-import { ConfirmPanel } from './admin_live';
 import { Section } from './admin_parts';
 import { ActionLabels, SectionTexts } from './admin_sections';
 import type { AdminScreenState } from './admin_screen_state';
@@ -61,8 +60,7 @@ function PendingRequestRow({
 }) {
   const { id } = request;
   const processing = request.status === PROCESSING;
-  const confirmation = useSelect(state, (s) => s.confirmation);
-  const asked = confirmation && confirmation.kind !== 'reset' && confirmation.id === id;
+  const banned = useSelect(state, (s) => s.bans.get(request.wallet) === true);
   return (
     <View style={styles.request} testID="admin-request">
       <View style={styles.row}>
@@ -73,7 +71,10 @@ function PendingRequestRow({
           <Text style={styles.rowWallet} testID="admin-request-wallet">
             {walletPreview(request.wallet)}
           </Text>
-          <StatusTag processing={processing} />
+          <View style={styles.tags}>
+            <StatusTag processing={processing} />
+            {banned ? <BannedTag /> : null}
+          </View>
         </View>
         <View style={styles.rowActions}>
           <Button
@@ -110,7 +111,6 @@ function PendingRequestRow({
         </View>
       </View>
       <RequestDetails request={request} state={state} />
-      {asked ? <ConfirmPanel state={state} confirmation={confirmation} /> : null}
     </View>
   );
 }
@@ -172,6 +172,21 @@ function StatusTag({ processing }: { processing: boolean }) {
   );
 }
 
+/** The member is banned: the operator pays knowing it (the ban stops nothing by itself). */
+function BannedTag() {
+  return (
+    <View
+      style={[
+        styles.tag,
+        { borderColor: colors.red, backgroundColor: faint(colors.red, TAG_FILL_ALPHA) },
+      ]}
+      testID="admin-request-banned"
+    >
+      <Text style={[styles.tagText, { color: colors.errorText }]}>{SectionTexts.banned}</Text>
+    </View>
+  );
+}
+
 // Faint enough that the tag's words keep better than 4.5:1 on it.
 const TAG_FILL_ALPHA = 0.1;
 
@@ -209,6 +224,7 @@ const styles = StyleSheet.create({
   fullWallet: { color: colors.text, fontSize: fontSizes.caption, lineHeight: 17, marginTop: 2 },
   grow: { flex: 1 },
 
+  tags: { flexDirection: 'row', gap: 6 },
   tag: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 6, borderWidth: 1, marginTop: 2 },
   tagText: { fontSize: fontSizes.micro, fontWeight: '700', letterSpacing: 0.5 },
 });

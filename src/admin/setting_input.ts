@@ -1,4 +1,6 @@
+import { CLIENT_VERSION } from '../core/settings';
 import { SettingLimits, type LiveSettingValues } from '../data/admin_controls';
+import { ANNOUNCEMENT_MAX_LENGTH } from '../data/announcements';
 
 /** The settings typed into a field (the two switches are buttons). */
 export type TypedSetting =
@@ -60,15 +62,8 @@ function read(setting: TypedSetting, text: string): SettingReading<TypedSetting>
       return readNumber(text, 'the coins per hour', SettingLimits.baseSpeed, 'coins per hour');
     case 'miningHours':
       return readNumber(text, 'the session length', SettingLimits.miningHours, 'hours');
-    case 'appVersion': {
-      const t = text.trim();
-      if (t === '') return fail('Enter the required app version first');
-      if (/\s/.test(t)) return fail('A version has no spaces');
-      if (t.length > SettingLimits.appVersionLength) {
-        return fail(`A version has at most ${SettingLimits.appVersionLength} characters`);
-      }
-      return { ok: true, value: t };
-    }
+    case 'appVersion':
+      return readVersion(text);
     case 'bannerMessage': {
       const t = text.trim();
       if (t === '') return fail('Type the banner text first (CLEAR removes the banner)');
@@ -78,4 +73,61 @@ function read(setting: TypedSetting, text: string): SettingReading<TypedSetting>
       return { ok: true, value: t };
     }
   }
+}
+
+// Whole numbers separated by dots: every member's app compares the stored text exactly with its
+// own version, so only a text some build can carry is accepted (no "v1", "1.0-beta", "1,5").
+const VERSION = /^\d+(\.\d+)*$/;
+// A part with a leading zero ("007", "1.00") names a number another way than any build writes it.
+const LEADING_ZERO = /(^|\.)0\d/;
+
+function readVersion(text: string): { ok: true; value: string } | { ok: false; message: string } {
+  const t = text.trim();
+  if (t === '') return fail('Enter the required app version first');
+  if (/\s/.test(t)) return fail('A version has no spaces');
+  if (t.length > SettingLimits.appVersionLength) {
+    return fail(`A version has at most ${SettingLimits.appVersionLength} characters`);
+  }
+  if (!VERSION.test(t))
+    return fail(`"${t}" is not a version: numbers separated by dots, like 1.0.1`);
+  if (LEADING_ZERO.test(t))
+    return fail(`"${t}" is not a version: no part but 0 itself starts with 0`);
+  return { ok: true, value: t };
+}
+
+/**
+ * What the required version means for members of this build: for the typed text when there is
+ * one (what it would be compared as, or why it is no version), else for the stored value.
+ * `passes`: members of this build get through the start gate with it.
+ */
+export function versionComparison(
+  typed: string,
+  stored: string | null,
+): { text: string; passes: boolean } {
+  if (typed.trim() === '') {
+    if (stored === null) {
+      return { text: 'Not text: the start gate fails and members go to sign-in', passes: false };
+    }
+    const passes = stored === CLIENT_VERSION;
+    const outcome = passes ? 'passes' : 'gets "Update Required"';
+    return { text: `This build (${CLIENT_VERSION}) ${outcome}`, passes };
+  }
+  const reading = readVersion(typed);
+  if (!reading.ok) return { text: reading.message, passes: false };
+  const passes = reading.value === CLIENT_VERSION;
+  const outcome = passes ? 'would pass' : 'would get "Update Required"';
+  return {
+    text: `Compared as "${reading.value}": this build (${CLIENT_VERSION}) ${outcome}`,
+    passes,
+  };
+}
+
+/** Why an announcement cannot be released as typed; null when it can (it is sent as typed). */
+export function announcementRefusal(text: string): string | null {
+  // White space only announces nothing.
+  if (text.trim() === '') return 'Type the announcement first';
+  if (text.length > ANNOUNCEMENT_MAX_LENGTH) {
+    return `An announcement has at most ${ANNOUNCEMENT_MAX_LENGTH} characters (this one has ${text.length})`;
+  }
+  return null;
 }

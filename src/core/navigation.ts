@@ -32,6 +32,8 @@ export interface AppNavigator {
   signOut(): void;
   /** The store is closed for maintenance. */
   maintenance(): void;
+  /** Back to the splash page, whose start gate decides again (maintenance has ended). */
+  startOver(): void;
   /** Opens a page on top of the current one. */
   push<R extends RouteName>(...args: RouteArgs<R>): void;
   /** Closes the page on top, if there is one below it. */
@@ -66,6 +68,11 @@ export abstract class SessionNavigator implements AppNavigator {
 
   maintenance(): void {
     this.change({ kind: 'maintenance' });
+  }
+
+  startOver(): void {
+    // A new value, so the frame draws a fresh splash page rather than keeping one.
+    this.change({ kind: 'undecided' });
   }
 
   abstract push<R extends RouteName>(...args: RouteArgs<R>): void;

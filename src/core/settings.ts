@@ -34,6 +34,11 @@ export interface Settings {
   supportEmail: string;
 }
 
+/** The operator's wallet: the administrator wallet, letter case aside (nothing trimmed). */
+export function isAdminWallet(settings: Pick<Settings, 'adminWallet'>, wallet: string): boolean {
+  return wallet.toLowerCase() === settings.adminWallet.toLowerCase();
+}
+
 /** The client's own version, compared with `admin_controls/main.app_version` at start. */
 export const CLIENT_VERSION = '1.0.0';
 

@@ -29,23 +29,47 @@ export type Gate =
   /** No settings document: everybody passes. */
   { kind: 'open' } | { kind: 'maintenance' } | { kind: 'version'; required: string };
 
+/** The settings document as read once by the start gate. */
+export interface GateReading {
+  /**
+   * The gate for a device; `pastMaintenance` lets it through the maintenance switch (the
+   * operator's own device), the version being checked all the same.
+   */
+  gate(pastMaintenance: boolean): Gate;
+}
+
 /**
  * Only the boolean true closes the app (a text that spells it does not). The maintenance switch
  * is looked at first, so a required version of the wrong kind fails the gate only when the app
  * is not closed anyway.
  */
-export function parseGate(snapshot: DocumentSnapshot): Gate {
+export function parseGate(snapshot: DocumentSnapshot, pastMaintenance = false): Gate {
   if (!snapshot.exists()) return { kind: 'open' };
-  if (readView(MaintenanceView, snapshot).closed) return { kind: 'maintenance' };
+  if (!pastMaintenance && readView(MaintenanceView, snapshot).closed) {
+    return { kind: 'maintenance' };
+  }
   return { kind: 'version', required: readView(VersionView, snapshot).required };
 }
 
 const MaintenanceView = { closed: Read.onlyTrue(MainControlFields.isMaintenance) };
 const VersionView = { required: Read.text(MainControlFields.appVersion) };
 
-/** One read of the gate; fails when the store cannot be reached or the version is not text. */
-export async function readGate(db: Firestore): Promise<Gate> {
-  return parseGate(await getDoc(mainControlsRef(db)));
+/**
+ * One read of the gate; fails when the store cannot be reached. `gate` throws when the version it
+ * must check is not text.
+ */
+export async function readGate(db: Firestore): Promise<GateReading> {
+  const snapshot = await getDoc(mainControlsRef(db));
+  return { gate: (pastMaintenance) => parseGate(snapshot, pastMaintenance) };
+}
+
+/**
+ * Whether the maintenance switch is on, live, as the gate reads it (a missing document is off).
+ * Only the switch is read: a version of the wrong kind is the gate's to judge.
+ */
+export function watchMaintenance(db: Firestore): Source<boolean> {
+  const closed = documentView(MaintenanceView, { closed: false });
+  return documentSource(mainControlsRef(db), (snapshot) => closed(snapshot).closed);
 }
 
 /** The mining settings the home tab follows. */

@@ -10,7 +10,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { mainControlsRef } from './admin_controls';
+import { mainControlsRef, SettingLimits } from './admin_controls';
 import { Read, readView } from './read';
 import { AnnouncementFields, Collections, MainControlFields } from './schema';
 import { requireDocumentId } from './values';
@@ -32,6 +32,12 @@ export function watchNewestAnnouncement(db: Firestore): Source<string | null> {
   );
 }
 
+/**
+ * The longest announcement, in UTF-16 code units (as the access rules' `size()` counts on the
+ * emulator; never fewer than the characters seen): the banner shows this much whole.
+ */
+export const ANNOUNCEMENT_MAX_LENGTH = SettingLimits.bannerMessageLength;
+
 /** A new announcement's id, made before anything is written so that a retry cannot duplicate it. */
 export function newAnnouncementId(db: Firestore): string {
   return doc(collection(db, Collections.announcements)).id;
@@ -40,7 +46,8 @@ export function newAnnouncementId(db: Firestore): string {
 /**
  * Publishes a text: the announcement and `global_alert` of `admin_controls/main` in one
  * transaction, so either both land or neither (with the settings document missing, nothing is
- * added). The text is used as typed. Released again under the same id (a retry whose first
+ * added). The text is used as typed (the console refuses a blank one or one longer than the
+ * banner shows, and the access rules hold the store to it). Released again under the same id (a retry whose first
  * answer was lost), an announcement already there is the one released: nothing is written again,
  * which the rules would refuse.
  */

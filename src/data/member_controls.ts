@@ -1,11 +1,19 @@
-// The operator's controls over one member: the lookup, the ban and the balance reset.
-import { updateDoc, type Firestore } from 'firebase/firestore';
+// The operator's controls over one member: the lookup, the ban and the balance reset; and the
+// ban marks of the members whose payouts wait.
+import {
+  collection,
+  documentId,
+  query,
+  updateDoc,
+  where,
+  type Firestore,
+} from 'firebase/firestore';
 
 import { Read, documentView, type View } from './read';
-import { UserFields } from './schema';
+import { Collections, UserFields } from './schema';
 import { memberRef } from './users';
-import { isMemberKey } from './values';
-import { documentSource, type Source } from './watch';
+import { isMemberKey, memberKey } from './values';
+import { documentSource, querySource, type Source } from './watch';
 
 /** A member as the operator's lookup shows it. */
 export interface MemberCard {
@@ -41,4 +49,29 @@ export function setBanned(db: Firestore, wallet: string, banned: boolean): Promi
 /** Sets a member's balance to the integer 0. */
 export function resetCoins(db: Firestore, wallet: string): Promise<void> {
   return updateDoc(memberRef(db, wallet), { [UserFields.coins.name]: 0 });
+}
+
+/** The most names one `in` filter takes. */
+export const BAN_QUERY_NAMES = 30;
+
+/**
+ * Of the members named (at most `BAN_QUERY_NAMES` member keys), those banned, live. Only banned
+ * members match the query, so a change to any other named member (a credit, a claim) costs no
+ * read; a ban or an unban costs one.
+ */
+export function watchBannedAmong(db: Firestore, wallets: readonly string[]): Source<Set<string>> {
+  if (wallets.length === 0 || wallets.length > BAN_QUERY_NAMES) {
+    throw new RangeError(`between 1 and ${BAN_QUERY_NAMES} members, not ${wallets.length}`);
+  }
+  const banned = query(
+    collection(db, Collections.users),
+    where(
+      documentId(),
+      'in',
+      wallets.map((w) => memberKey(w, 'a requesting member')),
+    ),
+    // Only the boolean true, as the lookup reads it.
+    where(UserFields.isBanned.name, '==', true),
+  );
+  return querySource(banned, (result) => new Set(result.docs.map((d) => d.id)));
 }

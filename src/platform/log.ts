@@ -58,6 +58,10 @@ export const LogEvents = {
   /** The operator's ban, balance reset or economy change was not written. */
   memberControlFailed: event('memberControlFailed', 'Member control failed: '),
   economyUpdateFailed: event('economyUpdateFailed', 'Economy update failed: '),
+  /** The maintenance page cannot follow the switch; it stays until the app is opened again. */
+  maintenanceWatchFailed: event('maintenanceWatchFailed', 'Maintenance watch error: '),
+  /** The console cannot tell whether the members of open requests are banned. */
+  bansFailed: event('bansFailed', 'Ban marks error: '),
 } as const;
 
 /** A log that writes each entry as one line at its level; the four levels call `write`. */

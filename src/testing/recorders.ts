@@ -44,6 +44,7 @@ export type NavCall =
   | { kind: 'signIn'; wallet: string }
   | { kind: 'signOut' }
   | { kind: 'maintenance' }
+  | { kind: 'startOver' }
   | { kind: 'push'; route: RouteName; params?: unknown }
   | { kind: 'pop' };
 
@@ -61,6 +62,10 @@ export class RecordingNavigator extends SessionNavigator {
   override maintenance(): void {
     this.calls.push({ kind: 'maintenance' });
     super.maintenance();
+  }
+  override startOver(): void {
+    this.calls.push({ kind: 'startOver' });
+    super.startOver();
   }
   push<R extends RouteName>(...[route, params]: RouteArgs<R>): void {
     this.calls.push({ kind: 'push', route, params });

@@ -10,6 +10,8 @@ export interface DialogProps {
   onRequestClose: () => void;
   title: string;
   text: string;
+  /** A warning drawn above the text, in orange (what the one asked must know first). */
+  notice?: string;
   /**
    * `question`: white title, the actions in a row at the end (a choice the member makes);
    * `alert`: an orange title and frame, its one action below (a notice that keeps the page).
@@ -26,6 +28,7 @@ export function Dialog({
   onRequestClose,
   title,
   text,
+  notice,
   tone = 'question',
   children,
   testID,
@@ -47,7 +50,17 @@ export function Dialog({
           >
             {title}
           </Text>
-          <Text style={alert ? styles.alertText : styles.questionText}>{text}</Text>
+          {notice ? (
+            <Text style={styles.notice} testID={testID && `${testID}-notice`}>
+              {notice}
+            </Text>
+          ) : null}
+          <Text
+            style={alert ? styles.alertText : styles.questionText}
+            testID={testID && `${testID}-text`}
+          >
+            {text}
+          </Text>
           <View style={alert ? styles.alertActions : styles.questionActions}>{children}</View>
         </View>
       </View>
@@ -76,6 +89,7 @@ const styles = StyleSheet.create({
   },
   questionTitle: { color: colors.text, fontSize: fontSizes.title, fontWeight: '700' },
   questionText: { color: colors.textFaint, fontSize: fontSizes.body, lineHeight: 20 },
+  notice: { color: colors.orange, fontSize: fontSizes.body, fontWeight: '700', lineHeight: 20 },
   questionActions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

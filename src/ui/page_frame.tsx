@@ -39,7 +39,7 @@ export function PageFrame({
       ) : null}
       {decoration}
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
-        <View style={styles.bar}>
+        <View style={[styles.bar, onBack ? styles.barWithBack : null]}>
           {onBack ? (
             <Button
               preset="icon"
@@ -51,7 +51,8 @@ export function PageFrame({
               testID="page-back"
             />
           ) : null}
-          <Text style={styles.title} role="heading" numberOfLines={1}>
+          {/* A title too long for one line wraps onto a second rather than lose its end. */}
+          <Text style={styles.title} role="heading" numberOfLines={2}>
             {title}
           </Text>
         </View>
@@ -70,7 +71,14 @@ const styles = StyleSheet.create({
     opacity: PICTURE_OPACITY,
   },
   safe: { flex: 1 },
-  bar: { height: BAR_HEIGHT, justifyContent: 'center', paddingHorizontal: BAR_HEIGHT },
+  bar: {
+    minHeight: BAR_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+  },
+  // The title stays centred on the page, clear of the back button on either side.
+  barWithBack: { paddingHorizontal: BAR_HEIGHT },
   back: {
     position: 'absolute',
     left: 8,
