@@ -78,10 +78,21 @@ export type WithdrawOutcome =
   /** The store's settings keep withdrawals closed: nothing was written. */
   | { kind: 'closed'; controls: WithdrawControls }
   /** The balance read in the transaction is under the store's minimum: nothing was written. */
-  | { kind: 'below-minimum'; balance: number; controls: WithdrawControls };
+  | { kind: 'below-minimum'; balance: number; controls: WithdrawControls }
+  /**
+   * Under the minimum because a request made since the page's view (another device of the
+   * member, or this page's own a moment ago) took the balance: nothing was written.
+   */
+  | { kind: 'taken'; requestId: string; balance: number; controls: WithdrawControls };
 
-/** The balance as stored: the withdrawal refuses one that is not a finite number. */
-const StoredBalanceView = { coins: Read.value(UserFields.coins) };
+/**
+ * The balance as stored (the withdrawal refuses one that is not a finite number), and the request
+ * that took it last.
+ */
+const StoredBalanceView = {
+  coins: Read.value(UserFields.coins),
+  lastWithdrawal: Read.textOr(UserFields.lastWithdrawal, null),
+};
 
 /** The amount a request holds as stored. */
 const RequestAmountView = { amount: Read.finiteOr(WithdrawFields.amount, 0) };
@@ -102,8 +113,11 @@ async function landedRequest(
  * member's document, decides from what it read, and writes the pending request with that
  * balance together with setting the balance to the integer 0: a coin credited after the page
  * last showed the balance is part of the request, never lost, and two requests against one
- * balance cannot both pass (the later one finds 0). Fails (writes nothing) when the member's
- * document is missing or its balance is not a finite number.
+ * balance cannot both pass (the later one finds 0). `seenWithdrawal` is the member's
+ * `lastWithdrawal` as the page last showed it (null: none): a balance under the minimum that a
+ * newer request took is told apart from one that never reached it; left out, every balance under
+ * the minimum is reported as such. Fails (writes nothing) when the member's document is missing
+ * or its balance is not a finite number.
  *
  * The request's id is chosen once, before the first run: a run that finds the request stored (an
  * earlier run landed, its reply lost) reports the request it wrote.
@@ -112,12 +126,13 @@ export function requestWithdrawal(
   db: Firestore,
   wallet: string,
   network: WithdrawNetwork,
+  seenWithdrawal?: string | null,
 ): Promise<WithdrawOutcome> {
   const member = doc(db, Collections.users, memberKey(wallet));
   const request = doc(collection(db, Collections.withdrawRequests));
   return runDecidingTransaction(db, async (tx, attempt): Promise<WithdrawOutcome> => {
     const controls = parseWithdrawControls(await tx.get(mainControlsRef(db)));
-    const { coins } = readExisting(StoredBalanceView, await tx.get(member));
+    const { coins, lastWithdrawal } = readExisting(StoredBalanceView, await tx.get(member));
     const landed = await landedRequest(tx, request, attempt);
     if (landed !== null) {
       return { kind: 'submitted', requestId: request.id, amount: landed, controls };
@@ -127,7 +142,16 @@ export function requestWithdrawal(
       throw new Error(`the balance of ${member.path} is not a number`);
     }
     if (!controls.withdrawEnabled) return { kind: 'closed', controls };
-    if (balance < controls.minWithdraw) return { kind: 'below-minimum', balance, controls };
+    if (balance < controls.minWithdraw) {
+      const taken =
+        seenWithdrawal !== undefined &&
+        lastWithdrawal !== null &&
+        lastWithdrawal !== '' &&
+        lastWithdrawal !== seenWithdrawal;
+      return taken
+        ? { kind: 'taken', requestId: lastWithdrawal, balance, controls }
+        : { kind: 'below-minimum', balance, controls };
+    }
     tx.set(request, {
       [WithdrawFields.wallet.name]: wallet,
       [WithdrawFields.amount.name]: balance,
