@@ -1,7 +1,7 @@
 // Two kinds of tests: page states and data code against the real Firestore emulator in Node
 // (firebase's React Native build cannot talk to it under Jest), and views in the React Native
-// test environment with their state set directly.
-// fast-check 5 ships only ES modules: Babel compiles it for Jest's CommonJS.
+// test environment with their state set directly. Packages published only as ES modules
+// (fast-check) are compiled like the app's own files: Node 22 cannot require them.
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|firebase|@firebase/.*|fast-check))',
 ];

@@ -2,7 +2,7 @@
 import { increment, serverTimestamp, type Firestore } from 'firebase/firestore';
 
 import { CLAIM_INTERVAL_SECONDS, DAILY_REWARD } from './economy';
-import { addHistoryEntry } from './history';
+import { addHistoryEntry, landedEntry, newHistoryEntry } from './history';
 import { Read, readExisting, type View } from './read';
 import { HistoryTypes, UserFields } from './schema';
 import { runDecidingTransaction } from './transact';
@@ -22,6 +22,9 @@ const ClaimView: View<{ last: number | null }> = { last: Read.time(UserFields.la
  * transaction and compared with the device clock, the same rule the countdown on the page uses,
  * so a second device (or a second tap) that claims in the same day finds the first claim and
  * writes nothing. Resolves true when the reward was paid.
+ *
+ * The history entry is chosen once, before the first run: a run that finds it stored (an earlier
+ * run landed, its reply lost) reports the reward paid.
  */
 export function claimDailyReward(
   db: Firestore,
@@ -29,10 +32,12 @@ export function claimDailyReward(
   now: () => number,
 ): Promise<boolean> {
   const member = memberRef(db, wallet);
-  return runDecidingTransaction(db, async (tx) => {
+  const rewardEntry = newHistoryEntry(member);
+  return runDecidingTransaction(db, async (tx, attempt) => {
     const { last } = readExisting(ClaimView, await tx.get(member));
+    if (await landedEntry(tx, rewardEntry, attempt)) return true;
     if (dailyRemainingSeconds(last, now()) > 0) return false;
-    const entry = addHistoryEntry(tx, member, HistoryTypes.dailyReward, String(DAILY_REWARD));
+    const entry = addHistoryEntry(tx, rewardEntry, HistoryTypes.dailyReward, String(DAILY_REWARD));
     tx.update(member, {
       [UserFields.coins.name]: increment(DAILY_REWARD),
       [UserFields.lastDailyClaim.name]: serverTimestamp(),

@@ -8,7 +8,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-import { SPARSE, seedMember } from '../testing/members';
+import { seedMoneyMember } from '../testing/members';
 import { pageSuite } from '../testing/page_suite';
 import { DAILY_REWARD } from './economy';
 import { claimDailyReward } from './daily_claim';
@@ -32,14 +32,8 @@ beforeEach(() => {
   two = suite.t.another();
 });
 
-/** Only the fields the money operations read, so each test names what it relies on. */
 const seed = (wallet: string, fields: Record<string, unknown> = {}) =>
-  seedMember(
-    suite.owner,
-    wallet,
-    { coins: 100, referredBy: '', referralEarnings: 0, isMining: false, ...fields },
-    SPARSE,
-  );
+  seedMoneyMember(suite.owner, wallet, fields);
 
 async function member(wallet: string) {
   return (await getDoc(doc(suite.owner, 'users', wallet))).data();

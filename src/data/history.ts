@@ -14,6 +14,7 @@ import {
 
 import { Read, rowsView, textForm, type View } from './read';
 import { Collections, HistoryFields, HistoryTypes } from './schema';
+import type { Attempt } from './transact';
 import { memberKey } from './values';
 import { querySource, type Source } from './watch';
 
@@ -63,17 +64,38 @@ export function watchNewestHistory(
 }
 
 /**
- * Adds an entry to a member's history in the same transaction as its credit, and returns the
- * entry's id: the credit records it as the member's `lastHistory`, which ties the two together.
+ * A new entry's place in a member's history, its id made now: an operation chooses it once, so
+ * every run of its transaction writes the same entry and a run can find its own earlier commit.
+ */
+export function newHistoryEntry(member: DocumentReference): DocumentReference {
+  return doc(collection(member, Collections.history));
+}
+
+/**
+ * Whether an earlier run of this operation's transaction landed unheard: its entry is stored. An
+ * entry's id is this operation's own, so finding it is proof; the member's `lastHistory` is not,
+ * as a commission landing right after can replace it.
+ */
+export async function landedEntry(
+  tx: Transaction,
+  entry: DocumentReference,
+  attempt: Attempt,
+): Promise<boolean> {
+  return attempt.mayHaveLanded && (await tx.get(entry)).exists();
+}
+
+/**
+ * Adds an entry (made by `newHistoryEntry`) to a member's history in the same transaction as its
+ * credit, and returns the entry's id: the credit records it as the member's `lastHistory`, which
+ * ties the two together.
  */
 export function addHistoryEntry(
   tx: Transaction,
-  member: DocumentReference,
+  entry: DocumentReference,
   type: HistoryType,
   amount: string,
   from?: string,
 ): string {
-  const entry = doc(collection(member, Collections.history));
   tx.set(entry, {
     [HistoryFields.type.name]: type,
     [HistoryFields.amount.name]: amount,

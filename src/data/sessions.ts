@@ -9,7 +9,7 @@ import {
   DEFAULT_MINING_HOURS,
   SECONDS_PER_HOUR,
 } from './economy';
-import { addHistoryEntry } from './history';
+import { addHistoryEntry, landedEntry, newHistoryEntry } from './history';
 import { documentView, FieldKindError, Read, readExisting, type View } from './read';
 import { HistoryTypes, UserFields } from './schema';
 import { runDecidingTransaction } from './transact';
@@ -138,22 +138,29 @@ export function sessionReward(baseSpeed: number, miningSeconds: number): number 
  * is an update of a document not read, which fails the whole commit when the referrer does not
  * exist, so nothing is ever paid to nobody.
  *
+ * The reward's history entry is chosen once, before the first run: a run that finds it stored (an
+ * earlier run landed, its reply lost) reports the credit made.
+ *
  * Fails (writes nothing) when the member's document is missing, when `referredBy` is not text or
  * not a member key, or when the referrer's document does not exist.
  */
 export function creditSession(db: Firestore, session: FinishedSession): Promise<CreditOutcome> {
   const member = memberRef(db, session.wallet);
-  return runDecidingTransaction(db, async (tx): Promise<CreditOutcome> => {
+  const rewardEntry = newHistoryEntry(member);
+  return runDecidingTransaction(db, async (tx, attempt): Promise<CreditOutcome> => {
     const { running, start, referredBy, seconds, speed } = readExisting(
       CreditView,
       await tx.get(member),
     );
+    // The terms stay stored after the credit, so a run that finds its own credit landed still
+    // reads the reward it paid.
+    const terms = termsOf(seconds, speed, session);
+    const reward = sessionReward(terms.baseSpeed, terms.miningSeconds);
+    if (await landedEntry(tx, rewardEntry, attempt)) return { credited: true, reward };
     if (!running || start !== session.miningStart) return { credited: false, miningStart: start };
 
     const referrer = referrerKey(referredBy);
-    const terms = termsOf(seconds, speed, session);
-    const reward = sessionReward(terms.baseSpeed, terms.miningSeconds);
-    const entry = addHistoryEntry(tx, member, HistoryTypes.miningReward, amountText(reward));
+    const entry = addHistoryEntry(tx, rewardEntry, HistoryTypes.miningReward, amountText(reward));
     tx.update(member, {
       [UserFields.coins.name]: increment(reward),
       [UserFields.isMining.name]: false,
@@ -168,7 +175,7 @@ export function creditSession(db: Firestore, session: FinishedSession): Promise<
       const earned = [UserFields.coins.name, UserFields.referralEarnings.name];
       const note = addHistoryEntry(
         tx,
-        referrerRef,
+        newHistoryEntry(referrerRef),
         HistoryTypes.referralCommission,
         amountText(commission),
         session.wallet.slice(0, 6),

@@ -37,14 +37,26 @@ export function watchMemberSession(db: Firestore, wallet: string): Source<Member
   return documentSource(memberRef(db, wallet), documentView(MemberSessionView, null));
 }
 
+/** What the wallet tab follows of a member's document. */
+export interface WalletMember {
+  coins: number;
+  /** The request that the latest withdrawal made from this balance; null when none. */
+  lastWithdrawal: string | null;
+}
+
 /**
  * The balance as the wallet tab reads it: strictly, so an absent `coins` is an error, while a
  * stored null and a missing document read 0.
  */
-const BalanceView: View<{ coins: number }> = { coins: Read.strictNumber(UserFields.coins) };
+const WalletMemberView: View<WalletMember> = {
+  coins: Read.strictNumber(UserFields.coins),
+  lastWithdrawal: Read.textOr(UserFields.lastWithdrawal, null),
+};
 
-/** The member's balance, live. */
-export function watchBalance(db: Firestore, wallet: string): Source<number> {
-  const balance = documentView(BalanceView, { coins: 0 });
-  return documentSource(memberRef(db, wallet), (snapshot) => balance(snapshot).coins);
+/** The member's balance and latest request, live. */
+export function watchWalletMember(db: Firestore, wallet: string): Source<WalletMember> {
+  return documentSource(
+    memberRef(db, wallet),
+    documentView(WalletMemberView, { coins: 0, lastWithdrawal: null }),
+  );
 }

@@ -7,8 +7,10 @@ import {
   query,
   serverTimestamp,
   where,
+  type DocumentReference,
   type Firestore,
   type QueryDocumentSnapshot,
+  type Transaction,
 } from 'firebase/firestore';
 
 import { mainControlsRef, parseWithdrawControls, type WithdrawControls } from './admin_controls';
@@ -21,7 +23,7 @@ import {
   type WithdrawNetworks,
 } from './schema';
 import { keepFloating, memberKey, requireDocumentId } from './values';
-import { RequestSettledError, runDecidingTransaction } from './transact';
+import { RequestSettledError, runDecidingTransaction, type Attempt } from './transact';
 import { querySource, type Source } from './watch';
 
 export type WithdrawNetwork = (typeof WithdrawNetworks)[number];
@@ -76,35 +78,80 @@ export type WithdrawOutcome =
   /** The store's settings keep withdrawals closed: nothing was written. */
   | { kind: 'closed'; controls: WithdrawControls }
   /** The balance read in the transaction is under the store's minimum: nothing was written. */
-  | { kind: 'below-minimum'; balance: number; controls: WithdrawControls };
+  | { kind: 'below-minimum'; balance: number; controls: WithdrawControls }
+  /**
+   * Under the minimum because a request made since the page's view (another device of the
+   * member, or this page's own a moment ago) took the balance: nothing was written.
+   */
+  | { kind: 'taken'; requestId: string; balance: number; controls: WithdrawControls };
 
-/** The balance as stored: the withdrawal refuses one that is not a finite number. */
-const StoredBalanceView = { coins: Read.value(UserFields.coins) };
+/**
+ * The balance as stored (the withdrawal refuses one that is not a finite number), and the request
+ * that took it last.
+ */
+const StoredBalanceView = {
+  coins: Read.value(UserFields.coins),
+  lastWithdrawal: Read.textOr(UserFields.lastWithdrawal, null),
+};
+
+/** The amount a request holds as stored. */
+const RequestAmountView = { amount: Read.finiteOr(WithdrawFields.amount, 0) };
+
+/** The request as an earlier run of this call wrote it; null when no earlier run landed. */
+async function landedRequest(
+  tx: Transaction,
+  request: DocumentReference,
+  attempt: Attempt,
+): Promise<number | null> {
+  if (!attempt.mayHaveLanded) return null;
+  const written = await tx.get(request);
+  return written.exists() ? readView(RequestAmountView, written).amount : null;
+}
 
 /**
  * Asks for the payout of the member's whole balance. One transaction reads the settings and the
  * member's document, decides from what it read, and writes the pending request with that
  * balance together with setting the balance to the integer 0: a coin credited after the page
  * last showed the balance is part of the request, never lost, and two requests against one
- * balance cannot both pass (the later one finds 0). Fails (writes nothing) when the member's
- * document is missing or its balance is not a finite number.
+ * balance cannot both pass (the later one finds 0). `seenWithdrawal` is the member's
+ * `lastWithdrawal` as the page last showed it (null: none): a balance under the minimum that a
+ * newer request took is told apart from one that never reached it; left out, every balance under
+ * the minimum is reported as such. Fails (writes nothing) when the member's document is missing
+ * or its balance is not a finite number.
+ *
+ * The request's id is chosen once, before the first run: a run that finds the request stored (an
+ * earlier run landed, its reply lost) reports the request it wrote.
  */
 export function requestWithdrawal(
   db: Firestore,
   wallet: string,
   network: WithdrawNetwork,
+  seenWithdrawal?: string | null,
 ): Promise<WithdrawOutcome> {
   const member = doc(db, Collections.users, memberKey(wallet));
   const request = doc(collection(db, Collections.withdrawRequests));
-  return runDecidingTransaction(db, async (tx): Promise<WithdrawOutcome> => {
+  return runDecidingTransaction(db, async (tx, attempt): Promise<WithdrawOutcome> => {
     const controls = parseWithdrawControls(await tx.get(mainControlsRef(db)));
-    const { coins } = readExisting(StoredBalanceView, await tx.get(member));
+    const { coins, lastWithdrawal } = readExisting(StoredBalanceView, await tx.get(member));
+    const landed = await landedRequest(tx, request, attempt);
+    if (landed !== null) {
+      return { kind: 'submitted', requestId: request.id, amount: landed, controls };
+    }
     const balance = coins === null || coins === undefined ? 0 : coins;
     if (typeof balance !== 'number' || !Number.isFinite(balance)) {
       throw new Error(`the balance of ${member.path} is not a number`);
     }
     if (!controls.withdrawEnabled) return { kind: 'closed', controls };
-    if (balance < controls.minWithdraw) return { kind: 'below-minimum', balance, controls };
+    if (balance < controls.minWithdraw) {
+      const taken =
+        seenWithdrawal !== undefined &&
+        lastWithdrawal !== null &&
+        lastWithdrawal !== '' &&
+        lastWithdrawal !== seenWithdrawal;
+      return taken
+        ? { kind: 'taken', requestId: lastWithdrawal, balance, controls }
+        : { kind: 'below-minimum', balance, controls };
+    }
     tx.set(request, {
       [WithdrawFields.wallet.name]: wallet,
       [WithdrawFields.amount.name]: balance,
@@ -184,12 +231,14 @@ const SettlementView = {
 /**
  * Marks a request processing or completed, once: the request is read again inside the
  * transaction, and a request no longer in a status it may leave fails with `RequestSettledError`.
- * Only `status` and `processedAt` change.
+ * Only `status` and `processedAt` change. A run that finds the status it sets, after an earlier
+ * run of this call went unanswered, finds that run's own write: the move is made.
  */
 export function moveRequest(db: Firestore, id: string, to: Move): Promise<void> {
   const ref = requestRef(db, id);
-  return runDecidingTransaction(db, async (tx) => {
+  return runDecidingTransaction(db, async (tx, attempt) => {
     const { status } = readExisting(SettlementView, await tx.get(ref));
+    if (status === to && attempt.mayHaveLanded) return;
     if (typeof status !== 'string' || !MOVES_FROM[to].includes(status)) {
       throw new RequestSettledError(id, status);
     }
@@ -204,16 +253,19 @@ export function moveRequest(db: Firestore, id: string, to: Move): Promise<void> 
  * Rejects a request and gives its amount back, once and whole: the request is read inside the
  * transaction, the amount and the wallet refunded are the request's own (not a listed copy), the
  * wallet must name a member document, and the refund and the status change commit together. A
- * missing member document fails the whole commit, so nothing is refunded to nobody.
+ * missing member document fails the whole commit, so nothing is refunded to nobody. A run that
+ * finds the request rejected, after an earlier run of this call went unanswered, finds that
+ * run's own commit: the refund is made.
  */
 export function rejectAndRefund(
   db: Firestore,
   id: string,
 ): Promise<{ wallet: string; amount: number }> {
   const ref = requestRef(db, id);
-  return runDecidingTransaction(db, async (tx) => {
+  return runDecidingTransaction(db, async (tx, attempt) => {
     const { status, wallet, amount: amountValue } = readExisting(SettlementView, await tx.get(ref));
-    if (typeof status !== 'string' || !MOVES_FROM.rejected.includes(status)) {
+    const landed = status === WithdrawStatus.rejected && attempt.mayHaveLanded;
+    if (!landed && (typeof status !== 'string' || !MOVES_FROM.rejected.includes(status))) {
       throw new RequestSettledError(id, status);
     }
     if (typeof wallet !== 'string') throw new Error(`request ${id} names no wallet`);
@@ -221,6 +273,7 @@ export function rejectAndRefund(
     if (typeof amount !== 'number' || !Number.isFinite(amount)) {
       throw new Error(`request ${id} holds no amount`);
     }
+    if (landed) return { wallet, amount };
     const member = doc(db, Collections.users, memberKey(wallet, "the request's wallet"));
     tx.update(member, {
       [UserFields.coins.name]: increment(amount),

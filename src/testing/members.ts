@@ -48,3 +48,20 @@ export async function seedMember(
 
 /** Only the wallet and the fields given. */
 export const SPARSE: MemberShape = { defaults: false };
+
+/**
+ * A member with only the fields the money operations read (100 coins, no referrer, no session),
+ * and `fields` over them: each test names what it relies on.
+ */
+export function seedMoneyMember(
+  db: Firestore,
+  wallet: string,
+  fields: Record<string, unknown> = {},
+): Promise<void> {
+  return seedMember(
+    db,
+    wallet,
+    { coins: 100, referredBy: '', referralEarnings: 0, isMining: false, ...fields },
+    SPARSE,
+  );
+}

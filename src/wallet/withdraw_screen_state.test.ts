@@ -200,18 +200,27 @@ describe('asking for a withdrawal', () => {
   });
 
   test.each([
-    ['one coin below the minimum', 14999, 14999, 'Minimum 15000 ZR required'],
-    ['a zero balance', 0, 0, 'Minimum 15000 ZR required'],
+    ['one coin below the minimum', 14999, 14999, 'Minimum 15000 ZR required', {}],
+    ['a zero balance', 0, 0, 'Minimum 15000 ZR required', {}],
     [
       'a balance shown above the minimum but lower in the store',
       100,
       20000,
       'Minimum 15000 ZR required',
+      {},
     ],
-  ])('%s: the orange message and nothing written', async (_label, stored, shown, text) => {
+    [
+      'the same, after a request the tab has seen',
+      100,
+      20000,
+      'Minimum 15000 ZR required',
+      { lastWithdrawal: 'seen' },
+    ],
+  ])('%s: the orange message and nothing written', async (_label, stored, shown, text, fields) => {
     await seedMain(OPEN);
-    await seedCoins(stored);
+    await seedCoins(stored, WALLET, fields);
     const { s, state } = await open();
+    await eventually(() => expect(state.snapshot.balance).toBe(stored));
     await state.withdraw(shown);
     expect(s.messenger.messages).toEqual([{ text, color: colors.orange, floating: true }]);
     expect(await requests()).toHaveLength(0);
@@ -265,16 +274,27 @@ describe('asking for a withdrawal', () => {
     expect(s.messenger.texts).toEqual([WithdrawMessages.submitted]);
   });
 
-  test('the same member submitting from two devices at once: one request, the other gets the minimum', async () => {
+  test('the same member submitting from two devices at once: one request, the other told it was just requested', async () => {
     await seedMain(OPEN);
     await seedCoins(20000);
     const one = await open();
     const two = await open(suite.t.another());
+    for (const { state } of [one, two]) {
+      await eventually(() => expect(state.snapshot.balance).toBe(20000));
+    }
     await Promise.all([one.state.withdraw(20000), two.state.withdraw(20000)]);
     expect(await requests()).toHaveLength(1);
-    expect([...one.s.messenger.texts, ...two.s.messenger.texts].sort()).toEqual(
-      [WithdrawMessages.submitted, 'Minimum 15000 ZR required'].sort(),
+    expect([...one.s.messenger.messages, ...two.s.messenger.messages]).toEqual(
+      expect.arrayContaining([
+        { text: WithdrawMessages.submitted, color: colors.green, floating: true },
+        {
+          text: 'A withdrawal was just requested: your balance is now 0 ZR',
+          color: colors.orange,
+          floating: true,
+        },
+      ]),
     );
+    expect(one.s.messenger.messages.length + two.s.messenger.messages.length).toBe(2);
   });
 
   test.each([

@@ -5,7 +5,7 @@ import { colors } from '../ui/theme';
 import { watchWithdrawControls } from '../data/admin_controls';
 import { DEFAULT_MIN_WITHDRAW } from '../data/economy';
 import { WithdrawNetworks } from '../data/schema';
-import { watchBalance } from '../data/users';
+import { watchWalletMember } from '../data/users';
 import {
   requestWithdrawal,
   watchMemberRequests,
@@ -18,7 +18,15 @@ export const WithdrawMessages = {
   submitted: '🎉 Request Submitted Successfully!',
   failed: 'System Busy: Check Internet',
   minimum: (minimum: number) => `Minimum ${minimum} ZR required`,
+  /** Another device of the member (or this page a moment before) asked first. */
+  taken: (balance: number) =>
+    `A withdrawal was just requested: your balance is now ${coinFigure(balance)} ZR`,
 } as const;
+
+/** A balance in a sentence: up to the card's four decimals, without trailing zeros. */
+function coinFigure(balance: number): string {
+  return String(Number(balance.toFixed(4)));
+}
 
 /** The settings copy: followed live from the store; empty (closed) until the first reading. */
 interface SettingsCopy {
@@ -55,6 +63,8 @@ export function minimumShown(shown: WithdrawShown): number | null {
  */
 export class WithdrawScreenState extends PageState<WithdrawShown> {
   readonly networks: readonly WithdrawNetwork[] = WithdrawNetworks;
+  /** The member's latest request as the page last received it with the balance. */
+  private seenWithdrawal: string | null = null;
 
   constructor(
     private readonly services: Services,
@@ -75,8 +85,11 @@ export class WithdrawScreenState extends PageState<WithdrawShown> {
     this.loadAdminControls();
     // A balance that cannot be read keeps the one shown before.
     this.watch(
-      watchBalance(db, this.wallet),
-      (balance) => this.setState({ balance }),
+      watchWalletMember(db, this.wallet),
+      ({ coins, lastWithdrawal }) => {
+        this.seenWithdrawal = lastWithdrawal;
+        this.setState({ balance: coins });
+      },
       () => {},
     );
     this.watch(
@@ -131,11 +144,14 @@ export class WithdrawScreenState extends PageState<WithdrawShown> {
         this.services.db,
         this.wallet,
         this.snapshot.selectedNetwork,
+        this.seenWithdrawal,
       );
       if (!this.mounted) return;
       this.setState({ isBusy: false, settings: outcome.controls });
       if (outcome.kind === 'submitted') {
         this.show(WithdrawMessages.submitted, colors.green);
+      } else if (outcome.kind === 'taken') {
+        this.show(WithdrawMessages.taken(outcome.balance), colors.orange);
       } else if (outcome.kind === 'below-minimum') {
         this.showMinimum(outcome.controls.minWithdraw);
       }
