@@ -18,6 +18,7 @@ import { eventually } from '../testing/test_db';
 import { makeTestServices } from '../testing/test_services';
 import { claimDailyReward } from './daily_claim';
 import { creditSession } from './sessions';
+import { enterWallet } from './registration';
 
 // A commit the store applied whose reply never reached the client: the operation runs again and
 // meets its own write. It must report what it did, and have done it once.
@@ -183,4 +184,17 @@ describe('a credit that landed unheard', () => {
     expect((await stored(`users/${MEMBER}`))?.coins).toBe(busy ? 124 : 120);
     expect((await historyOf(MEMBER)).filter((t) => t === 'Daily Reward')).toHaveLength(1);
   });
+});
+
+test('a registration that landed unheard says it registered, and created one member and one code', async () => {
+  const newcomer = '0x3333444455556666777788889999000011112222';
+  const db = suite.device;
+  await loseNextReply(db);
+  expect(await enterWallet(db, newcomer, '', 'DEVICE-1')).toBe('registered');
+  expect(lostReplies?.lost).toBe(1);
+  expect((await stored(`users/${newcomer}`))?.deviceId).toBe('DEVICE-1');
+  const codes = await getDocs(collection(suite.owner, 'referral_codes'));
+  expect(codes.docs.map((d) => [d.id, d.data().wallet])).toEqual([['112222', newcomer]]);
+  // Another device entering the same wallet signs in.
+  expect(await enterWallet(suite.t.another(), newcomer, '', 'DEVICE-2')).toBe('signed-in');
 });

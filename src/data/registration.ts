@@ -181,8 +181,14 @@ export function register(
 ): Promise<'registered' | 'signed-in'> {
   const { wallet, deviceId, referrerCandidate, ownCodeHeld } = plan;
   const member = memberRef(db, wallet);
-  return runDecidingTransaction(db, async (tx) => {
-    if ((await tx.get(member)).exists()) return 'signed-in' as const;
+  return runDecidingTransaction(db, async (tx, attempt) => {
+    const existing = await tx.get(member);
+    if (existing.exists()) {
+      // A run after an unanswered one that finds the wallet registered from this very device
+      // finds its own registration.
+      const own = attempt.mayHaveLanded && existing.get(UserFields.deviceId.name) === deviceId;
+      return own ? ('registered' as const) : ('signed-in' as const);
+    }
     const code = await freeCode(db, tx, wallet, ownCodeHeld);
     let referredBy = '';
     if (referrerCandidate !== null) {
