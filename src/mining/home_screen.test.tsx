@@ -16,7 +16,12 @@ type Fields = Parameters<typeof setShown<HomeScreenState>>[1];
 
 /** Draws the page for a member whose document has arrived, unless the fields say otherwise. */
 async function draw(fields: Fields = {}): Promise<{ s: TestServices; state: HomeScreenState }> {
-  const s = makeViewServices({ settings: { downloadLink: 'https://zerith.example/get' } });
+  const s = makeViewServices({
+    settings: {
+      downloadLink: 'https://zerith.example/get',
+      inviteLink: 'https://app.zerith.example/join',
+    },
+  });
   const state = new HomeScreenState(s, WALLET);
   setShown(state, { userLoaded: true, economyLoaded: true, history: [], ...fields });
   await render(
@@ -120,7 +125,8 @@ test('the top bar: greeting, short ID opening the profile, speed, leaderboard an
   ]);
   expect(s.share.texts).toEqual([
     '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ABC123' +
-      '\n\nDownload Android: https://zerith.example/get',
+      '\n\nDownload Android: https://zerith.example/get' +
+      '\n\nJoin with my link: https://app.zerith.example/join?ref=ABC123',
   ]);
 });
 

@@ -895,7 +895,8 @@ describe('top bar actions', () => {
     state.openLeaderboard();
     expect(s.share.texts).toEqual([
       '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ABC123' +
-        `\n\nDownload Android: ${s.settings.downloadLink}`,
+        `\n\nDownload Android: ${s.settings.downloadLink}` +
+        `\n\nJoin with my link: ${s.settings.inviteLink}?ref=ABC123`,
     ]);
     expect(s.navigator.calls).toEqual([
       { kind: 'push', route: '/profile', params: { wallet: WALLET, variant: 'page' } },

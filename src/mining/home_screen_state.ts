@@ -281,7 +281,8 @@ export class HomeScreenState extends PageState<HomeShown> {
 
   /** The invitation text for the share sheet. */
   shareText(): string {
-    return invitationText(this.snapshot.referralCode, this.services.settings.downloadLink);
+    const { downloadLink, inviteLink } = this.services.settings;
+    return invitationText(this.snapshot.referralCode, downloadLink, inviteLink);
   }
 
   shareApp(): void {
