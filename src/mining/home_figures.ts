@@ -14,7 +14,12 @@ export interface HomeShown {
   /** `lastDailyClaim` as last received (or the device time right after a claim), epoch ms. */
   lastDailyClaim: number | null;
   referralCode: string;
-  alertText: string;
+  /** The operator's standing banner: `message` of the economy settings, trimmed. */
+  bannerText: string;
+  /** `global_alert` of the economy settings, set in the store itself. */
+  globalAlertText: string;
+  /** The newest announcement's message. */
+  announcementText: string;
   /** Coins per hour. */
   baseSpeed: number;
   /** Session length. */
@@ -41,7 +46,9 @@ export const HOME_START: HomeShown = {
   miningStart: null,
   lastDailyClaim: null,
   referralCode: '---',
-  alertText: '',
+  bannerText: '',
+  globalAlertText: '',
+  announcementText: '',
   baseSpeed: DEFAULT_BASE_SPEED,
   miningSeconds: DEFAULT_MINING_HOURS * SECONDS_PER_HOUR,
   miningRemaining: 0,
@@ -51,6 +58,23 @@ export const HOME_START: HomeShown = {
   userLoaded: false,
   economyLoaded: false,
 };
+
+/**
+ * The alert strips, top to bottom: the standing banner, the global alert, the newest
+ * announcement. Each source keeps its own place, so a change of one (or of an unrelated setting
+ * in the same document) leaves the others shown; a text that is empty, or repeats one above it,
+ * is not drawn twice.
+ */
+export function alertTexts(
+  shown: Pick<HomeShown, 'bannerText' | 'globalAlertText' | 'announcementText'>,
+): string[] {
+  const texts: string[] = [];
+  for (const text of [shown.bannerText, shown.globalAlertText, shown.announcementText]) {
+    const trimmed = text.trim();
+    if (trimmed !== '' && !texts.includes(trimmed)) texts.push(trimmed);
+  }
+  return texts;
+}
 
 /**
  * The card may draw figures: a session's countdown and growth need both the member's document

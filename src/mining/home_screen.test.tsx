@@ -131,18 +131,27 @@ test('the top bar: greeting, short ID opening the profile, speed, leaderboard an
 });
 
 test.each([
-  ['', false],
-  ['    ', false],
-  [' Double speed tonight ', true],
-])('alert text %j shows a banner: %s', async (text, shown) => {
-  await draw({ alertText: text });
-  if (shown) {
-    expect(
-      within(screen.getByTestId('home-alert')).getByText('Double speed tonight'),
-    ).toBeOnTheScreen();
-  } else {
-    expect(screen.queryByTestId('home-alert')).toBeNull();
-  }
+  ['nothing', {}, []],
+  ['spaces only', { bannerText: '    ', announcementText: ' ' }, []],
+  ['the banner', { bannerText: ' Double speed tonight ' }, ['Double speed tonight']],
+  [
+    'the banner and the announcement',
+    { bannerText: 'Standing', announcementText: 'News' },
+    ['Standing', 'News'],
+  ],
+  [
+    'all three, the global alert between',
+    { bannerText: 'Standing', globalAlertText: 'Alert', announcementText: 'News' },
+    ['Standing', 'Alert', 'News'],
+  ],
+  ['one text from two places', { bannerText: 'Same', announcementText: ' Same' }, ['Same']],
+])('alerts: %s', async (_name, fields, texts) => {
+  await draw(fields);
+  const strips = screen.queryAllByTestId('home-alert');
+  expect(strips.map((strip) => within(strip).getByTestId('home-alert-text'))).toHaveLength(
+    texts.length,
+  );
+  strips.forEach((strip, i) => expect(within(strip).getByText(texts[i])).toBeOnTheScreen());
 });
 
 describe('before the member document and the economy have arrived', () => {

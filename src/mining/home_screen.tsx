@@ -16,7 +16,7 @@ import { TickingText } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { DAILY_REWARD } from '../data/economy';
 import { formatHms } from './format';
-import { isLoaded, type HomeShown } from './home_figures';
+import { alertTexts, isLoaded, type HomeShown } from './home_figures';
 import { BalanceLoading, BlurOrb, HistoryRow, orbPlaces, ProgressRing } from './home_parts';
 import { HISTORY_LIMIT, HomeScreenState } from './home_screen_state';
 
@@ -109,13 +109,22 @@ function SpeedText({ state }: Section) {
 // --- alert banner -----------------------------------------------------------------------------
 
 const AlertBanner = memo(function AlertBanner({ state }: Section) {
-  const text = useSelect(state, (s) => s.alertText);
-  if (text.trim() === '') return null;
+  const bannerText = useSelect(state, (s) => s.bannerText);
+  const globalAlertText = useSelect(state, (s) => s.globalAlertText);
+  const announcementText = useSelect(state, (s) => s.announcementText);
+  const texts = alertTexts({ bannerText, globalAlertText, announcementText });
+  if (texts.length === 0) return null;
   return (
-    <View style={styles.banner} testID="home-alert">
-      <MaterialIcons name="campaign" size={22} color={colors.onPrimary} />
-      <Text style={styles.bannerText}>{text}</Text>
-    </View>
+    <>
+      {texts.map((text) => (
+        <View key={text} style={styles.banner} testID="home-alert">
+          <MaterialIcons name="campaign" size={22} color={colors.onPrimary} />
+          <Text style={styles.bannerText} testID="home-alert-text">
+            {text}
+          </Text>
+        </View>
+      ))}
+    </>
   );
 });
 

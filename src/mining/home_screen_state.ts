@@ -19,7 +19,7 @@ export const TICK_MS = 1000;
 /** How many history entries the page lists. */
 export const HISTORY_LIMIT = 5;
 
-// A listener's failure on this page keeps what it showed: the banner, the balance, the session.
+// A listener's failure on this page keeps what it showed: the balance, the session.
 const ignore = (): void => {};
 
 /** After a credit the store refused, the next try waits this long, doubling up to the cap. */
@@ -59,11 +59,28 @@ export class HomeScreenState extends PageState<HomeShown> {
     const { clock, db } = this.services;
     this.listenAdmin(() => {});
     this.initStreams();
-    // `global_alert` and the newest announcement each replace the banner when they change.
-    this.watch(watchEconomyAlert(db), (text) => text !== null && this.setAlert(text), ignore);
-    this.watch(watchNewestAnnouncement(db), (text) => text !== null && this.setAlert(text), ignore);
+    // Each alert keeps a place of its own: the standing banner comes with the settings above;
+    // `global_alert` (absent: none) and the newest announcement (none yet: none) follow here.
+    this.watch(
+      watchEconomyAlert(db),
+      (text) => this.setState({ globalAlertText: text ?? '' }),
+      (e) => this.alertFailed(e, 'globalAlertText'),
+    );
+    this.watch(
+      watchNewestAnnouncement(db),
+      (text) => this.setState({ announcementText: text ?? '' }),
+      (e) => this.alertFailed(e, 'announcementText'),
+    );
     this.listenHistory();
     this.own(clock.setInterval(() => this.tick(), TICK_MS));
+  }
+
+  /**
+   * A text that cannot be read shows nothing, as it would after a reload; a listener that fails
+   * for another reason (the connection) keeps what it showed.
+   */
+  private alertFailed(e: unknown, place: 'globalAlertText' | 'announcementText'): void {
+    if (classify(e) === 'unreadable') this.setState({ [place]: '' });
   }
 
   // --- listeners ----------------------------------------------------------------------------
@@ -122,7 +139,7 @@ export class HomeScreenState extends PageState<HomeShown> {
           economyLoaded: true,
           baseSpeed: economy.baseSpeed,
           miningSeconds: economy.miningSeconds,
-          alertText: economy.message,
+          bannerText: economy.message,
         };
         this.setState(withFiguresAt(this.snapshot, patch, this.services.clock.now()));
         this.reminder.sync(this.snapshot);
@@ -137,10 +154,6 @@ export class HomeScreenState extends PageState<HomeShown> {
     if (this.snapshot.economyLoaded) return;
     const patch = { economyLoaded: true };
     this.setState(withFiguresAt(this.snapshot, patch, this.services.clock.now()));
-  }
-
-  private setAlert(text: string): void {
-    this.setState({ alertText: text });
   }
 
   /**
