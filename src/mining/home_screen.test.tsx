@@ -154,6 +154,16 @@ test.each([
   strips.forEach((strip, i) => expect(within(strip).getByText(texts[i])).toBeOnTheScreen());
 });
 
+test.each([
+  [3600, '1 HR Session'],
+  [1800, '30 MIN Session'],
+  [7200, '2 HR Session'],
+  [5400, '1.5 HR Session'],
+])('a session of %i seconds: START reads %s', async (miningSeconds, subtitle) => {
+  await draw({ miningSeconds });
+  expect(within(screen.getByTestId('home-start')).getByText(subtitle)).toBeOnTheScreen();
+});
+
 describe('before the member document and the economy have arrived', () => {
   test('the card and the buttons show a neutral loading look, then the member’s session', async () => {
     const { state } = await draw({ userLoaded: false, isMining: false, displayBalance: 0 });

@@ -15,6 +15,7 @@ import { Text } from '../ui/text';
 import { TickingText } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { DAILY_REWARD } from '../data/economy';
+import { shortSessionLength } from '../core/session_length';
 import { formatHms } from './format';
 import { alertTexts, isLoaded, type HomeShown } from './home_figures';
 import { BalanceLoading, BlurOrb, HistoryRow, orbPlaces, ProgressRing } from './home_parts';
@@ -225,12 +226,13 @@ const ActionGrid = memo(function ActionGrid({ state }: Section) {
 
 function StartButton({ state }: Section) {
   const mining = useSelect(state, (s) => s.isMining);
+  const length = useSelect(state, (s) => s.miningSeconds);
   return (
     <GlassButton
       icon="play-arrow"
       enabled={!mining}
       title={mining ? 'MINING' : 'START'}
-      subtitle="1 HR Session"
+      subtitle={`${shortSessionLength(length)} Session`}
       onPress={() => state.tapStart()}
       testID="home-start"
     />
