@@ -6,7 +6,7 @@ import { doc, type Firestore } from 'firebase/firestore';
 import { Read, documentView, type View } from './read';
 import { Collections, UserFields } from './schema';
 import { memberKey } from './values';
-import { documentSource, type Source } from './watch';
+import { answeredDocumentSource, documentSource, type Answered, type Source } from './watch';
 
 /** What the mining tab follows of a member's document. */
 export interface MemberSession {
@@ -32,9 +32,15 @@ export function memberRef(db: Firestore, wallet: string) {
   return doc(db, Collections.users, memberKey(wallet));
 }
 
-/** The member's document, live; null while it does not exist. */
-export function watchMemberSession(db: Firestore, wallet: string): Source<MemberSession | null> {
-  return documentSource(memberRef(db, wallet), documentView(MemberSessionView, null));
+/**
+ * The member's document, live; null while it does not exist. Each answer says whether the store
+ * gave it, so the mining tab can tell an absent member from a store out of reach.
+ */
+export function watchMemberSession(
+  db: Firestore,
+  wallet: string,
+): Source<Answered<MemberSession | null>> {
+  return answeredDocumentSource(memberRef(db, wallet), documentView(MemberSessionView, null));
 }
 
 /**

@@ -32,8 +32,16 @@ export interface HomeShown {
   history: readonly HistoryEntry[] | null;
   /** An entry could not be read: the list cannot be drawn. */
   historyUnreadable: boolean;
-  /** The member's document has arrived at least once. */
+  /**
+   * The member's document has been answered for: it arrived, or the store said it is missing or
+   * it could not be read (the starting figures then stand).
+   */
   userLoaded: boolean;
+  /**
+   * Whether the store answers the member's listener: false while the device serves its own copy
+   * (offline); null until the first answer.
+   */
+  storeReached: boolean | null;
   /** The economy listener has answered (a missing document leaves the defaults in force). */
   economyLoaded: boolean;
 }
@@ -56,6 +64,7 @@ export const HOME_START: HomeShown = {
   history: null,
   historyUnreadable: false,
   userLoaded: false,
+  storeReached: null,
   economyLoaded: false,
 };
 

@@ -571,6 +571,28 @@ describe('listeners', () => {
     expect(state.snapshot.balance).toBe(300);
   });
 
+  test.each([
+    ['missing', null],
+    ['unreadable', { coins: 'lots' }],
+  ])(
+    'a member document that is %s shows the starting figures, not the loading card',
+    async (_name, fields) => {
+      if (fields) await seedUser(WALLET, fields);
+      const { state } = open();
+      await eventually(() => expect(isLoaded(state.snapshot)).toBe(true));
+      expect(shownOf(state)).toMatchObject({
+        balance: 0,
+        displayBalance: 0,
+        isMining: false,
+        referralCode: '---',
+      });
+      expect(state.snapshot.storeReached).toBe(true);
+      // The member's document arriving later is shown as ever.
+      await seedUser(WALLET, { coins: 250 });
+      await eventually(() => expect(state.snapshot.displayBalance).toBe(250));
+    },
+  );
+
   test('economy settings apply at once; a value of the wrong kind keeps the previous ones', async () => {
     const { state } = open();
     await seedEconomy({ base_speed: 90, mining_duration: 0.565, message: 7 });

@@ -19,9 +19,6 @@ export const TICK_MS = 1000;
 /** How many history entries the page lists. */
 export const HISTORY_LIMIT = 5;
 
-// A listener's failure on this page keeps what it showed: the balance, the session.
-const ignore = (): void => {};
-
 /** After a credit the store refused, the next try waits this long, doubling up to the cap. */
 export const REFUSED_CREDIT_FIRST_WAIT_MS = 2_000;
 export const REFUSED_CREDIT_MAX_WAIT_MS = 60_000;
@@ -86,15 +83,29 @@ export class HomeScreenState extends PageState<HomeShown> {
   // --- listeners ----------------------------------------------------------------------------
 
   /**
-   * The member's document: balance, session and last claim. A document that cannot be read (a
-   * field of the wrong kind) or a failing listener leaves the page with what it had.
+   * The member's document: balance, session and last claim, and whether the store answers. A
+   * document the store says is missing, one that cannot be read (a field of the wrong kind) and a
+   * failing listener leave the page with what it had: the starting figures (a zero balance, no
+   * session) until a readable document arrives. A document missing only from the device's own
+   * copy (offline from the start) says nothing about the member, and the card waits.
    */
   private initStreams(): void {
     this.watch(
       watchMemberSession(this.services.db, this.wallet),
-      (member) => member && this.applyMember(member),
-      ignore,
+      (answer) => {
+        this.setState({ storeReached: answer.fromStore });
+        if (answer.unreadable) this.memberAnswered();
+        else if (answer.value) this.applyMember(answer.value);
+        else if (answer.fromStore) this.memberAnswered();
+      },
+      () => this.memberAnswered(),
     );
+  }
+
+  private memberAnswered(): void {
+    if (this.snapshot.userLoaded) return;
+    const patch = { userLoaded: true };
+    this.setState(withFiguresAt(this.snapshot, patch, this.services.clock.now()));
   }
 
   private applyMember(member: MemberSession): void {
