@@ -42,6 +42,12 @@ export interface HomeShown {
    * (offline); null until the first answer.
    */
   storeReached: boolean | null;
+  /** A START is on its way to the store: the button waits for it. */
+  startBusy: boolean;
+  /** A CLAIM is on its way to the store. */
+  claimBusy: boolean;
+  /** The run-out session's credit has not reached the store in time; it is being tried again. */
+  creditWaiting: boolean;
   /** The economy listener has answered (a missing document leaves the defaults in force). */
   economyLoaded: boolean;
 }
@@ -65,6 +71,9 @@ export const HOME_START: HomeShown = {
   historyUnreadable: false,
   userLoaded: false,
   storeReached: null,
+  startBusy: false,
+  claimBusy: false,
+  creditWaiting: false,
   economyLoaded: false,
 };
 
@@ -124,4 +133,25 @@ export function withFiguresAt(
   now: number,
 ): Partial<HomeShown> {
   return { ...patch, ...figuresAt({ ...shown, ...patch }, now).figures };
+}
+
+/** What the line under the balance says. */
+export type SessionLine =
+  /** The countdown of the running session. */
+  | 'active'
+  /** A running flag whose start time the store has not confirmed yet: no countdown to show. */
+  | 'starting'
+  /** The session has run out and its credit cannot reach the store yet. */
+  | 'creditWaits'
+  /** No session runs and the store is out of reach. */
+  | 'offline';
+
+export function sessionLine(shown: HomeShown): SessionLine | null {
+  const offline = shown.storeReached === false;
+  if (shown.isMining && shown.userLoaded) {
+    if (shown.miningStart === null) return 'starting';
+    const ranOut = shown.miningRemaining === 0;
+    return ranOut && (shown.creditWaiting || offline) ? 'creditWaits' : 'active';
+  }
+  return offline ? 'offline' : null;
 }

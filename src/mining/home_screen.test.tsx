@@ -14,7 +14,10 @@ const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 
 type Fields = Parameters<typeof setShown<HomeScreenState>>[1];
 
-/** Draws the page for a member whose document has arrived, unless the fields say otherwise. */
+/**
+ * Draws the page for a member whose document has arrived (with a session's start time known,
+ * should it run), unless the fields say otherwise.
+ */
 async function draw(fields: Fields = {}): Promise<{ s: TestServices; state: HomeScreenState }> {
   const s = makeViewServices({
     settings: {
@@ -23,7 +26,14 @@ async function draw(fields: Fields = {}): Promise<{ s: TestServices; state: Home
     },
   });
   const state = new HomeScreenState(s, WALLET);
-  setShown(state, { userLoaded: true, economyLoaded: true, history: [], ...fields });
+  setShown(state, {
+    userLoaded: true,
+    economyLoaded: true,
+    storeReached: true,
+    history: [],
+    miningStart: 1_000,
+    ...fields,
+  });
   await render(
     <ServicesProvider services={s}>
       <HomeView state={state} />
@@ -162,6 +172,57 @@ test.each([
 ])('a session of %i seconds: START reads %s', async (miningSeconds, subtitle) => {
   await draw({ miningSeconds });
   expect(within(screen.getByTestId('home-start')).getByText(subtitle)).toBeOnTheScreen();
+});
+
+describe('the line under the balance', () => {
+  test.each([
+    ['idle and offline', { storeReached: false }, 'home-offline', 'Offline: Check Internet'],
+    [
+      'a run-out session whose credit waits',
+      { isMining: true, miningRemaining: 0, creditWaiting: true },
+      'home-mining-pill',
+      'Reward waiting: Check Internet',
+    ],
+    [
+      'a run-out session, offline',
+      { isMining: true, miningRemaining: 0, storeReached: false },
+      'home-mining-pill',
+      'Reward waiting: Check Internet',
+    ],
+    [
+      'a running session, offline: it runs on',
+      { isMining: true, miningRemaining: 90, storeReached: false },
+      'home-mining-pill',
+      'Mining Active: 00:01:30',
+    ],
+    [
+      'a running flag without its start time',
+      { isMining: true, miningStart: null, miningRemaining: 0 },
+      'home-mining-pill',
+      'Starting session…',
+    ],
+    [
+      'offline before the member document came',
+      { userLoaded: false, storeReached: false },
+      'home-offline',
+      'Offline: Check Internet',
+    ],
+  ])('%s', async (_name, fields, testID, words) => {
+    await draw(fields);
+    const line = within(screen.getByTestId('home-pill-slot')).getByTestId(testID);
+    expect(line).toHaveTextContent(words, { exact: false });
+    expect(screen.queryByText(/00:00:00/)).toBeNull();
+  });
+});
+
+test('START and CLAIM on their way to the store are dimmed and deaf to taps', async () => {
+  const { s } = await draw({ startBusy: true, claimBusy: true });
+  for (const id of ['home-start', 'home-claim']) {
+    expect(screen.getByTestId(id)).toBeDisabled();
+    await fireEvent.press(screen.getByTestId(id));
+  }
+  expect(s.ads.count('show')).toBe(0);
+  expect(s.messenger.messages).toEqual([]);
 });
 
 describe('before the member document and the economy have arrived', () => {

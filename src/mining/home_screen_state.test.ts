@@ -20,7 +20,7 @@ import { seedMember } from '../testing/members';
 import { pageSuite } from '../testing/page_suite';
 import { setShown } from '../testing/shown';
 import { makeTestServices, type TestServices } from '../testing/test_services';
-import { alertTexts, isLoaded } from './home_figures';
+import { alertTexts, isLoaded, sessionLine } from './home_figures';
 import { HomeScreenState } from './home_screen_state';
 
 // Counts the live listeners and write operations the page starts, on top of the real SDK; while
@@ -587,6 +587,7 @@ describe('listeners', () => {
         referralCode: '---',
       });
       expect(state.snapshot.storeReached).toBe(true);
+      expect(sessionLine(state.snapshot)).toBeNull();
       // The member's document arriving later is shown as ever.
       await seedUser(WALLET, { coins: 250 });
       await eventually(() => expect(state.snapshot.displayBalance).toBe(250));
