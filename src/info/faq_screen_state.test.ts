@@ -1,5 +1,6 @@
 import { doc, setDoc, updateDoc } from 'firebase/firestore';
 
+import { unavailableStore } from '../platform/cloud';
 import { pageSuite } from '../testing/page_suite';
 import { eventually } from '../testing/test_db';
 import { makeTestServices } from '../testing/test_services';
@@ -50,4 +51,11 @@ test('without the settings documents the answers name the defaults the other tab
   expect(state.snapshot).toEqual({ minWithdraw: 15000, miningSeconds: 3600 });
   await setDoc(doc(suite.owner, 'admin_controls', 'economy'), { mining_duration: 1.5 });
   await eventually(() => expect(state.snapshot.miningSeconds).toBe(5400));
+});
+
+test('without a store at all (the backend did not start) the page opens with the defaults', () => {
+  const s = makeTestServices(unavailableStore(new Error('no backend')));
+  const state = suite.keep(new FaqScreenState(s));
+  expect(() => state.init()).not.toThrow();
+  expect(state.snapshot).toEqual({ minWithdraw: 15000, miningSeconds: 3600 });
 });

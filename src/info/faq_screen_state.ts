@@ -17,15 +17,19 @@ export class FaqScreenState extends PageState<FaqFigures> {
     const { db } = this.services;
     // A listener that fails leaves the figures it last had: the answers stay readable.
     const keep = (): void => {};
-    this.watch(
-      watchWithdrawControls(db),
-      ({ minWithdraw }) => this.setState({ minWithdraw }),
-      keep,
-    );
-    this.watch(
-      watchEconomy(db),
-      (economy) => economy && this.setState({ miningSeconds: economy.miningSeconds }),
-      keep,
-    );
+    try {
+      this.watch(
+        watchWithdrawControls(db),
+        ({ minWithdraw }) => this.setState({ minWithdraw }),
+        keep,
+      );
+      this.watch(
+        watchEconomy(db),
+        (economy) => economy && this.setState({ miningSeconds: economy.miningSeconds }),
+        keep,
+      );
+    } catch {
+      // No store at all (the backend did not start): the page opens with the defaults.
+    }
   }
 }
