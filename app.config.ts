@@ -40,6 +40,36 @@ export function checkReleaseSettings(env: Record<string, string | undefined>): v
 
 checkReleaseSettings(process.env);
 
+/** The app's own scheme: `zerith://invite?ref=CODE` opens the app's sign-in with the code filled. */
+export const APP_SCHEME = 'zerith';
+
+/**
+ * The Android App Link for the invitation address (`EXPO_PUBLIC_INVITE_LINK`): with it an
+ * invitation link opens the installed app instead of the browser. Only an https address on a
+ * real domain can be one (Android verifies it against the domain's
+ * `/.well-known/assetlinks.json`, README: "Invitation links"); the local web app's address gives
+ * none, and its links open the web app.
+ */
+export function inviteLinkFilters(inviteLink: string | undefined) {
+  let url: URL;
+  try {
+    url = new URL((inviteLink ?? '').trim());
+  } catch {
+    return [];
+  }
+  const local = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\]|10\.0\.2\.2)$/.test(url.hostname);
+  if (url.protocol !== 'https:' || local) return [];
+  const path = url.pathname === '/' ? {} : { pathPrefix: url.pathname };
+  return [
+    {
+      action: 'VIEW',
+      autoVerify: true,
+      data: [{ scheme: 'https', host: url.hostname, ...path }],
+      category: ['BROWSABLE', 'DEFAULT'],
+    },
+  ];
+}
+
 // R8 keeps what the code names; the ad SDK and our module are also reached by reflection (the
 // module's definition, the banner view, the SDK's own services), so they are kept whole.
 const KEEP_RULES = `
@@ -60,8 +90,10 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'dark',
   backgroundColor: '#0B0B0F',
   icon: './assets/coin.png',
+  scheme: APP_SCHEME,
   android: {
     package: 'network.zerith.app',
+    intentFilters: inviteLinkFilters(process.env.EXPO_PUBLIC_INVITE_LINK),
     // The version code is kept by EAS (appVersionSource "remote") and raised for every store build.
     backgroundColor: '#0B0B0F',
     adaptiveIcon: {

@@ -1,9 +1,9 @@
 // Two kinds of tests: page states and data code against the real Firestore emulator in Node
 // (firebase's React Native build cannot talk to it under Jest), and views in the React Native
 // test environment with their state set directly. Packages published only as ES modules
-// (fast-check) are compiled like the app's own files: Node 22 cannot require them.
+// (fast-check, pure-rand) are compiled like the app's own files: Node 22 cannot require them.
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|firebase|@firebase/.*|fast-check))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|firebase|@firebase/.*|fast-check|pure-rand))',
 ];
 
 module.exports = {

@@ -50,7 +50,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 import type { Browser, BrowserContext, ConsoleMessage, Locator, Page } from '@playwright/test';
 
 import { clearProject } from '../scripts/lib/emulator';
@@ -457,6 +457,37 @@ export async function openTab(page: Page, tab: string, root: string): Promise<Lo
   const screen = byTestId(page, root);
   await screen.waitFor({ state: 'visible' });
   return screen;
+}
+
+/**
+ * Runs `journey` on `page` and checks that the page threw nothing it did not catch; when the
+ * journey fails, keeps a screenshot of the page as e2e/artifacts/<name>.png.
+ */
+export async function withShot(
+  page: AppPage,
+  name: string,
+  journey: () => Promise<void>,
+): Promise<void> {
+  try {
+    await journey();
+    expect(page.uncaughtErrors()).toEqual([]);
+  } catch (e) {
+    await screenshot(page, name).catch(() => {});
+    throw e;
+  }
+}
+
+/**
+ * Taps `button` until its rewarded video shows (the first ad loads shortly after the page);
+ * resolves the video's overlay, on show.
+ */
+export async function videoFor(page: Page, button: Locator): Promise<Locator> {
+  const ad = byTestId(page, 'sim-ad');
+  await eventually(async () => {
+    await button.click({ timeout: 2000 });
+    await ad.waitFor({ timeout: 1500 });
+  }, 20000);
+  return ad;
 }
 
 /** The words of the message bar on show. */

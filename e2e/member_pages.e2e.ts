@@ -7,10 +7,9 @@ import {
   expect,
   memberDocument,
   openShell,
-  screenshot,
   setDocAsOwner,
   test,
-  type AppPage,
+  withShot,
 } from './harness';
 
 const MINER = '0x5E55104000000000000000000000000000C0FFEE';
@@ -22,17 +21,6 @@ async function box(locator: Locator) {
   const b = await locator.boundingBox();
   if (!b) throw new Error('not drawn');
   return b;
-}
-
-/** Runs `journey` on `page`, keeping a screenshot when it fails. */
-async function withShot(page: AppPage, name: string, journey: () => Promise<void>) {
-  try {
-    await journey();
-    expect(page.uncaughtErrors()).toEqual([]);
-  } catch (e) {
-    await screenshot(page, name).catch(() => {});
-    throw e;
-  }
 }
 
 // Every frame the browser paints, the balance card's figures as drawn (before the app's scripts).

@@ -14,6 +14,7 @@ import {
   screenshot,
   setDocAsOwner,
   test,
+  videoFor,
   type AppPage,
 } from './harness';
 
@@ -36,11 +37,7 @@ async function historyOf(wallet: string) {
 
 /** Taps the button until the video shows (the first ad loads shortly after the page), then watches it. */
 async function watchVideoFor(page: AppPage, button: Locator): Promise<void> {
-  const ad = byTestId(page, 'sim-ad');
-  await eventually(async () => {
-    await button.click({ timeout: 2000 });
-    await ad.waitFor({ timeout: 1500 });
-  }, 20000);
+  const ad = await videoFor(page, button);
   await ad.getByRole('button', { name: 'Close' }).click({ timeout: 10000 });
   await ad.waitFor({ state: 'detached' });
 }

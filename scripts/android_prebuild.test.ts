@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { checkReleaseSettings, RELEASE_SETTINGS } from '../app.config';
+import { checkReleaseSettings, inviteLinkFilters, RELEASE_SETTINGS } from '../app.config';
 
 // Nothing native compiles on this machine (no Android SDK), so the Android build is checked as far
 // as it can be: the native project that `expo prebuild` generates from app.config.ts and the bare
@@ -18,11 +18,19 @@ const UNITY_SDK = 'com.unity3d.ads:unity-ads:4.22.0';
 let work = '';
 let project = '';
 
-function run(command: string, args: string[], cwd: string): string {
+// The invitation address of a hosted web app, so the generated manifest carries its App Link.
+const INVITE_LINK = 'https://app.zerith.example/join';
+
+function run(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: Record<string, string> = {},
+): string {
   const r = spawnSync(command, args, {
     cwd,
     encoding: 'utf8',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (r.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed:\n${r.error ?? ''}${r.stdout}${r.stderr}`);
@@ -60,6 +68,7 @@ beforeAll(() => {
       path.join(work, packed[0].filename),
     ],
     project,
+    { EXPO_PUBLIC_INVITE_LINK: INVITE_LINK },
   );
 }, 90_000);
 
@@ -93,6 +102,34 @@ test('the manifest asks for exactly the permissions the app uses and removes the
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.WRITE_EXTERNAL_STORAGE',
   ]);
+});
+
+test('invitation links open the app: its scheme, and a verified App Link for the invitation address', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+  const filters = [...manifest.matchAll(/<intent-filter[^>]*>[\s\S]*?<\/intent-filter>/g)].map(
+    (m) => m[0],
+  );
+  expect(filters.some((f) => f.includes('android:scheme="zerith"'))).toBe(true);
+  const appLink = filters.find((f) => f.includes('android:host="app.zerith.example"'));
+  expect(appLink).toContain('android:autoVerify="true"');
+  expect(appLink).toContain('android:scheme="https"');
+  expect(appLink).toContain('android:pathPrefix="/join"');
+  expect(appLink).toContain('android.intent.category.BROWSABLE');
+});
+
+test.each([
+  ['the local web app', 'http://127.0.0.1:8081/', []],
+  ['a plain http address', 'http://zerith.example/', []],
+  ['nothing set', undefined, []],
+  ['not an address', 'zerith', []],
+  [
+    'a hosted web app at its root',
+    'https://app.zerith.example/',
+    [{ scheme: 'https', host: 'app.zerith.example' }],
+  ],
+])('the App Link for %s', (_name, link, data) => {
+  const filters = inviteLinkFilters(link);
+  expect(filters.map((f) => f.data[0])).toEqual(data);
 });
 
 test('release builds are shrunk by R8, with the keep rules of the ad SDK and the module', () => {

@@ -60,6 +60,10 @@ async function main() {
   const buildEnv = { ...publicSettings(env), EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId };
   if (emulatorHost) buildEnv.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST = emulatorHost;
   if (authHost) buildEnv.EXPO_PUBLIC_AUTH_EMULATOR_HOST = authHost;
+  // Invitation links point at the web app this run serves, unless the settings name another.
+  if (!buildOnly && !given(env.EXPO_PUBLIC_INVITE_LINK)) {
+    buildEnv.EXPO_PUBLIC_INVITE_LINK = `http://${WEB_HOST}:${WEB_PORT}/`;
+  }
   const operator = {
     email: given(env.ZERITH_DEMO_OPERATOR_EMAIL) ?? DEMO_OPERATOR_EMAIL,
     password: given(env.ZERITH_DEMO_OPERATOR_PASSWORD) ?? DEMO_OPERATOR_PASSWORD,

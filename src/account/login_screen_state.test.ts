@@ -3,7 +3,7 @@ import { doc, getDoc, writeBatch, type Firestore } from 'firebase/firestore';
 import { colors } from '../ui/theme';
 import { unavailableStore } from '../platform/cloud';
 import { BANNER_PLACEMENT, REWARDED_PLACEMENT } from '../platform/types';
-import { ManualClock } from '../testing/manual_clock';
+import { ManualClock, flushMicrotasks } from '../testing/manual_clock';
 import { makeTestServices, type TestServices } from '../testing/test_services';
 import { eventually } from '../testing/test_db';
 import { SPARSE, seedMember } from '../testing/members';
@@ -268,6 +268,63 @@ describe('referral', () => {
 });
 
 // --- concurrent registration of one wallet ------------------------------------------------------
+
+describe('an invitation link', () => {
+  /** The page opened from `link`, its inputs as the link left them. */
+  async function openedFrom(link: string) {
+    const p = page();
+    p.s.links.startLink = link;
+    suite.keep(p.state);
+    p.state.init();
+    await flushMicrotasks();
+    return p;
+  }
+
+  test('fills the referral field, and the sign-in checks the code as a typed one: the holder is paid', async () => {
+    await seedRegistered(REFERRER, 'DEVICE-R');
+    const { state, s } = await openedFrom('http://127.0.0.1:8081/?ref=a1b2c3');
+    expect(state.snapshot).toMatchObject({ referralText: 'a1b2c3', walletText: '' });
+    expect(s.navigator.calls).toEqual([]);
+    state.setWalletText(NEW_MEMBER);
+    await state.login();
+    expect((await user(NEW_MEMBER))?.referredBy).toBe(REFERRER);
+    expect((await suite.t.stored(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 125 });
+  });
+
+  test('an unknown code from a link registers without a bonus, as a typed one would', async () => {
+    await seedRegistered(REFERRER, 'DEVICE-R');
+    const { state } = await openedFrom('https://zr.example/?ref=ZZZZZZ');
+    state.setWalletText(NEW_MEMBER);
+    await state.login();
+    expect((await user(NEW_MEMBER))?.referredBy).toBe('');
+    expect((await suite.t.stored(`users/${REFERRER}`))?.coins).toEqual({ doubleValue: 100 });
+  });
+
+  test.each([
+    ['a value with marks', 'https://zr.example/?ref=%3Cb%3Ex%3C%2Fb%3E'],
+    ['a value too long to be a code', `https://zr.example/?ref=${'A'.repeat(17)}`],
+    ['a path', 'https://zr.example/?ref=..%2Fusers%2Fx'],
+    ['no code at all', 'https://zr.example/'],
+  ])('%s fills nothing and signs nobody in', async (_name, link) => {
+    // A store that fails on any use: a link alone must not reach it.
+    const s = makeTestServices(unavailableStore(new Error('no cloud here')));
+    s.links.startLink = link;
+    const state = suite.keep(new LoginScreenState(s));
+    state.init();
+    await flushMicrotasks();
+    expect(state.snapshot).toEqual({ walletText: '', referralText: '', isLoading: false });
+    expect(s.navigator.calls).toEqual([]);
+  });
+
+  test('a link that opens the running app fills the field again; the page gone, nothing listens', async () => {
+    const { state, s } = await openedFrom('https://zr.example/?ref=FIRST1');
+    state.setReferralText('TYPED1');
+    s.links.arrive('zerith://invite?ref=SECOND');
+    expect(state.snapshot.referralText).toBe('SECOND');
+    state.dispose();
+    expect(s.links.listening).toBe(0);
+  });
+});
 
 describe('one wallet registered from two devices at once', () => {
   test('a document created after the plan was made turns the registration into a sign-in', async () => {

@@ -3,6 +3,7 @@ import type { Services } from '../core/services';
 import { colors } from '../ui/theme';
 import { PrefKeys } from '../platform/preference_keys';
 import { REWARDED_PLACEMENT } from '../platform/types';
+import { codeFromLink } from '../core/invitation';
 import { enterWallet } from '../data/registration';
 import { isValidWallet } from './login/wallet_address';
 
@@ -28,6 +29,19 @@ export interface LoginShown {
 export class LoginScreenState extends PageState<LoginShown> {
   constructor(private readonly services: Services) {
     super({ walletText: '', referralText: '', isLoading: false });
+  }
+
+  /**
+   * An invitation link the app was opened with fills the referral field, and does nothing else:
+   * the code is then the member's to keep or change, and `login()` checks it as a typed one.
+   */
+  override init(): void {
+    this.own(
+      this.services.links.incoming((url) => {
+        const code = codeFromLink(url);
+        if (code !== null) this.setState({ referralText: code });
+      }),
+    );
   }
 
   readonly setWalletText = (text: string): void => this.setState({ walletText: text });

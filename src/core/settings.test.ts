@@ -56,3 +56,14 @@ test('a download link the build names is kept', () => {
     downloadLink: 'https://zr.example/android',
   });
 });
+
+test.each([
+  ['nothing set: the local web app', {}, 'http://127.0.0.1:8081/'],
+  [
+    'a hosted web app',
+    { EXPO_PUBLIC_INVITE_LINK: ' https://app.zerith.example/join ' },
+    'https://app.zerith.example/join',
+  ],
+])('the invitation link’s address: %s', (_name, env, link) => {
+  expect(settingsFrom(env).inviteLink).toBe(link);
+});

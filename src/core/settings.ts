@@ -28,6 +28,12 @@ export interface Settings {
   simAdSeconds: number;
   simAdFill: SimAdFill;
   downloadLink: string;
+  /**
+   * The web app's address that an invitation link starts from: the link is this address with
+   * `?ref=<code>` added, and opens the sign-in page with the code filled in (on Android, the app
+   * itself where it is linked to this address).
+   */
+  inviteLink: string;
   telegramLink: string;
   xLink: string;
   websiteLink: string;
@@ -46,6 +52,8 @@ export const DEMO_PROJECT_ID = 'demo-zerith';
 export const DEFAULT_EMULATOR_HOST = '127.0.0.1:8080';
 export const DEFAULT_AUTH_EMULATOR_HOST = '127.0.0.1:9099';
 export const DEMO_ADMIN_WALLET = '0xAD00000000000000000000000000000000000001';
+/** Where `npm start` serves the web app. */
+export const LOCAL_WEB_APP = 'http://127.0.0.1:8081/';
 
 export interface SettingsSource {
   EXPO_PUBLIC_FIREBASE_API_KEY?: string;
@@ -62,6 +70,7 @@ export interface SettingsSource {
   EXPO_PUBLIC_SIM_AD_SECONDS?: string;
   EXPO_PUBLIC_SIM_AD_FILL?: string;
   EXPO_PUBLIC_DOWNLOAD_LINK?: string;
+  EXPO_PUBLIC_INVITE_LINK?: string;
   EXPO_PUBLIC_TELEGRAM_LINK?: string;
   EXPO_PUBLIC_X_LINK?: string;
   EXPO_PUBLIC_WEBSITE_LINK?: string;
@@ -113,6 +122,7 @@ export function settingsFrom(env: SettingsSource): Settings {
     simAdFill: fill === 'load-fail' || fill === 'show-fail' ? fill : 'ok',
     // The invitation's download address is the website's unless a build names another.
     downloadLink: given(env.EXPO_PUBLIC_DOWNLOAD_LINK) ?? websiteLink,
+    inviteLink: given(env.EXPO_PUBLIC_INVITE_LINK) ?? LOCAL_WEB_APP,
     telegramLink: given(env.EXPO_PUBLIC_TELEGRAM_LINK) ?? 'https://t.me/zerith_network',
     xLink: given(env.EXPO_PUBLIC_X_LINK) ?? 'https://x.com/zerith_network',
     websiteLink,
@@ -137,6 +147,7 @@ export function buildSettings(): Settings {
     EXPO_PUBLIC_SIM_AD_SECONDS: process.env.EXPO_PUBLIC_SIM_AD_SECONDS,
     EXPO_PUBLIC_SIM_AD_FILL: process.env.EXPO_PUBLIC_SIM_AD_FILL,
     EXPO_PUBLIC_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_DOWNLOAD_LINK,
+    EXPO_PUBLIC_INVITE_LINK: process.env.EXPO_PUBLIC_INVITE_LINK,
     EXPO_PUBLIC_TELEGRAM_LINK: process.env.EXPO_PUBLIC_TELEGRAM_LINK,
     EXPO_PUBLIC_X_LINK: process.env.EXPO_PUBLIC_X_LINK,
     EXPO_PUBLIC_WEBSITE_LINK: process.env.EXPO_PUBLIC_WEBSITE_LINK,

@@ -278,7 +278,7 @@ const allowed: Case[] = [
       });
     },
     async () => {
-      expect(await startSession(member, MINER)).toEqual({ baseSpeed: 100, miningSeconds: 1800 });
+      expect(await startSession(member, MINER)).toBe('started');
       const stored = (await getDoc(doc(owner, 'users', MINER))).data();
       expect([stored?.miningSeconds, stored?.miningSpeed]).toEqual([1800, 100]);
     },
@@ -322,8 +322,10 @@ const allowed: Case[] = [
       await seedMember(MINER);
       await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 2 });
     },
-    async () =>
-      expect(await startSession(member, MINER)).toEqual({ baseSpeed: 40, miningSeconds: 7200 }),
+    async () => {
+      expect(await startSession(member, MINER)).toBe('started');
+      expect((await getDoc(doc(owner, 'users', MINER))).data()?.miningSeconds).toBe(7200);
+    },
   ],
   [
     'a credit of a session stored without terms, under a stored economy of two hours',

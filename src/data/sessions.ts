@@ -26,28 +26,47 @@ export interface SessionTerms {
 
 const readEconomy = documentView(EconomyView, null);
 
+export type StartOutcome =
+  /** The store now runs a session that began at its own time. */
+  | 'started'
+  /** A session was running already (another device started it): nothing was written. */
+  | 'running';
+
+const StartView: View<{ running: boolean }> = { running: Read.bool(UserFields.isMining) };
+
 /**
- * Starts a session at the store's time under the economy's terms read in the same transaction
- * (so a page whose settings listener is a moment behind still starts what the store holds), and
- * stores those terms with the session: its credit pays by them, whatever the settings become.
- * Fails, writing nothing, when the store cannot be reached (a transaction is never queued).
+ * Starts a session at the store's time, as a transaction, under the economy's terms read in the
+ * same transaction (so a page whose settings listener is a moment behind still starts what the
+ * store holds), and stores those terms with the session: its credit pays by them, whatever the
+ * settings become. A plain update would be queued by the SDK while the store is out of reach and
+ * shown by the page's listener at once, as a session with no start time, to land whenever the
+ * connection came back; a transaction reaches the store or fails, and leaves nothing waiting.
+ * Reading the running flag first also keeps a second device's START from restarting a session
+ * that already runs.
+ *
+ * `checkpoint` runs after the reads and before the write of every attempt; it throws when the
+ * caller no longer wants the start (it told the member it could not reach the store).
  */
-export function startSession(db: Firestore, wallet: string): Promise<SessionTerms> {
+export function startSession(
+  db: Firestore,
+  wallet: string,
+  checkpoint: () => void = () => {},
+): Promise<StartOutcome> {
   const member = memberRef(db, wallet);
-  return runDecidingTransaction(db, async (tx) => {
+  return runDecidingTransaction(db, async (tx): Promise<StartOutcome> => {
+    const { running } = readExisting(StartView, await tx.get(member));
     const economy = readEconomy(await tx.get(economyRef(db)));
-    const terms: SessionTerms = {
-      baseSpeed: economy?.baseSpeed ?? DEFAULT_BASE_SPEED,
-      miningSeconds: economy?.miningSeconds ?? sessionSeconds(DEFAULT_MINING_HOURS),
-    };
+    checkpoint();
+    if (running) return 'running';
     tx.update(member, {
       [UserFields.isMining.name]: true,
       [UserFields.miningStart.name]: serverTimestamp(),
-      [UserFields.miningSeconds.name]: terms.miningSeconds,
-      [UserFields.miningSpeed.name]: terms.baseSpeed,
+      [UserFields.miningSeconds.name]:
+        economy?.miningSeconds ?? sessionSeconds(DEFAULT_MINING_HOURS),
+      [UserFields.miningSpeed.name]: economy?.baseSpeed ?? DEFAULT_BASE_SPEED,
       [UserFields.miningEnd.name]: null,
     });
-    return terms;
+    return 'started';
   });
 }
 

@@ -59,7 +59,9 @@ function failureOf(e: unknown, sent: boolean): Failure {
   if (name !== 'FirebaseError') return 'final';
   if (CONTENTION_CODES.includes(code)) return 'contention';
   if (code === 'permission-denied') return 'refused';
-  if (UNANSWERED_CODES.includes(code)) return sent ? 'unanswered' : 'transient';
+  // Before its commit, a run that got no answer failed to read: the store is out of reach, and a
+  // run straight after would only wait as long again. The caller tells the member.
+  if (UNANSWERED_CODES.includes(code)) return sent ? 'unanswered' : 'final';
   if (TRANSIENT_CODES.includes(code)) return 'transient';
   return 'final';
 }

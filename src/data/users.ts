@@ -6,7 +6,7 @@ import { doc, type Firestore } from 'firebase/firestore';
 import { Read, documentView, type View } from './read';
 import { Collections, UserFields } from './schema';
 import { memberKey } from './values';
-import { documentSource, type Source } from './watch';
+import { answeredDocumentSource, documentSource, type Answered, type Source } from './watch';
 
 /** What the mining tab follows of a member's document. */
 export interface MemberSession {
@@ -17,7 +17,17 @@ export interface MemberSession {
   miningStart: number | null;
   /** Epoch ms; null as for `miningStart`. */
   lastDailyClaim: number | null;
+  /** The session's own length in whole seconds, fixed at START; null for a session without. */
+  sessionSeconds: number | null;
+  /** The session's own coins per hour, fixed at START; null likewise. */
+  sessionSpeed: number | null;
+  /** Whether the session's end is recorded, as its start and its length (epoch ms compared). */
+  endRecorded: boolean;
 }
+
+const storedSeconds = Read.finiteOr(UserFields.miningSeconds, null);
+const sessionStart = Read.time(UserFields.miningStart);
+const recordedEnd = Read.timeOrNull(UserFields.miningEnd);
 
 export const MemberSessionView: View<MemberSession> = {
   coins: Read.number(UserFields.coins),
@@ -25,6 +35,14 @@ export const MemberSessionView: View<MemberSession> = {
   referralCode: Read.text(UserFields.referralCode),
   miningStart: Read.time(UserFields.miningStart),
   lastDailyClaim: Read.time(UserFields.lastDailyClaim),
+  sessionSeconds: Read.map(storedSeconds, (s) => (s !== null && Number.isInteger(s) ? s : null)),
+  sessionSpeed: Read.finiteOr(UserFields.miningSpeed, null),
+  endRecorded: (d) => {
+    const start = sessionStart(d);
+    const seconds = storedSeconds(d);
+    const end = recordedEnd(d);
+    return start !== null && seconds !== null && end !== null && end === start + seconds * 1000;
+  },
 };
 
 /** A member's document; fails for a wallet that is not a member key. */
@@ -32,9 +50,15 @@ export function memberRef(db: Firestore, wallet: string) {
   return doc(db, Collections.users, memberKey(wallet));
 }
 
-/** The member's document, live; null while it does not exist. */
-export function watchMemberSession(db: Firestore, wallet: string): Source<MemberSession | null> {
-  return documentSource(memberRef(db, wallet), documentView(MemberSessionView, null));
+/**
+ * The member's document, live; null while it does not exist. Each answer says whether the store
+ * gave it, so the mining tab can tell an absent member from a store out of reach.
+ */
+export function watchMemberSession(
+  db: Firestore,
+  wallet: string,
+): Source<Answered<MemberSession | null>> {
+  return answeredDocumentSource(memberRef(db, wallet), documentView(MemberSessionView, null));
 }
 
 /** What the wallet tab follows of a member's document. */

@@ -44,3 +44,43 @@ export function documentSource<T>(
 export function querySource<T>(query: Query, parse: (snapshot: QuerySnapshot) => T): Source<T> {
   return (onValue, onError) => onSnapshot(query, parsed(parse, onValue, onError), onError);
 }
+
+/**
+ * A document as read, or why it could not be read, and whether the store itself answered for it.
+ */
+export type Answered<T> = {
+  /**
+   * False while the SDK can serve only what it kept on the device: offline, or not yet connected.
+   * A missing document is known missing only when this is true.
+   */
+  fromStore: boolean;
+} & ({ value: T; unreadable?: undefined } | { unreadable: Error });
+
+/**
+ * A document, live, with where its snapshot came from. Changes of that alone are delivered too
+ * (the same value again, `fromStore` flipped), so a page can tell a member when the store is out
+ * of reach, even while the document itself cannot be read. Only a failing listener reaches
+ * `onError`.
+ */
+export function answeredDocumentSource<T>(
+  ref: DocumentReference,
+  parse: (snapshot: DocumentSnapshot) => T,
+): Source<Answered<T>> {
+  return (onValue, onError) =>
+    onSnapshot(
+      ref,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        const fromStore = !snapshot.metadata.fromCache;
+        let value: T;
+        try {
+          value = parse(snapshot);
+        } catch (e) {
+          onValue({ fromStore, unreadable: asError(e) });
+          return;
+        }
+        onValue({ fromStore, value });
+      },
+      onError,
+    );
+}

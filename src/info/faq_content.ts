@@ -1,4 +1,5 @@
-import { DEFAULT_MINING_HOURS } from '../data/economy';
+import { sessionLengthWords } from '../core/session_length';
+import { DEFAULT_MINING_HOURS, DEFAULT_MIN_WITHDRAW, SECONDS_PER_HOUR } from '../data/economy';
 
 /** One entry of the help page: its question "Q" and answer "A"; either may be missing. */
 export interface FaqEntry {
@@ -9,13 +10,38 @@ export interface FaqEntry {
 export const FAQ_QUESTION_FALLBACK = 'Question Title';
 export const FAQ_ANSWER_FALLBACK = 'Detailed answer will appear here.';
 
+/** The operators' settings that answers name. */
+export interface FaqFigures {
+  /** The smallest balance that may be withdrawn. */
+  minWithdraw: number;
+  /** The session length in whole seconds. */
+  miningSeconds: number;
+}
+
+/** What the answers name while the settings are missing (or not yet read). */
+export const DEFAULT_FAQ_FIGURES: FaqFigures = {
+  minWithdraw: DEFAULT_MIN_WITHDRAW,
+  miningSeconds: DEFAULT_MINING_HOURS * SECONDS_PER_HOUR,
+};
+
+/** A whole number with its thousands grouped by commas, as the answers write figures. */
+export function groupedWhole(n: number): string {
+  return String(Math.trunc(n)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 /**
  * The twenty entries the profile's "FAQs" opens, in order. The words are the members' own copy
- * and stay as written, even the withdrawal minimum of 20,000 where the operators' setting may say
- * otherwise. The session length is the default one. The support answer names the configured
- * e-mail address.
+ * and stay as written; the figures they name (the withdrawal minimum, the session length) are the
+ * operators' settings in force, and with a one-hour session the answers read exactly as written.
+ * The support answer names the configured e-mail address.
  */
-export function faqEntries(supportEmail: string): FaqEntry[] {
+export function faqEntries(
+  supportEmail: string,
+  figures: FaqFigures = DEFAULT_FAQ_FIGURES,
+): FaqEntry[] {
+  const length = sessionLengthWords(figures.miningSeconds);
+  // "runs for every hour": one hour is "hour" alone there.
+  const everyLength = figures.miningSeconds === SECONDS_PER_HOUR ? 'hour' : length;
   return [
     {
       Q: 'What is Zerith (ZR)?',
@@ -23,7 +49,7 @@ export function faqEntries(supportEmail: string): FaqEntry[] {
     },
     {
       Q: 'How do I start mining?',
-      A: "Simply tap the 'Start Mining' button on the home screen. The process runs for every hour automatically.",
+      A: `Simply tap the 'Start Mining' button on the home screen. The process runs for every ${everyLength} automatically.`,
     },
     { Q: 'Is mining free?', A: 'Yes, basic mining is completely free for all registered users.' },
     {
@@ -32,7 +58,7 @@ export function faqEntries(supportEmail: string): FaqEntry[] {
     },
     {
       Q: 'What is the minimum withdrawal limit?',
-      A: 'The current minimum limit is 20,000 ZR coins.',
+      A: `The current minimum limit is ${groupedWhole(figures.minWithdraw)} ZR coins.`,
     },
     {
       Q: 'Which networks are supported for withdrawal?',
@@ -56,7 +82,7 @@ export function faqEntries(supportEmail: string): FaqEntry[] {
     },
     {
       Q: 'Why did my mining stop?',
-      A: `Mining stops every ${DEFAULT_MINING_HOURS} hour. You need to manually restart it to continue earning.`,
+      A: `Mining stops every ${length}. You need to manually restart it to continue earning.`,
     },
     {
       Q: 'Is my data secure?',

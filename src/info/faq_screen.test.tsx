@@ -4,16 +4,23 @@ import { StyleSheet } from 'react-native';
 import { ServicesProvider } from '../core/services_context';
 import { colors } from '../ui/theme';
 import { makeViewServices, type TestServices } from '../testing/test_services';
-import type { FaqEntry } from './faq_content';
-import { FaqScreen } from './faq_screen';
+import { setShown } from '../testing/shown';
+import type { FaqEntry, FaqFigures } from './faq_content';
+import { FaqView } from './faq_screen';
+import { FaqScreenState } from './faq_screen_state';
 
 const EMAIL = 'Help.Desk@Zerith.Example';
 
-async function draw(entries?: FaqEntry[]): Promise<TestServices> {
+async function draw(
+  entries?: FaqEntry[],
+  figures: Partial<FaqFigures> = {},
+): Promise<TestServices> {
   const s = makeViewServices({ settings: { supportEmail: EMAIL } });
+  const state = new FaqScreenState(s);
+  setShown(state, figures);
   await render(
     <ServicesProvider services={s}>
-      <FaqScreen entries={entries} />
+      <FaqView state={state} entries={entries} />
     </ServicesProvider>,
   );
   return s;
@@ -87,4 +94,38 @@ test('Go back leaves the page', async () => {
   const s = await draw();
   await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
   expect(s.navigator.calls).toEqual([{ kind: 'pop' }]);
+});
+
+const answers = {
+  start: 'How do I start mining?',
+  minimum: 'What is the minimum withdrawal limit?',
+  stop: 'Why did my mining stop?',
+};
+
+test.each([
+  [
+    'a one-hour session reads as written; the minimum is the default one',
+    {},
+    "Simply tap the 'Start Mining' button on the home screen. The process runs for every hour automatically.",
+    'The current minimum limit is 15,000 ZR coins.',
+    'Mining stops every 1 hour. You need to manually restart it to continue earning.',
+  ],
+  [
+    'half an hour, a minimum of 5000',
+    { miningSeconds: 1800, minWithdraw: 5000 },
+    "Simply tap the 'Start Mining' button on the home screen. The process runs for every 30 minutes automatically.",
+    'The current minimum limit is 5,000 ZR coins.',
+    'Mining stops every 30 minutes. You need to manually restart it to continue earning.',
+  ],
+  [
+    'two hours, a minimum of 1,250,000',
+    { miningSeconds: 7200, minWithdraw: 1_250_000 },
+    "Simply tap the 'Start Mining' button on the home screen. The process runs for every 2 hours automatically.",
+    'The current minimum limit is 1,250,000 ZR coins.',
+    'Mining stops every 2 hours. You need to manually restart it to continue earning.',
+  ],
+])('the answers name the settings in force: %s', async (_name, figures, start, minimum, stop) => {
+  await draw(undefined, figures);
+  for (const q of Object.values(answers)) await fireEvent.press(question(q));
+  for (const a of [start, minimum, stop]) expect(screen.getByText(a)).toBeOnTheScreen();
 });

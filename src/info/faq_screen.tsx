@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useServices } from '../core/services_context';
+import { usePageState, useSelect } from '../core/use_page_state';
 import { colors, fontSizes } from '../ui/theme';
 import { Text } from '../ui/text';
 import {
@@ -12,6 +13,7 @@ import {
   type FaqEntry,
 } from './faq_content';
 import { PageFrame } from '../ui/page_frame';
+import { FaqScreenState } from './faq_screen_state';
 
 export const FaqTexts = {
   title: 'HELP & KNOWLEDGE',
@@ -19,11 +21,26 @@ export const FaqTexts = {
   footer: 'Still have questions?',
 } as const;
 
-/** The help page: the given entries, or the twenty of the app. */
+/** The help page: the given entries, or the twenty of the app with the settings in force. */
 export function FaqScreen({ entries }: { entries?: readonly FaqEntry[] }) {
   const services = useServices();
+  const state = usePageState(() => new FaqScreenState(services));
+  return <FaqView state={state} entries={entries} />;
+}
+
+/** The page for a given state (the view tests draw it directly). */
+export function FaqView({
+  state,
+  entries,
+}: {
+  state: FaqScreenState;
+  entries?: readonly FaqEntry[];
+}) {
+  const services = useServices();
   const { supportEmail } = services.settings;
-  const shown = entries ?? faqEntries(supportEmail);
+  const minWithdraw = useSelect(state, (s) => s.minWithdraw);
+  const miningSeconds = useSelect(state, (s) => s.miningSeconds);
+  const shown = entries ?? faqEntries(supportEmail, { minWithdraw, miningSeconds });
   return (
     <PageFrame
       title={FaqTexts.title}

@@ -89,7 +89,7 @@ test('a member without a code: "N/A" in the card, the row, the copy and the invi
   await fireEvent.press(screen.getByRole('button', { name: 'Share invitation' }));
   expect(s.clipboard.texts).toEqual(['N/A']);
   expect(s.share.texts).toEqual([
-    '🚀 Join Zerith Mining\nUse my code: N/A\nGet FREE coins instantly!',
+    `🚀 Join Zerith Mining\nUse my code: N/A\nGet FREE coins instantly!\nJoin with my link: ${s.settings.inviteLink}`,
   ]);
 });
 

@@ -40,7 +40,7 @@ test.each([
 });
 
 test('the live document: a spinner, then its figures; changes follow', async () => {
-  const { state } = open();
+  const { state, s } = open();
   expect(state.snapshot.profile).toBeUndefined();
   // No member yet; the listener's first answer comes before the document, whose arrival it follows.
   await eventually(() => expect(state.snapshot.profile).toBeNull());
@@ -63,7 +63,8 @@ test('the live document: a spinner, then its figures; changes follow', async () 
     }),
   );
   expect(state.invitation()).toBe(
-    '🚀 Join Zerith Mining\nUse my code: N/A\nGet FREE coins instantly!',
+    '🚀 Join Zerith Mining\nUse my code: N/A\nGet FREE coins instantly!' +
+      `\nJoin with my link: ${s.settings.inviteLink}`,
   );
 });
 

@@ -1,4 +1,4 @@
-import { shareText } from '../core/invitation';
+import { shareText, shortInvitationText } from '../core/invitation';
 import { launchLink } from '../core/launch';
 import { PageState } from '../core/page_state';
 import type { Services } from '../core/services';
@@ -42,7 +42,7 @@ export class ProfileScreenState extends PageState<ProfileShown> {
   /** The short invitation for the share sheet. */
   invitation(): string {
     const code = this.snapshot.profile?.referralCode ?? 'N/A';
-    return '🚀 Join Zerith Mining\nUse my code: ' + code + '\nGet FREE coins instantly!';
+    return shortInvitationText(code, this.services.settings.inviteLink);
   }
 
   shareReferral(): void {

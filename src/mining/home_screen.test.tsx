@@ -14,11 +14,26 @@ const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 
 type Fields = Parameters<typeof setShown<HomeScreenState>>[1];
 
-/** Draws the page for a member whose document has arrived, unless the fields say otherwise. */
+/**
+ * Draws the page for a member whose document has arrived (with a session's start time known,
+ * should it run), unless the fields say otherwise.
+ */
 async function draw(fields: Fields = {}): Promise<{ s: TestServices; state: HomeScreenState }> {
-  const s = makeViewServices({ settings: { downloadLink: 'https://zerith.example/get' } });
+  const s = makeViewServices({
+    settings: {
+      downloadLink: 'https://zerith.example/get',
+      inviteLink: 'https://app.zerith.example/join',
+    },
+  });
   const state = new HomeScreenState(s, WALLET);
-  setShown(state, { userLoaded: true, economyLoaded: true, history: [], ...fields });
+  setShown(state, {
+    userLoaded: true,
+    economyLoaded: true,
+    storeReached: true,
+    history: [],
+    miningStart: 1_000,
+    ...fields,
+  });
   await render(
     <ServicesProvider services={s}>
       <HomeView state={state} />
@@ -120,23 +135,94 @@ test('the top bar: greeting, short ID opening the profile, speed, leaderboard an
   ]);
   expect(s.share.texts).toEqual([
     '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ABC123' +
-      '\n\nDownload Android: https://zerith.example/get',
+      '\n\nDownload Android: https://zerith.example/get' +
+      '\n\nJoin with my link: https://app.zerith.example/join?ref=ABC123',
   ]);
 });
 
 test.each([
-  ['', false],
-  ['    ', false],
-  [' Double speed tonight ', true],
-])('alert text %j shows a banner: %s', async (text, shown) => {
-  await draw({ alertText: text });
-  if (shown) {
-    expect(
-      within(screen.getByTestId('home-alert')).getByText('Double speed tonight'),
-    ).toBeOnTheScreen();
-  } else {
-    expect(screen.queryByTestId('home-alert')).toBeNull();
+  ['nothing', {}, []],
+  ['spaces only', { bannerText: '    ', announcementText: ' ' }, []],
+  ['the banner', { bannerText: ' Double speed tonight ' }, ['Double speed tonight']],
+  [
+    'the banner and the announcement',
+    { bannerText: 'Standing', announcementText: 'News' },
+    ['Standing', 'News'],
+  ],
+  [
+    'all three, the global alert between',
+    { bannerText: 'Standing', globalAlertText: 'Alert', announcementText: 'News' },
+    ['Standing', 'Alert', 'News'],
+  ],
+  ['one text from two places', { bannerText: 'Same', announcementText: ' Same' }, ['Same']],
+])('alerts: %s', async (_name, fields, texts) => {
+  await draw(fields);
+  const strips = screen.queryAllByTestId('home-alert');
+  expect(strips.map((strip) => within(strip).getByTestId('home-alert-text'))).toHaveLength(
+    texts.length,
+  );
+  strips.forEach((strip, i) => expect(within(strip).getByText(texts[i])).toBeOnTheScreen());
+});
+
+test.each([
+  [3600, '1 HR Session'],
+  [1800, '30 MIN Session'],
+  [7200, '2 HR Session'],
+  [5400, '1.5 HR Session'],
+])('a session of %i seconds: START reads %s', async (miningSeconds, subtitle) => {
+  await draw({ miningSeconds });
+  expect(within(screen.getByTestId('home-start')).getByText(subtitle)).toBeOnTheScreen();
+});
+
+describe('the line under the balance', () => {
+  test.each([
+    ['idle and offline', { storeReached: false }, 'home-offline', 'Offline: Check Internet'],
+    [
+      'a run-out session whose credit waits',
+      { isMining: true, miningRemaining: 0, creditWaiting: true },
+      'home-mining-pill',
+      'Reward waiting: Check Internet',
+    ],
+    [
+      'a run-out session, offline',
+      { isMining: true, miningRemaining: 0, storeReached: false },
+      'home-mining-pill',
+      'Reward waiting: Check Internet',
+    ],
+    [
+      'a running session, offline: it runs on',
+      { isMining: true, miningRemaining: 90, storeReached: false },
+      'home-mining-pill',
+      'Mining Active: 00:01:30',
+    ],
+    [
+      'a running flag without its start time',
+      { isMining: true, miningStart: null, miningRemaining: 0 },
+      'home-mining-pill',
+      'Starting session…',
+    ],
+    [
+      'offline before the member document came',
+      { userLoaded: false, storeReached: false },
+      'home-offline',
+      'Offline: Check Internet',
+    ],
+  ])('%s', async (_name, fields, testID, words) => {
+    await draw(fields);
+    const line = within(screen.getByTestId('home-pill-slot')).getByTestId(testID);
+    expect(line).toHaveTextContent(words, { exact: false });
+    expect(screen.queryByText(/00:00:00/)).toBeNull();
+  });
+});
+
+test('START and CLAIM on their way to the store are dimmed and deaf to taps', async () => {
+  const { s } = await draw({ startBusy: true, claimBusy: true });
+  for (const id of ['home-start', 'home-claim']) {
+    expect(screen.getByTestId(id)).toBeDisabled();
+    await fireEvent.press(screen.getByTestId(id));
   }
+  expect(s.ads.count('show')).toBe(0);
+  expect(s.messenger.messages).toEqual([]);
 });
 
 describe('before the member document and the economy have arrived', () => {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../ui/icons';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -15,8 +15,16 @@ import { Text } from '../ui/text';
 import { TickingText } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import { DAILY_REWARD } from '../data/economy';
+import { shortSessionLength } from '../core/session_length';
 import { formatHms } from './format';
-import { isLoaded, type HomeShown } from './home_figures';
+import {
+  alertTexts,
+  isLoaded,
+  runningTerms,
+  sessionLine,
+  type HomeShown,
+  type SessionLine,
+} from './home_figures';
 import { BalanceLoading, BlurOrb, HistoryRow, orbPlaces, ProgressRing } from './home_parts';
 import { HISTORY_LIMIT, HomeScreenState } from './home_screen_state';
 
@@ -98,7 +106,10 @@ const AppBar = memo(function AppBar({ state }: Section) {
 });
 
 function SpeedText({ state }: Section) {
-  const speed = useSelect(state, (s) => s.baseSpeed.toFixed(1));
+  // A running session grows at its own speed; otherwise the speed a START would run at.
+  const speed = useSelect(state, (s) =>
+    (s.isMining ? runningTerms(s).baseSpeed : s.baseSpeed).toFixed(1),
+  );
   return (
     <Text style={styles.speedText} testID="home-speed">
       {speed}
@@ -109,13 +120,22 @@ function SpeedText({ state }: Section) {
 // --- alert banner -----------------------------------------------------------------------------
 
 const AlertBanner = memo(function AlertBanner({ state }: Section) {
-  const text = useSelect(state, (s) => s.alertText);
-  if (text.trim() === '') return null;
+  const bannerText = useSelect(state, (s) => s.bannerText);
+  const globalAlertText = useSelect(state, (s) => s.globalAlertText);
+  const announcementText = useSelect(state, (s) => s.announcementText);
+  const texts = alertTexts({ bannerText, globalAlertText, announcementText });
+  if (texts.length === 0) return null;
   return (
-    <View style={styles.banner} testID="home-alert">
-      <MaterialIcons name="campaign" size={22} color={colors.onPrimary} />
-      <Text style={styles.bannerText}>{text}</Text>
-    </View>
+    <>
+      {texts.map((text) => (
+        <View key={text} style={styles.banner} testID="home-alert">
+          <MaterialIcons name="campaign" size={22} color={colors.onPrimary} />
+          <Text style={styles.bannerText} testID="home-alert-text">
+            {text}
+          </Text>
+        </View>
+      ))}
+    </>
   );
 });
 
@@ -132,7 +152,7 @@ const BalanceCard = memo(function BalanceCard({ state }: Section) {
       </View>
       {/* The pill's place is kept while it is away, so nothing below moves when it comes. */}
       <View style={styles.pillSlot} testID="home-pill-slot">
-        {loaded ? <MiningPill state={state} /> : null}
+        <SessionStatus state={state} />
       </View>
     </View>
   );
@@ -144,16 +164,54 @@ function BalanceFigure({ state }: Section) {
   );
 }
 
-function MiningPill({ state }: Section) {
-  const mining = useSelect(state, (s) => s.isMining);
-  if (!mining) return null;
+/**
+ * The line under the balance: the running session's countdown, or, where the store cannot be
+ * reached, what waits for it. Before the figures may be drawn only the offline word shows.
+ */
+const lineOf = (s: HomeShown): SessionLine | null => {
+  if (isLoaded(s)) return sessionLine(s);
+  return s.storeReached === false ? 'offline' : null;
+};
+
+function SessionStatus({ state }: Section) {
+  const line = useSelect(state, lineOf);
+  switch (line) {
+    case 'active':
+      return (
+        <Pill testID="home-mining-pill">
+          {' Mining Active: '}
+          <SessionCountdown state={state} />
+        </Pill>
+      );
+    case 'starting':
+      return <Pill testID="home-mining-pill">{' Starting session…'}</Pill>;
+    case 'creditWaits':
+      return (
+        <Pill testID="home-mining-pill" warn>
+          {' Reward waiting: Check Internet'}
+        </Pill>
+      );
+    case 'offline':
+      return (
+        <Pill testID="home-offline" warn>
+          {' Offline: Check Internet'}
+        </Pill>
+      );
+    default:
+      return null;
+  }
+}
+
+/** A pill: green for the session, orange where it waits for the connection. */
+function Pill({ warn, testID, children }: { warn?: boolean; testID: string; children: ReactNode }) {
   return (
-    <View style={styles.pill} testID="home-mining-pill">
-      <MaterialIcons name="bolt" size={16} color={colors.green} />
-      <Text style={styles.pillText}>
-        {' Mining Active: '}
-        <SessionCountdown state={state} />
-      </Text>
+    <View style={[styles.pill, warn ? styles.pillWarn : null]} testID={testID}>
+      <MaterialIcons
+        name={warn ? 'cloud-off' : 'bolt'}
+        size={16}
+        color={warn ? colors.orange : colors.green}
+      />
+      <Text style={warn ? styles.pillWarnText : styles.pillText}>{children}</Text>
     </View>
   );
 }
@@ -216,12 +274,17 @@ const ActionGrid = memo(function ActionGrid({ state }: Section) {
 
 function StartButton({ state }: Section) {
   const mining = useSelect(state, (s) => s.isMining);
+  const busy = useSelect(state, (s) => s.startBusy);
+  // While a session runs, its own length; otherwise the length a START would run for.
+  const length = useSelect(state, (s) =>
+    s.isMining ? runningTerms(s).miningSeconds : s.miningSeconds,
+  );
   return (
     <GlassButton
       icon="play-arrow"
-      enabled={!mining}
+      enabled={!mining && !busy}
       title={mining ? 'MINING' : 'START'}
-      subtitle="1 HR Session"
+      subtitle={`${shortSessionLength(length)} Session`}
       onPress={() => state.tapStart()}
       testID="home-start"
     />
@@ -230,12 +293,13 @@ function StartButton({ state }: Section) {
 
 function ClaimButton({ state }: Section) {
   const claimAvailable = useSelect(state, (s) => s.dailyRemaining === 0);
+  const busy = useSelect(state, (s) => s.claimBusy);
   return (
     <GlassButton
       icon="card-giftcard"
-      enabled={claimAvailable}
+      enabled={claimAvailable && !busy}
       title={claimAvailable ? 'CLAIM' : 'LOCKED'}
-      subtitle={<ClaimCountdown state={state} enabled={claimAvailable} />}
+      subtitle={<ClaimCountdown state={state} enabled={claimAvailable && !busy} />}
       onPress={() => state.tapClaim(claimAvailable)}
       testID="home-claim"
     />
@@ -328,6 +392,8 @@ const styles = StyleSheet.create({
     borderColor: colors.greenEdge,
   },
   pillText: { color: colors.green, fontSize: fontSizes.small, fontWeight: '700' },
+  pillWarn: { backgroundColor: colors.orangeFill, borderColor: colors.orangeBorder },
+  pillWarnText: { color: colors.orange, fontSize: fontSizes.small, fontWeight: '700' },
 
   nodeArea: { alignItems: 'center', justifyContent: 'center', marginVertical: 36 },
   node: {
@@ -356,7 +422,8 @@ Object.entries({
   AlertBanner,
   BalanceCard,
   BalanceFigure,
-  MiningPill,
+  SessionStatus,
+  Pill,
   SessionCountdown,
   MiningNode,
   ActionGrid,

@@ -20,7 +20,7 @@ import { seedMember } from '../testing/members';
 import { pageSuite } from '../testing/page_suite';
 import { setShown } from '../testing/shown';
 import { makeTestServices, type TestServices } from '../testing/test_services';
-import { isLoaded } from './home_figures';
+import { alertTexts, isLoaded, sessionLine } from './home_figures';
 import { HomeScreenState } from './home_screen_state';
 
 // Counts the live listeners and write operations the page starts, on top of the real SDK; while
@@ -113,10 +113,11 @@ function open(options: { clock?: ManualClock; db?: Firestore; init?: boolean } =
 function shownOf(state: HomeScreenState) {
   const { balance, displayBalance, isMining, miningStart, lastDailyClaim, referralCode } =
     state.snapshot;
-  const { alertText, baseSpeed, miningSeconds, miningRemaining, dailyRemaining } = state.snapshot;
+  const { baseSpeed, miningSeconds, miningRemaining, dailyRemaining } = state.snapshot;
   return {
     ...{ balance, displayBalance, isMining, miningStart, lastDailyClaim, referralCode },
-    ...{ alertText, baseSpeed, miningSeconds, miningRemaining, dailyRemaining },
+    ...{ alerts: alertTexts(state.snapshot), baseSpeed, miningSeconds, miningRemaining },
+    dailyRemaining,
   };
 }
 
@@ -570,58 +571,97 @@ describe('listeners', () => {
     expect(state.snapshot.balance).toBe(300);
   });
 
+  test.each([
+    ['missing', null],
+    ['unreadable', { coins: 'lots' }],
+  ])(
+    'a member document that is %s shows the starting figures, not the loading card',
+    async (_name, fields) => {
+      if (fields) await seedUser(WALLET, fields);
+      const { state } = open();
+      await eventually(() => expect(isLoaded(state.snapshot)).toBe(true));
+      expect(shownOf(state)).toMatchObject({
+        balance: 0,
+        displayBalance: 0,
+        isMining: false,
+        referralCode: '---',
+      });
+      expect(state.snapshot.storeReached).toBe(true);
+      expect(sessionLine(state.snapshot)).toBeNull();
+      // The member's document arriving later is shown as ever.
+      await seedUser(WALLET, { coins: 250 });
+      await eventually(() => expect(state.snapshot.displayBalance).toBe(250));
+    },
+  );
+
   test('economy settings apply at once; a value of the wrong kind keeps the previous ones', async () => {
     const { state } = open();
     await seedEconomy({ base_speed: 90, mining_duration: 0.565, message: 7 });
     await eventually(() =>
-      expect(shownOf(state)).toMatchObject({ baseSpeed: 90, miningSeconds: 2034, alertText: '7' }),
+      expect(shownOf(state)).toMatchObject({ baseSpeed: 90, miningSeconds: 2034, alerts: ['7'] }),
     );
     // global_alert is applied after the settings of the same snapshot: once it shows, the
-    // settings update has been tried.
+    // settings update has been tried. It failed as a whole: the banner text stays too.
     await seedEconomy({
       base_speed: 'fast',
       mining_duration: 2,
       message: 'x',
       global_alert: 'one',
     });
-    await eventually(() => expect(state.snapshot.alertText).toBe('one'));
+    await eventually(() => expect(state.snapshot.globalAlertText).toBe('one'));
     expect(shownOf(state)).toMatchObject({ baseSpeed: 90, miningSeconds: 2034 });
+    expect(shownOf(state).alerts).toEqual(['7', 'one']);
     await seedEconomy({
       base_speed: null,
       mining_duration: null,
       message: null,
       global_alert: 'two',
     });
-    await eventually(() => expect(state.snapshot.alertText).toBe('two'));
-    expect(shownOf(state)).toMatchObject({ baseSpeed: 40, miningSeconds: 3600 });
+    await eventually(() => expect(state.snapshot.globalAlertText).toBe('two'));
+    expect(shownOf(state)).toMatchObject({ baseSpeed: 40, miningSeconds: 3600, alerts: ['two'] });
   });
 
-  test('the banner follows the economy message, global_alert and the newest announcement', async () => {
+  test('the banner, global_alert and the newest announcement each keep their place through settings changes and a reload', async () => {
     const { state } = open();
-    await seedEconomy({ message: '  Hello  ' });
-    await eventually(() => expect(state.snapshot.alertText).toBe('Hello'));
-    // No global_alert field: that listener's update fails and the text stays.
-    await flushMicrotasks();
-    expect(state.snapshot.alertText).toBe('Hello');
+    await seedEconomy({ base_speed: 40, message: '  Hello  ' });
+    // No global_alert field: no strip of its own.
+    await eventually(() => expect(shownOf(state).alerts).toEqual(['Hello']));
 
     await addDoc(collection(suite.owner, 'announcements'), {
       title: 'SYSTEM ALERT',
       message: 'Maintenance at noon',
       timestamp: serverTimestamp(),
     });
-    await eventually(() => expect(state.snapshot.alertText).toBe('Maintenance at noon'));
+    const both = ['Hello', 'Maintenance at noon'];
+    await eventually(() => expect(shownOf(state).alerts).toEqual(both));
+
+    // The operator saves coins per hour: the economy's new snapshot moves neither text.
+    await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), { base_speed: 55 });
+    await eventually(() => expect(state.snapshot.baseSpeed).toBe(55));
+    expect(shownOf(state).alerts).toEqual(both);
 
     await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), {
       global_alert: 'Double speed!',
     });
-    await eventually(() => expect(state.snapshot.alertText).toBe('Double speed!'));
-    await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), { global_alert: null });
-    await eventually(() => expect(state.snapshot.alertText).toBe(''));
-    await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), {
-      global_alert: deleteField(),
-      message: 'Back',
-    });
-    await eventually(() => expect(state.snapshot.alertText).toBe('Back'));
+    const three = ['Hello', 'Double speed!', 'Maintenance at noon'];
+    await eventually(() => expect(shownOf(state).alerts).toEqual(three));
+
+    // A reload (a fresh page on a fresh client) shows what was shown.
+    const reloaded = open({ db: secondDevice });
+    await eventually(() => expect(shownOf(reloaded.state).alerts).toEqual(three));
+
+    for (const [change, alerts] of [
+      [{ global_alert: null }, both],
+      [{ global_alert: deleteField() }, both],
+      // The same words from two places are one strip.
+      [{ message: 'Maintenance at noon' }, ['Maintenance at noon']],
+      [{ message: '   ' }, ['Maintenance at noon']],
+    ] as const) {
+      await updateDoc(doc(suite.owner, 'admin_controls', 'economy'), change);
+      for (const page of [state, reloaded.state]) {
+        await eventually(() => expect(shownOf(page).alerts).toEqual(alerts));
+      }
+    }
   });
 
   test('the history lists the five newest entries live, nothing until the first result', async () => {
@@ -895,7 +935,8 @@ describe('top bar actions', () => {
     state.openLeaderboard();
     expect(s.share.texts).toEqual([
       '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ABC123' +
-        `\n\nDownload Android: ${s.settings.downloadLink}`,
+        `\n\nDownload Android: ${s.settings.downloadLink}` +
+        `\n\nJoin with my link: ${s.settings.inviteLink}?ref=ABC123`,
     ]);
     expect(s.navigator.calls).toEqual([
       { kind: 'push', route: '/profile', params: { wallet: WALLET, variant: 'page' } },

@@ -1,7 +1,7 @@
 import type { Services } from '../core/services';
 import { errorText } from '../core/errors';
 import { LogEvents } from '../platform/log';
-import type { HomeShown } from './home_figures';
+import { runningTerms, type HomeShown } from './home_figures';
 
 /**
  * The session-end reminder kept on the running session: scheduled for its end while it runs
@@ -34,11 +34,12 @@ export class SessionReminder {
     this.services.log.debug(LogEvents.reminderFailed, errorText(e));
 
   /** Follows the session as `shown` has it. */
-  sync({ isMining, miningStart, miningSeconds }: HomeShown): void {
+  sync(shown: HomeShown): void {
     if (this.allowed !== true) return;
+    const { isMining, miningStart } = shown;
     const { reminders, clock } = this.services;
     if (isMining && miningStart !== null) {
-      const at = miningStart + miningSeconds * 1000;
+      const at = miningStart + runningTerms(shown).miningSeconds * 1000;
       if (at === this.at || at <= clock.now()) return;
       this.at = at;
       reminders.scheduleSessionEnd(at).catch(this.failed);

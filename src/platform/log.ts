@@ -41,6 +41,8 @@ export const LogEvents = {
   creditFailed: event('creditFailed', 'Mining finalize error: '),
   /** A session credit the access rules refused; retried after a growing wait. */
   creditRefused: event('creditRefused', 'Mining finalize error: '),
+  /** A running session's end could not be recorded; the team's count misses it meanwhile. */
+  sessionEndFailed: event('sessionEndFailed', 'Session end not recorded: '),
   /** The wallet tab's settings could not be followed. */
   withdrawControlsFailed: event('withdrawControlsFailed', 'Admin Load Error: '),
   /** The console's request list could not be followed; the rows shown stay. */

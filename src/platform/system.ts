@@ -37,8 +37,30 @@ export const systemClipboard: ClipboardService = {
   },
 };
 
+// The link the app was started from is handed out once: a sign-in page drawn again later in the
+// run (after a sign-out) must not fill in an invitation the member has been through already.
+let startLinkTaken = false;
+
 export const systemLinks: Links = {
   async open(url) {
     await Linking.openURL(url);
+  },
+  incoming(listener) {
+    let live = true;
+    if (!startLinkTaken) {
+      startLinkTaken = true;
+      Linking.getInitialURL().then(
+        (url) => {
+          if (live && url) listener(url);
+        },
+        // The platform cannot say how the app was started: there is no link to follow.
+        () => {},
+      );
+    }
+    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    return () => {
+      live = false;
+      subscription.remove();
+    };
   },
 };

@@ -58,6 +58,12 @@ export interface ClipboardService {
 export interface Links {
   /** Opens a link in an external application; rejects when that is not possible. */
   open(url: string): Promise<void>;
+  /**
+   * Hands `listener` each link the app is opened with: the one it was started from (on the web,
+   * the page's own address), to the first listener of the run only, then every link that opens
+   * the running app (Android). Stops at the returned cancel.
+   */
+  incoming(listener: (url: string) => void): Cancel;
 }
 
 export interface Haptics {

@@ -14,7 +14,12 @@ const WALLET = '0x52908400098527886E0F7030069857D2E4169EE7';
 type Fields = Parameters<typeof setShown<TeamScreenState>>[1];
 
 async function draw(fields: Fields): Promise<{ s: TestServices; state: TeamScreenState }> {
-  const s = makeViewServices({ settings: { downloadLink: 'https://zerith.example/get' } });
+  const s = makeViewServices({
+    settings: {
+      downloadLink: 'https://zerith.example/get',
+      inviteLink: 'https://app.zerith.example/',
+    },
+  });
   const state = new TeamScreenState(s, WALLET);
   setShown(state, fields);
   await render(
@@ -106,6 +111,7 @@ test('copy and share, named by their action, reach the state with the code shown
   expect(s.messenger.texts).toEqual(['Code Copied!']);
   expect(s.share.texts).toEqual([
     '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: C0DE42' +
-      '\n\nDownload Android: https://zerith.example/get',
+      '\n\nDownload Android: https://zerith.example/get' +
+      '\n\nJoin with my link: https://app.zerith.example/?ref=C0DE42',
   ]);
 });

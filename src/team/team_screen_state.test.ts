@@ -129,7 +129,9 @@ test('no member document: "---" stays, and copy and share use it', async () => {
   expect(s.messenger.messages[0].floating).toBe(true);
   expect(s.share.texts).toEqual([
     '🚀 Join my ZR Coin Mining Team!\nEarn free crypto every hour. Use my Code: ---' +
-      '\n\nDownload Android: https://zr.example/a',
+      '\n\nDownload Android: https://zr.example/a' +
+      // No code yet: the link is the bare address.
+      `\n\nJoin with my link: ${s.settings.inviteLink}`,
   ]);
 });
 

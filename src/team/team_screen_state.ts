@@ -316,7 +316,8 @@ export class TeamScreenState extends PageState<TeamShown> {
   }
 
   invitation(): string {
-    return invitationText(this.snapshot.referralCode, this.services.settings.downloadLink);
+    const { downloadLink, inviteLink } = this.services.settings;
+    return invitationText(this.snapshot.referralCode, downloadLink, inviteLink);
   }
 
   shareApp(): void {

@@ -112,9 +112,30 @@ export class RecordingLinks implements Links {
   readonly opened: string[] = [];
   /** Links that reject, as on a device without an app for them. */
   failing = new Set<string>();
+  /** The link the app was started from, handed to the first listener. */
+  startLink: string | null = null;
+  private readonly listeners = new Set<(url: string) => void>();
+  private startTaken = false;
   async open(url: string): Promise<void> {
     this.opened.push(url);
     if (this.failing.has(url)) throw new Error(`cannot open ${url}`);
+  }
+  incoming(listener: (url: string) => void): () => void {
+    this.listeners.add(listener);
+    if (!this.startTaken && this.startLink !== null) {
+      this.startTaken = true;
+      const url = this.startLink;
+      void Promise.resolve().then(() => this.listeners.has(listener) && listener(url));
+    }
+    return () => this.listeners.delete(listener);
+  }
+  /** A link opens the running app. */
+  arrive(url: string): void {
+    for (const listener of [...this.listeners]) listener(url);
+  }
+  /** How many listen now. */
+  get listening(): number {
+    return this.listeners.size;
   }
 }
 

@@ -16,6 +16,8 @@ test.each([
   ['a mining member', colors.green, on(colors.surface)],
   ['the green status of the active phase', colors.green, on(colors.primaryFill)],
   ['"ACTIVE MINER"', colors.green, on(colors.greenFill)],
+  ['the mining pill', colors.green, flatten(colors.greenTint, on(colors.surface))],
+  ['the home tab’s offline pill', colors.orange, flatten(colors.orangeFill, on(colors.surface))],
   ['the accent on its tint', colors.primary, on(colors.primaryFill)],
   [
     'faint answers and inactive phase titles on a card',
