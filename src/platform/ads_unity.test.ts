@@ -19,6 +19,9 @@ class FakeUnityAds implements UnityAdsNativeModule {
   initialize(gameId: string, testMode: boolean, userConsent: boolean) {
     return this.record('initialize', gameId, testMode, userConsent);
   }
+  setConsent(userConsent: boolean) {
+    return this.record('setConsent', userConsent);
+  }
   load(placementId: string) {
     return this.record('load', placementId);
   }
@@ -127,7 +130,6 @@ describe('UnityAdNetwork', () => {
 
   it('the reward is earned at onRewarded, once per show, whatever follows', async () => {
     const { native, clock, heard, showId } = await shown();
-    native.emit('onShowStarted', { placementId: P, showId });
     native.emit('onShowRewarded', { placementId: P, showId });
     native.emit('onShowRewarded', { placementId: P, showId });
     native.emit('onShowCompleted', { placementId: P, showId, state: 'SKIPPED' });
