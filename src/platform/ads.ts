@@ -23,7 +23,7 @@ export interface AdNetwork {
   /**
    * Plays the placement's loaded ad, which the show uses up. Resolves `rewarded` as soon as the
    * reward is earned (once per show), `closed` when the video closed without it; rejects when
-   * it could not be shown.
+   * it could not be shown, with an `AdKeptError` when the loaded ad was not used up.
    */
   show(placementId: string): Promise<ShowEnd>;
   /** Resolves once the placement's banner is loaded and drawable. */
@@ -41,6 +41,14 @@ export interface AdStartSettings {
   testMode: boolean;
   /** The member agreed to personalised ads; false keeps the network to non-behavioural ones. */
   userConsent: boolean;
+}
+
+/** A show that did not start and left the placement's loaded ad as it was (no activity yet). */
+export class AdKeptError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdKeptError';
+  }
 }
 
 /** Waits after the nth failure in a row (1-based): doubling from the first, up to the last. */
@@ -117,6 +125,10 @@ export class ManagedAds implements AdService {
       return (await this.network.show(placementId)) === 'rewarded' ? 'completed' : 'skipped';
     } catch (e) {
       this.log.warn(LogEvents.adNotShown, `(${placementId}): ${errorText(e)}`);
+      if (e instanceof AdKeptError) {
+        slot.ready = true;
+        this.emit();
+      }
       return 'unavailable';
     } finally {
       this.showing = false;

@@ -1,9 +1,12 @@
-import type {
-  Subscription,
-  UnityAdsEvents,
-  UnityAdsNativeModule,
+import {
+  NO_ACTIVITY_CODE,
+  type Subscription,
+  type UnityAdsEvents,
+  type UnityAdsNativeModule,
 } from '../../modules/unity-ads/types';
 import { ManualClock } from '../testing/manual_clock';
+import { RecordingLog } from '../testing/recorders';
+import { ManagedAds } from './ads';
 import { REWARD_GRACE_MS, UnityAdNetwork } from './ads_unity';
 import { BANNER_PLACEMENT, REWARDED_PLACEMENT } from './types';
 
@@ -205,6 +208,41 @@ describe('UnityAdNetwork', () => {
     void track('show', network.show(P));
     await settle();
     expect(heard).toEqual(['show failed: no activity']);
+  });
+
+  it('a show without an activity to play in keeps the loaded video for the next tap', async () => {
+    const native = new FakeUnityAds();
+    const clock = new ManualClock();
+    const ads = new ManagedAds(
+      new UnityAdNetwork(native, clock),
+      { gameId: 'GAME', testMode: true, userConsent: false },
+      clock,
+      new RecordingLog(),
+    );
+    ads.start(
+      () => {},
+      () => {},
+    );
+    native.emit('onInitialized');
+    await settle();
+    native.emit('onLoaded', { placementId: P });
+    await settle();
+    expect(ads.isReady(P)).toBe(true);
+
+    const first = ads.rewarded(P);
+    const [, , showId] = native.calls.at(-1) as [string, string, number];
+    native.emit('onShowFailed', {
+      placementId: P,
+      showId,
+      code: NO_ACTIVITY_CODE,
+      message: 'no activity to show the ad in',
+    });
+    await expect(first).resolves.toBe('unavailable');
+    // Nothing was used up: no new load, and the next tap shows the same video.
+    expect(ads.isReady(P)).toBe(true);
+    expect(native.calls.filter(([name]) => name === 'load')).toHaveLength(1);
+    void ads.rewarded(P);
+    expect(native.calls.at(-1)?.[0]).toBe('show');
   });
 
   it('an expired video and a banner that fails to draw or expires are reported lost', () => {
