@@ -55,6 +55,9 @@ export class AdKeptError extends Error {
 export const RETRY_FIRST_MS = 5_000;
 export const RETRY_MAX_MS = 5 * 60_000;
 
+/** A start the SDK has not answered by then counts as failed, and is tried again as one. */
+export const INIT_TIMEOUT_MS = 30_000;
+
 export function retryDelayMs(failures: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), RETRY_MAX_MS);
 }
@@ -87,6 +90,9 @@ export class ManagedAds implements AdService {
   private initState: 'idle' | 'starting' | 'ready' | 'waiting' = 'idle';
   private initFailures = 0;
   private initRetry: Cancel | null = null;
+  /** Counts the tries, so that the answer or the time limit of an earlier one is told apart. */
+  private initTries = 0;
+  private initTimeLimit: Cancel | null = null;
   private initEvents: { initialized(): void; failed(message: string): void } | null = null;
   private readonly rewardedSlots = new Map<string, Slot>();
   private readonly bannerSlots = new Map<string, BannerSlot>();
@@ -170,23 +176,43 @@ export class ManagedAds implements AdService {
   private initialize(): void {
     this.initRetry = null;
     this.initState = 'starting';
+    const tryNumber = ++this.initTries;
+    const current = () => tryNumber === this.initTries && this.initState === 'starting';
+    // An SDK that never answers would leave the service starting for good.
+    this.initTimeLimit = this.clock.setTimeout(() => {
+      if (current()) {
+        this.initFailed(`the ad SDK did not answer its start within ${INIT_TIMEOUT_MS / 1000} s`);
+      }
+    }, INIT_TIMEOUT_MS);
     this.network.initialize(this.settings).then(
-      () => {
-        this.initState = 'ready';
-        this.initFailures = 0;
-        this.initEvents?.initialized();
-        for (const [p, slot] of this.rewardedSlots) this.fill(p, slot);
-        for (const [p, slot] of this.bannerSlots) this.fillBanner(p, slot);
-      },
+      // A success is taken from whichever try it comes: the SDK is up either way.
+      () => this.initialized(),
       (e: unknown) => {
-        this.initState = 'waiting';
-        this.initFailures += 1;
-        this.initEvents?.failed(errorText(e));
-        this.initRetry = this.clock.setTimeout(
-          () => this.initialize(),
-          retryDelayMs(this.initFailures),
-        );
+        if (current()) this.initFailed(errorText(e));
       },
+    );
+  }
+
+  private initialized(): void {
+    if (this.initState === 'ready') return;
+    this.initTimeLimit?.();
+    this.initRetry?.();
+    this.initRetry = null;
+    this.initState = 'ready';
+    this.initFailures = 0;
+    this.initEvents?.initialized();
+    for (const [p, slot] of this.rewardedSlots) this.fill(p, slot);
+    for (const [p, slot] of this.bannerSlots) this.fillBanner(p, slot);
+  }
+
+  private initFailed(message: string): void {
+    this.initTimeLimit?.();
+    this.initState = 'waiting';
+    this.initFailures += 1;
+    this.initEvents?.failed(message);
+    this.initRetry = this.clock.setTimeout(
+      () => this.initialize(),
+      retryDelayMs(this.initFailures),
     );
   }
 
