@@ -92,8 +92,8 @@ test('the reminder comes through a channel of high importance under an id of its
   let created: { channel: unknown[]; deleted: unknown[]; scheduled: number } | null = null;
   await jest.isolateModulesAsync(async () => {
     const device = jest.requireMock<typeof Notifications>('expo-notifications');
-    const fresh = jest.requireActual<typeof import('./reminders')>('./reminders');
     jest.mocked(device.deleteNotificationChannelAsync).mockRejectedValueOnce(new Error('refused'));
+    const fresh = jest.requireActual<typeof import('./reminders')>('./reminders');
     await fresh.systemReminders.scheduleSessionEnd(Date.now() + 60_000);
     created = {
       channel: jest.mocked(device.setNotificationChannelAsync).mock.calls,
@@ -106,7 +106,8 @@ test('the reminder comes through a channel of high importance under an id of its
   expect(created!.channel).toEqual([
     [SESSION_END_CHANNEL, expect.objectContaining({ importance: 4 })],
   ]);
-  // Deleting the old one may fail (it may never have existed): the reminder is scheduled anyway.
+  // The old one is deleted at start; that may fail (it may never have existed): the reminder is
+  // scheduled anyway.
   expect(created!.deleted).toEqual([['session-end']]);
   expect(created!.scheduled).toBe(1);
 });

@@ -42,10 +42,16 @@ Notifications.setNotificationHandler({
 /** Removes the earlier builds' channels, which the settings would otherwise list twice. */
 async function retireChannels(): Promise<void> {
   for (const id of RETIRED_CHANNELS) {
-    // Never made on this install, or refused: the new channel works all the same.
-    await Notifications.deleteNotificationChannelAsync(id).catch(() => {});
+    try {
+      await Notifications.deleteNotificationChannelAsync(id);
+    } catch {
+      // Never made on this install, or refused: the new channel works all the same.
+    }
   }
 }
+
+// At start, whether or not a reminder is ever scheduled in this run.
+const retired = retireChannels();
 
 /**
  * Android shows notifications only through a channel, and from Android 13 it asks for the
@@ -53,7 +59,7 @@ async function retireChannels(): Promise<void> {
  * with DEFAULT Android shows no heads-up banner while the app is open.
  */
 function ensureChannel(): Promise<unknown> {
-  channel ??= retireChannels()
+  channel ??= retired
     .then(() =>
       Notifications.setNotificationChannelAsync(SESSION_END_CHANNEL, {
         name: 'Mining sessions',
