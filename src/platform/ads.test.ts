@@ -13,7 +13,7 @@ const P = REWARDED_PLACEMENT;
 
 function setup() {
   const clock = new ManualClock();
-  const ads = new ScriptedAds(clock, { gameId: '5123456', testMode: true, userConsent: false });
+  const ads = new ScriptedAds(clock, { gameId: '5123456', testMode: true });
   const heard: string[] = [];
   return { clock, ads, heard };
 }

@@ -1,3 +1,4 @@
+import type { AdConsent } from './ads_consent';
 import {
   REWARDED_PLACEMENT,
   type AdService,
@@ -28,6 +29,8 @@ export interface AdNetwork {
   show(placementId: string): Promise<ShowEnd>;
   /** Resolves once the placement's banner is loaded and drawable. */
   loadBanner(placementId: string): Promise<void>;
+  /** Tells the started (or starting) SDK the member's changed answer about personalised ads. */
+  setConsent(userConsent: boolean): Promise<void>;
   /**
    * Told when a placement's loaded ad or banner can no longer be shown: it expired unseen, or
    * (a banner) failed to draw.
@@ -42,6 +45,9 @@ export interface AdStartSettings {
   /** The member agreed to personalised ads; false keeps the network to non-behavioural ones. */
   userConsent: boolean;
 }
+
+/** What the build gives the service; the consent is the member's, asked at run time. */
+export type AdBuildSettings = Omit<AdStartSettings, 'userConsent'>;
 
 /** A show that did not start and left the placement's loaded ad as it was (no activity yet). */
 export class AdKeptError extends Error {
@@ -99,21 +105,30 @@ export class ManagedAds implements AdService {
   private readonly listeners = new Set<() => void>();
   private showing = false;
 
+  /**
+   * `consent`: the member's answer about personalised ads, passed to the SDK at every start and
+   * at every change; null where nothing is asked (the simulated network), which starts without
+   * consent.
+   */
   constructor(
     private readonly network: AdNetwork,
-    private readonly settings: AdStartSettings,
+    private readonly settings: AdBuildSettings,
     private readonly clock: Clock,
     private readonly log: DebugLog,
+    readonly consent: AdConsent | null = null,
     rewardedPlacements: readonly string[] = [REWARDED_PLACEMENT],
   ) {
     for (const p of rewardedPlacements) this.rewardedSlots.set(p, newSlot());
     network.onLost((placementId, why, message) => this.lost(placementId, why, message));
+    consent?.subscribe(() => this.consentChanged());
   }
 
   start(onInitialized: () => void, onFailed: (message: string) => void): void {
-    if (this.initState !== 'idle') return;
+    if (this.initEvents) return;
     this.initEvents = { initialized: onInitialized, failed: onFailed };
-    this.initialize();
+    // The SDK's first request carries the kept answer: it starts once that has been read.
+    if (this.consent) void this.consent.ready().then(() => this.initialize());
+    else this.initialize();
   }
 
   async rewarded(placementId: string): Promise<RewardedOutcome> {
@@ -184,13 +199,27 @@ export class ManagedAds implements AdService {
         this.initFailed(`the ad SDK did not answer its start within ${INIT_TIMEOUT_MS / 1000} s`);
       }
     }, INIT_TIMEOUT_MS);
-    this.network.initialize(this.settings).then(
+    this.network.initialize({ ...this.settings, userConsent: this.userConsent() }).then(
       // A success is taken from whichever try it comes: the SDK is up either way.
       () => this.initialized(),
       (e: unknown) => {
         if (current()) this.initFailed(errorText(e));
       },
     );
+  }
+
+  /** Personalised ads only with the member's yes; no answer, or none asked, is no consent. */
+  private userConsent(): boolean {
+    return this.consent?.personalised ?? false;
+  }
+
+  /** The answer changed (the member's choice, or a sign-out that cleared it). */
+  private consentChanged(): void {
+    // Not started yet: the start reads the answer as it is then.
+    if (this.initState === 'idle') return;
+    this.network
+      .setConsent(this.userConsent())
+      .catch((e: unknown) => this.log.warn(LogEvents.adConsentNotApplied, errorText(e)));
   }
 
   private initialized(): void {

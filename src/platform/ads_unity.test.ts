@@ -1,58 +1,10 @@
-import {
-  NO_ACTIVITY_CODE,
-  type Subscription,
-  type UnityAdsEvents,
-  type UnityAdsNativeModule,
-} from '../../modules/unity-ads/types';
+import { NO_ACTIVITY_CODE } from '../../modules/unity-ads/types';
 import { ManualClock } from '../testing/manual_clock';
+import { FakeUnityAds } from '../testing/unity_ads_module';
 import { RecordingLog } from '../testing/recorders';
 import { ManagedAds } from './ads';
 import { REWARD_GRACE_MS, UnityAdNetwork } from './ads_unity';
 import { BANNER_PLACEMENT, REWARDED_PLACEMENT } from './types';
-
-type Call = [name: string, ...args: unknown[]];
-
-/** Stands in for the Kotlin module: records the calls, and the test sends the SDK's events. */
-class FakeUnityAds implements UnityAdsNativeModule {
-  readonly calls: Call[] = [];
-  /** When set, the next call rejects as a failing native call would. */
-  rejectNext: Error | null = null;
-  private readonly handlers = new Map<string, ((event: never) => void)[]>();
-
-  initialize(gameId: string, testMode: boolean, userConsent: boolean) {
-    return this.record('initialize', gameId, testMode, userConsent);
-  }
-  setConsent(userConsent: boolean) {
-    return this.record('setConsent', userConsent);
-  }
-  load(placementId: string) {
-    return this.record('load', placementId);
-  }
-  show(placementId: string, showId: number) {
-    return this.record('show', placementId, showId);
-  }
-  loadBanner(placementId: string, width: number, height: number) {
-    return this.record('loadBanner', placementId, width, height);
-  }
-
-  addListener<E extends keyof UnityAdsEvents>(event: E, listener: UnityAdsEvents[E]): Subscription {
-    const list = this.handlers.get(event) ?? [];
-    list.push(listener as (event: never) => void);
-    this.handlers.set(event, list);
-    return { remove: () => list.splice(list.indexOf(listener as never), 1) };
-  }
-
-  emit<E extends keyof UnityAdsEvents>(event: E, ...payload: Parameters<UnityAdsEvents[E]>): void {
-    for (const h of this.handlers.get(event) ?? []) (h as (...a: unknown[]) => void)(...payload);
-  }
-
-  private record(...call: Call): Promise<void> {
-    this.calls.push(call);
-    const error = this.rejectNext;
-    this.rejectNext = null;
-    return error ? Promise.reject(error) : Promise.resolve();
-  }
-}
 
 /** Lets the settled promises reach their handlers. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -215,7 +167,7 @@ describe('UnityAdNetwork', () => {
     const clock = new ManualClock();
     const ads = new ManagedAds(
       new UnityAdNetwork(native, clock),
-      { gameId: 'GAME', testMode: true, userConsent: false },
+      { gameId: 'GAME', testMode: true },
       clock,
       new RecordingLog(),
     );

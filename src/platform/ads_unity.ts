@@ -110,6 +110,10 @@ export class UnityAdNetwork implements AdNetwork {
     return this.request(this.loads, placementId, () => this.native.load(placementId));
   }
 
+  setConsent(userConsent: boolean): Promise<void> {
+    return this.native.setConsent(userConsent);
+  }
+
   loadBanner(placementId: string): Promise<void> {
     return this.request(this.bannerLoads, placementId, () =>
       this.native.loadBanner(placementId, BANNER_WIDTH, BANNER_HEIGHT),
