@@ -10,7 +10,7 @@ import { TileIcon, tileStyles } from './profile_parts';
 export const ConsentTileTexts = {
   label: 'Personalised ads',
   on: 'On: ads may be chosen from information about your device and apps',
-  off: 'Off: the ads you see are not based on you',
+  off: 'Off: the ads are not based on you',
 } as const;
 
 /** The member's answer about personalised ads, to change; nothing where ads ask for none. */
