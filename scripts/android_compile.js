@@ -53,8 +53,12 @@ function kotlinLanguageVersion(root = ROOT) {
   return `${m[1]}.${m[2]}`;
 }
 
-/** Each module of modules/ with Kotlin sources, its stand-ins and the opt-ins of its build.gradle. */
-function nativeModules(root = ROOT) {
+/**
+ * Each module of modules/ with Kotlin sources, its stand-ins and the opt-ins of its build.gradle.
+ * `real`: libraries to compile against instead of stand-ins, `{ folder: jar }`: the stand-ins of
+ * modules/<name>/stand-ins/<folder>/ are then left out and the jar is on the classpath.
+ */
+function nativeModules(root = ROOT, real = {}) {
   const modulesDir = path.join(root, 'modules');
   if (!fs.existsSync(modulesDir)) return [];
   return fs
@@ -68,7 +72,12 @@ function nativeModules(root = ROOT) {
         name: e.name,
         dir,
         sources: files(path.join(dir, 'android'), /\.kt$/).sort(),
-        standIns: files(path.join(dir, 'stand-ins'), /\.(kt|java)$/).sort(),
+        standIns: files(path.join(dir, 'stand-ins'), /\.(kt|java)$/)
+          .filter(
+            (f) => !(path.relative(path.join(dir, 'stand-ins'), f).split(path.sep)[0] in real),
+          )
+          .sort(),
+        jars: Object.values(real),
         optIns: [...gradleText.matchAll(/optIn\.add\("([\w.]+)"\)/g)].map((m) => m[1]),
       };
     })
@@ -104,7 +113,9 @@ function compileAt(module, version, { root, java }) {
     JVM_TARGET,
     ...module.optIns.map((o) => `-opt-in=${o}`),
     '-cp',
-    path.join(lib, 'kotlinx-coroutines-core-jvm.jar'),
+    [path.join(lib, 'kotlinx-coroutines-core-jvm.jar'), ...(module.jars ?? [])].join(
+      path.delimiter,
+    ),
     '-d',
     out,
     ...module.sources.map((f) => path.relative(root, f)),
@@ -367,8 +378,33 @@ function moduleContract(module, root = ROOT) {
   return { kotlin: module.sources.map(read), typescript, callers };
 }
 
+/**
+ * ANDROID_COMPILE_REAL, e.g. `unity=/tmp/unity-ads/classes.jar,android=$ANDROID_HOME/platforms/
+ * android-37/android.jar`: compile against those libraries instead of the stand-ins of those
+ * folders (how the stand-ins are checked once the real libraries are at hand; see the README).
+ */
+function realLibraries(spec = process.env.ANDROID_COMPILE_REAL ?? '') {
+  return Object.fromEntries(
+    spec
+      .split(',')
+      .map((pair) => pair.trim())
+      .filter(Boolean)
+      .map((pair) => {
+        const at = pair.indexOf('=');
+        if (at < 1) throw new Error(`ANDROID_COMPILE_REAL: "${pair}" is not folder=jar`);
+        return [pair.slice(0, at).trim(), path.resolve(pair.slice(at + 1).trim())];
+      }),
+  );
+}
+
 async function main() {
-  const modules = nativeModules();
+  let modules;
+  try {
+    modules = nativeModules(ROOT, realLibraries());
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
+  }
   let failed = false;
   for (const module of modules) {
     let result;
@@ -380,8 +416,9 @@ async function main() {
     }
     const what =
       `${module.name}: ${module.sources.length} Kotlin files against ` +
-      `${module.standIns.length} stand-ins (Kotlin ${result.versions.join(' and ')}, ` +
-      'warnings as errors)';
+      `${module.standIns.length} stand-ins` +
+      (module.jars.length ? ` and ${module.jars.map((j) => path.basename(j)).join(', ')}` : '') +
+      ` (Kotlin ${result.versions.join(' and ')}, warnings as errors)`;
     if (result.output) console.log(result.output);
     if (!result.ok) {
       console.error(`Kotlin compile failed, ${what}`);
@@ -411,4 +448,5 @@ module.exports = {
   kotlinLanguageVersion,
   moduleContract,
   nativeModules,
+  realLibraries,
 };

@@ -8,6 +8,7 @@ import {
   contractProblems,
   moduleContract,
   nativeModules,
+  realLibraries,
   JAVA_HINT,
 } from './android_compile';
 
@@ -132,6 +133,20 @@ test.each<{
   },
 ])('the contract check finds $fault', ({ side, file, from, to, says }) => {
   expect(contractProblems(planted(side, file, from, to))).toContain(says);
+});
+
+test('a real library takes the place of its stand-ins', () => {
+  const real = realLibraries('unity=/tmp/unity-ads/classes.jar, android = /sdk/android.jar');
+  expect(real).toEqual({ unity: '/tmp/unity-ads/classes.jar', android: '/sdk/android.jar' });
+  const [withReal] = nativeModules(ROOT, real);
+  const folders = new Set(
+    withReal.standIns.map(
+      (f) => path.relative(path.join(unityAds.dir, 'stand-ins'), f).split(path.sep)[0],
+    ),
+  );
+  expect([...folders]).toEqual(['expo']);
+  expect(withReal.jars).toEqual(['/tmp/unity-ads/classes.jar', '/sdk/android.jar']);
+  expect(() => realLibraries('classes.jar')).toThrow('"classes.jar" is not folder=jar');
 });
 
 describe('the compile', () => {
