@@ -33,6 +33,10 @@ class UnityAdsModule : Module() {
     // The SDK may answer on a thread of its own, so the loaded ads live in a concurrent map.
     private val rewarded = ConcurrentHashMap<String, RewardedAd>()
 
+    // The member's latest answer: applied again once the SDK has started, whenever that is.
+    @Volatile
+    private var consent = false
+
     override fun definition() =
         ModuleDefinition {
             Name("UnityAds")
@@ -62,7 +66,7 @@ class UnityAdsModule : Module() {
                         .Builder(gameId)
                         .withTestMode(testMode)
                         .build()
-                UnityAds.initialize(configuration, initializationListener(userConsent))
+                UnityAds.initialize(configuration, initializationListener())
             }.runOnQueue(Queues.MAIN)
 
             // The member changed the answer: the SDK reads these on every ad request.
@@ -117,16 +121,17 @@ class UnityAdsModule : Module() {
      * without consent, non-behavioural ads only.
      */
     private fun applyPrivacy(userConsent: Boolean) {
+        consent = userConsent
         UnityAds.userConsent = userConsent
         UnityAds.userOptOut = !userConsent
         UnityAds.nonBehavioral = !userConsent
     }
 
-    private fun initializationListener(userConsent: Boolean) =
+    private fun initializationListener() =
         object : InitializationListener {
             override fun onInitializationComplete(error: UnityAdsError?) {
                 if (error == null) {
-                    applyPrivacy(userConsent)
+                    applyPrivacy(consent)
                     sendEvent(INITIALIZED, emptyMap<String, Any?>())
                 } else {
                     sendEvent(INITIALIZATION_FAILED, errorBody(null, error))
