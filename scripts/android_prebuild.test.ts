@@ -360,6 +360,7 @@ test('the module sends exactly the events its TypeScript side listens to', () =>
   ]);
   expect(functions).toEqual([
     ['initialize', 3],
+    ['setConsent', 1],
     ['load', 1],
     ['show', 2],
     ['loadBanner', 3],
@@ -383,8 +384,8 @@ test('the module uses only the SDK names that builds against 4.19 and later comp
     /\.Builder\(placementId, BannerSize\(width, height\), bannerShowListener\(placementId\)\)/,
   );
   for (const member of [
-    'onImpression(ad: BannerAd)',
-    'onClicked(ad: BannerAd)',
+    'onImpression(banner: BannerAd)',
+    'onClicked(banner: BannerAd)',
     'onFailedToShow(',
   ]) {
     expect(source).toContain(`override fun ${member}`);
@@ -396,6 +397,6 @@ test('the module uses only the SDK names that builds against 4.19 and later comp
   );
   // The reward is the SDK's onRewarded, reported with the show it belongs to.
   expect(source).toMatch(
-    /override fun onRewarded\(ad: RewardedAd\) = sendEvent\(SHOW_REWARDED, showBody\(placementId, showId\)\)/,
+    /override fun onRewarded\(rewardedAd: RewardedAd\) = sendEvent\(SHOW_REWARDED, showBody\(placementId, showId\)\)/,
   );
 });

@@ -126,6 +126,7 @@ const steps = [
   () => run('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   () => run('format', bin('prettier'), ['--check', '.']),
   () => run('ktlint', bin('ktlint'), ['--relative', 'modules/unity-ads/android/src/**/*.kt']),
+  () => run('android compile', process.execPath, ['scripts/android_compile.js']),
   () => run('icon fonts', process.execPath, ['scripts/make_icon_fonts.mjs', '--check']),
   () => jest('jest', ['-c', 'jest.config.js']),
   () => journeys('journeys'),

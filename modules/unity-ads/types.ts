@@ -1,14 +1,17 @@
 // What the Kotlin module in android/ sends and takes, with no native code behind it, so that the
 // app's ad service and its tests can depend on the shape alone.
 
-/** Code the module uses for "nothing to show" (no loaded ad, or no activity); the SDK's are positive. */
+/** Code the module uses for a show with no loaded ad; the SDK's codes are positive. */
 export const NOT_READY_CODE = -1;
+
+/** Code the module uses for a show with no activity to play in: the loaded ad stays loaded. */
+export const NO_ACTIVITY_CODE = -2;
 
 export interface PlacementEvent {
   placementId: string;
 }
 
-/** An SDK failure: its numeric code and message, or our own NOT_READY_CODE. */
+/** An SDK failure: its numeric code and message, or one of our own codes above. */
 export interface PlacementError {
   placementId: string;
   code: number;
@@ -30,7 +33,6 @@ export type UnityAdsEvents = {
   onLoadFailed: (event: PlacementError) => void;
   /** The placement's loaded ad was not shown in time and can no longer be. */
   onExpired: (event: PlacementEvent) => void;
-  onShowStarted: (event: ShowEvent) => void;
   /** The reward of the show is earned. */
   onShowRewarded: (event: ShowEvent) => void;
   /** The video closed; `state` is the SDK's finish state (other values may appear). */
@@ -48,8 +50,13 @@ export interface Subscription {
 
 /** The native module's functions: each starts the work, and its outcome arrives as an event. */
 export interface UnityAdsNativeModule {
-  /** `userConsent` false keeps the SDK to non-personalised ads. */
+  /**
+   * Starts the SDK. `userConsent`: the member agreed to personalised ads; false keeps the SDK
+   * to non-behavioural ones, with no consent.
+   */
   initialize(gameId: string, testMode: boolean, userConsent: boolean): Promise<void>;
+  /** Tells the started (or starting) SDK the member's new answer. */
+  setConsent(userConsent: boolean): Promise<void>;
   load(placementId: string): Promise<void>;
   show(placementId: string, showId: number): Promise<void>;
   loadBanner(placementId: string, width: number, height: number): Promise<void>;

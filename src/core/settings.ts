@@ -23,8 +23,6 @@ export interface Settings {
   adsGameId: string;
   /** The ad network's test ads instead of live ones (development and preview builds). */
   adsTestMode: boolean;
-  /** Members agreed to personalised ads; otherwise the network serves non-behavioural ones only. */
-  adsUserConsent: boolean;
   simAdSeconds: number;
   simAdFill: SimAdFill;
   downloadLink: string;
@@ -66,7 +64,6 @@ export interface SettingsSource {
   EXPO_PUBLIC_ADMIN_WALLET?: string;
   EXPO_PUBLIC_ADS_GAME_ID?: string;
   EXPO_PUBLIC_ADS_TEST_MODE?: string;
-  EXPO_PUBLIC_ADS_USER_CONSENT?: string;
   EXPO_PUBLIC_SIM_AD_SECONDS?: string;
   EXPO_PUBLIC_SIM_AD_FILL?: string;
   EXPO_PUBLIC_DOWNLOAD_LINK?: string;
@@ -117,7 +114,6 @@ export function settingsFrom(env: SettingsSource): Settings {
     adminWallet: given(env.EXPO_PUBLIC_ADMIN_WALLET) ?? DEMO_ADMIN_WALLET,
     adsGameId: given(env.EXPO_PUBLIC_ADS_GAME_ID) ?? '0000000',
     adsTestMode: flag(env.EXPO_PUBLIC_ADS_TEST_MODE),
-    adsUserConsent: flag(env.EXPO_PUBLIC_ADS_USER_CONSENT),
     simAdSeconds: Number.isFinite(seconds) && seconds >= 0 ? seconds : 5,
     simAdFill: fill === 'load-fail' || fill === 'show-fail' ? fill : 'ok',
     // The invitation's download address is the website's unless a build names another.
@@ -143,7 +139,6 @@ export function buildSettings(): Settings {
     EXPO_PUBLIC_ADMIN_WALLET: process.env.EXPO_PUBLIC_ADMIN_WALLET,
     EXPO_PUBLIC_ADS_GAME_ID: process.env.EXPO_PUBLIC_ADS_GAME_ID,
     EXPO_PUBLIC_ADS_TEST_MODE: process.env.EXPO_PUBLIC_ADS_TEST_MODE,
-    EXPO_PUBLIC_ADS_USER_CONSENT: process.env.EXPO_PUBLIC_ADS_USER_CONSENT,
     EXPO_PUBLIC_SIM_AD_SECONDS: process.env.EXPO_PUBLIC_SIM_AD_SECONDS,
     EXPO_PUBLIC_SIM_AD_FILL: process.env.EXPO_PUBLIC_SIM_AD_FILL,
     EXPO_PUBLIC_DOWNLOAD_LINK: process.env.EXPO_PUBLIC_DOWNLOAD_LINK,

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { ServicesProvider } from '../core/services_context';
 import type { Profile } from '../data/profile';
+import { AdConsent } from '../platform/ads_consent';
+import { ScriptedAds } from '../testing/scripted_ads';
 import { setShown } from '../testing/shown';
 import { makeViewServices, type TestServices } from '../testing/test_services';
 import { EARNINGS_RUN_MS } from './earnings_figure';
@@ -185,4 +187,18 @@ test.each([
   expect(back !== null).toBe(hasBack);
   if (back) await fireEvent.press(back);
   expect(s.navigator.calls).toEqual(hasBack ? [{ kind: 'pop' }] : []);
+});
+
+test('the page has the switch about personalised ads where the ads ask for an answer', async () => {
+  const { s } = await draw({ profile: PROFILE });
+  expect(screen.queryByRole('switch', { name: 'Personalised ads' })).toBeNull(); // simulated ads
+  s.ads = new ScriptedAds(s.clock, undefined, new AdConsent(s.prefs, s.log));
+  const state = new ProfileScreenState(s, WALLET);
+  setShown(state, { profile: PROFILE });
+  await render(
+    <ServicesProvider services={s}>
+      <ProfileView state={state} />
+    </ServicesProvider>,
+  );
+  expect(screen.getByRole('switch', { name: 'Personalised ads' })).toBeOnTheScreen();
 });

@@ -12,6 +12,7 @@ import { tabular } from '../ui/ticking_text';
 import { usePageState, useSelect } from '../core/use_page_state';
 import type { Profile } from '../data/profile';
 import { EarningsFigure } from './earnings_figure';
+import { PersonalisedAdsTile } from './profile_consent';
 import { ActionTile, InfoTile, ReferralCard, TileIcon, tileStyles } from './profile_parts';
 import { PageFrame } from '../ui/page_frame';
 import { ProfileScreenState } from './profile_screen_state';
@@ -130,6 +131,8 @@ function ProfileBody({ state, profile }: Section & { profile: Profile }) {
           />
         </View>
       </View>
+
+      <PersonalisedAdsTile />
 
       <View style={styles.actions}>
         <ActionTile title={ProfileTexts.roadmap} icon="map" onPress={() => state.openRoadmap()} />

@@ -1,13 +1,19 @@
 import { ManualClock } from '../testing/manual_clock';
 import { ScriptedAds } from '../testing/scripted_ads';
-import { chooseAdNetwork, MissingAdModuleError, retryDelayMs, RETRY_MAX_MS } from './ads';
+import {
+  chooseAdNetwork,
+  INIT_TIMEOUT_MS,
+  MissingAdModuleError,
+  retryDelayMs,
+  RETRY_MAX_MS,
+} from './ads';
 import { BANNER_PLACEMENT, REWARDED_PLACEMENT, type RewardedOutcome } from './types';
 
 const P = REWARDED_PLACEMENT;
 
 function setup() {
   const clock = new ManualClock();
-  const ads = new ScriptedAds(clock, { gameId: '5123456', testMode: true, userConsent: false });
+  const ads = new ScriptedAds(clock, { gameId: '5123456', testMode: true });
   const heard: string[] = [];
   return { clock, ads, heard };
 }
@@ -59,6 +65,43 @@ test('a failed start is tried again with backoff, then the rewarded video is loa
   await ads.resolveLoad(P, 'loaded');
   expect(ads.isReady(P)).toBe(true);
 });
+
+test.each<{ late: 'none' | 'completed' | 'failed' }>([
+  { late: 'none' },
+  { late: 'completed' },
+  { late: 'failed' },
+])(
+  'a start the SDK does not answer in 30 s fails and is tried again; a late answer: $late',
+  async ({ late }) => {
+    const { clock, ads, heard } = setup();
+    ads.start(
+      () => heard.push('initialized'),
+      (m) => heard.push('failed: ' + m),
+    );
+    clock.advance(INIT_TIMEOUT_MS - 1);
+    expect(heard).toEqual([]);
+    clock.advance(1);
+    await Promise.resolve();
+    expect(heard).toEqual(['failed: the ad SDK did not answer its start within 30 s']);
+    if (late !== 'none') {
+      // The SDK answers the first try after all, while the next waits its turn.
+      await ads.finishInit(late);
+      if (late === 'completed') {
+        expect(heard.at(-1)).toBe('initialized');
+        expect(ads.hasPendingLoad(P)).toBe(true);
+        clock.advance(RETRY_MAX_MS);
+        expect(ads.count('initialize')).toBe(1); // no second try of a started SDK
+        return;
+      }
+      expect(heard).toHaveLength(1); // a try already counted as failed fails once
+    }
+    clock.advance(5_000);
+    expect(ads.count('initialize')).toBe(2);
+    await ads.finishInit('completed');
+    expect(heard.at(-1)).toBe('initialized');
+    expect(ads.hasPendingLoad(P)).toBe(true);
+  },
+);
 
 test('a tap while the SDK waits for its next try starts it now and answers unavailable', async () => {
   const { ads } = setup();

@@ -1,3 +1,4 @@
+import type { AdConsent } from './ads_consent';
 import {
   REWARDED_PLACEMENT,
   type AdService,
@@ -23,11 +24,13 @@ export interface AdNetwork {
   /**
    * Plays the placement's loaded ad, which the show uses up. Resolves `rewarded` as soon as the
    * reward is earned (once per show), `closed` when the video closed without it; rejects when
-   * it could not be shown.
+   * it could not be shown, with an `AdKeptError` when the loaded ad was not used up.
    */
   show(placementId: string): Promise<ShowEnd>;
   /** Resolves once the placement's banner is loaded and drawable. */
   loadBanner(placementId: string): Promise<void>;
+  /** Tells the started (or starting) SDK the member's changed answer about personalised ads. */
+  setConsent(userConsent: boolean): Promise<void>;
   /**
    * Told when a placement's loaded ad or banner can no longer be shown: it expired unseen, or
    * (a banner) failed to draw.
@@ -43,9 +46,23 @@ export interface AdStartSettings {
   userConsent: boolean;
 }
 
+/** What the build gives the service; the consent is the member's, asked at run time. */
+export type AdBuildSettings = Omit<AdStartSettings, 'userConsent'>;
+
+/** A show that did not start and left the placement's loaded ad as it was (no activity yet). */
+export class AdKeptError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdKeptError';
+  }
+}
+
 /** Waits after the nth failure in a row (1-based): doubling from the first, up to the last. */
 export const RETRY_FIRST_MS = 5_000;
 export const RETRY_MAX_MS = 5 * 60_000;
+
+/** A start the SDK has not answered by then counts as failed, and is tried again as one. */
+export const INIT_TIMEOUT_MS = 30_000;
 
 export function retryDelayMs(failures: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** Math.max(0, failures - 1), RETRY_MAX_MS);
@@ -79,27 +96,39 @@ export class ManagedAds implements AdService {
   private initState: 'idle' | 'starting' | 'ready' | 'waiting' = 'idle';
   private initFailures = 0;
   private initRetry: Cancel | null = null;
+  /** Counts the tries, so that the answer or the time limit of an earlier one is told apart. */
+  private initTries = 0;
+  private initTimeLimit: Cancel | null = null;
   private initEvents: { initialized(): void; failed(message: string): void } | null = null;
   private readonly rewardedSlots = new Map<string, Slot>();
   private readonly bannerSlots = new Map<string, BannerSlot>();
   private readonly listeners = new Set<() => void>();
   private showing = false;
 
+  /**
+   * `consent`: the member's answer about personalised ads, passed to the SDK at every start and
+   * at every change; null where nothing is asked (the simulated network), which starts without
+   * consent.
+   */
   constructor(
     private readonly network: AdNetwork,
-    private readonly settings: AdStartSettings,
+    private readonly settings: AdBuildSettings,
     private readonly clock: Clock,
     private readonly log: DebugLog,
+    readonly consent: AdConsent | null = null,
     rewardedPlacements: readonly string[] = [REWARDED_PLACEMENT],
   ) {
     for (const p of rewardedPlacements) this.rewardedSlots.set(p, newSlot());
     network.onLost((placementId, why, message) => this.lost(placementId, why, message));
+    consent?.subscribe(() => this.consentChanged());
   }
 
   start(onInitialized: () => void, onFailed: (message: string) => void): void {
-    if (this.initState !== 'idle') return;
+    if (this.initEvents) return;
     this.initEvents = { initialized: onInitialized, failed: onFailed };
-    this.initialize();
+    // The SDK's first request carries the kept answer: it starts once that has been read.
+    if (this.consent) void this.consent.ready().then(() => this.initialize());
+    else this.initialize();
   }
 
   async rewarded(placementId: string): Promise<RewardedOutcome> {
@@ -117,6 +146,10 @@ export class ManagedAds implements AdService {
       return (await this.network.show(placementId)) === 'rewarded' ? 'completed' : 'skipped';
     } catch (e) {
       this.log.warn(LogEvents.adNotShown, `(${placementId}): ${errorText(e)}`);
+      if (e instanceof AdKeptError) {
+        slot.ready = true;
+        this.emit();
+      }
       return 'unavailable';
     } finally {
       this.showing = false;
@@ -158,23 +191,57 @@ export class ManagedAds implements AdService {
   private initialize(): void {
     this.initRetry = null;
     this.initState = 'starting';
-    this.network.initialize(this.settings).then(
-      () => {
-        this.initState = 'ready';
-        this.initFailures = 0;
-        this.initEvents?.initialized();
-        for (const [p, slot] of this.rewardedSlots) this.fill(p, slot);
-        for (const [p, slot] of this.bannerSlots) this.fillBanner(p, slot);
-      },
+    const tryNumber = ++this.initTries;
+    const current = () => tryNumber === this.initTries && this.initState === 'starting';
+    // An SDK that never answers would leave the service starting for good.
+    this.initTimeLimit = this.clock.setTimeout(() => {
+      if (current()) {
+        this.initFailed(`the ad SDK did not answer its start within ${INIT_TIMEOUT_MS / 1000} s`);
+      }
+    }, INIT_TIMEOUT_MS);
+    this.network.initialize({ ...this.settings, userConsent: this.userConsent() }).then(
+      // A success is taken from whichever try it comes: the SDK is up either way.
+      () => this.initialized(),
       (e: unknown) => {
-        this.initState = 'waiting';
-        this.initFailures += 1;
-        this.initEvents?.failed(errorText(e));
-        this.initRetry = this.clock.setTimeout(
-          () => this.initialize(),
-          retryDelayMs(this.initFailures),
-        );
+        if (current()) this.initFailed(errorText(e));
       },
+    );
+  }
+
+  /** Personalised ads only with the member's yes; no answer, or none asked, is no consent. */
+  private userConsent(): boolean {
+    return this.consent?.personalised ?? false;
+  }
+
+  /** The answer changed (the member's choice, or a sign-out that cleared it). */
+  private consentChanged(): void {
+    // Not started yet: the start reads the answer as it is then.
+    if (this.initState === 'idle') return;
+    this.network
+      .setConsent(this.userConsent())
+      .catch((e: unknown) => this.log.warn(LogEvents.adConsentNotApplied, errorText(e)));
+  }
+
+  private initialized(): void {
+    if (this.initState === 'ready') return;
+    this.initTimeLimit?.();
+    this.initRetry?.();
+    this.initRetry = null;
+    this.initState = 'ready';
+    this.initFailures = 0;
+    this.initEvents?.initialized();
+    for (const [p, slot] of this.rewardedSlots) this.fill(p, slot);
+    for (const [p, slot] of this.bannerSlots) this.fillBanner(p, slot);
+  }
+
+  private initFailed(message: string): void {
+    this.initTimeLimit?.();
+    this.initState = 'waiting';
+    this.initFailures += 1;
+    this.initEvents?.failed(message);
+    this.initRetry = this.clock.setTimeout(
+      () => this.initialize(),
+      retryDelayMs(this.initFailures),
     );
   }
 

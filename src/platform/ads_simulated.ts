@@ -60,6 +60,9 @@ export class SimulatedAds implements AdNetwork {
     );
   }
 
+  /** Simulated ads are never personalised: there is nothing to tell. */
+  async setConsent(): Promise<void> {}
+
   loadBanner(placementId: string): Promise<void> {
     return this.after(LOAD_MS, this.fill !== 'load-fail', 'No fill for placement ' + placementId);
   }

@@ -1,52 +1,10 @@
-import type {
-  Subscription,
-  UnityAdsEvents,
-  UnityAdsNativeModule,
-} from '../../modules/unity-ads/types';
+import { NO_ACTIVITY_CODE } from '../../modules/unity-ads/types';
 import { ManualClock } from '../testing/manual_clock';
+import { FakeUnityAds } from '../testing/unity_ads_module';
+import { RecordingLog } from '../testing/recorders';
+import { ManagedAds } from './ads';
 import { REWARD_GRACE_MS, UnityAdNetwork } from './ads_unity';
 import { BANNER_PLACEMENT, REWARDED_PLACEMENT } from './types';
-
-type Call = [name: string, ...args: unknown[]];
-
-/** Stands in for the Kotlin module: records the calls, and the test sends the SDK's events. */
-class FakeUnityAds implements UnityAdsNativeModule {
-  readonly calls: Call[] = [];
-  /** When set, the next call rejects as a failing native call would. */
-  rejectNext: Error | null = null;
-  private readonly handlers = new Map<string, ((event: never) => void)[]>();
-
-  initialize(gameId: string, testMode: boolean, userConsent: boolean) {
-    return this.record('initialize', gameId, testMode, userConsent);
-  }
-  load(placementId: string) {
-    return this.record('load', placementId);
-  }
-  show(placementId: string, showId: number) {
-    return this.record('show', placementId, showId);
-  }
-  loadBanner(placementId: string, width: number, height: number) {
-    return this.record('loadBanner', placementId, width, height);
-  }
-
-  addListener<E extends keyof UnityAdsEvents>(event: E, listener: UnityAdsEvents[E]): Subscription {
-    const list = this.handlers.get(event) ?? [];
-    list.push(listener as (event: never) => void);
-    this.handlers.set(event, list);
-    return { remove: () => list.splice(list.indexOf(listener as never), 1) };
-  }
-
-  emit<E extends keyof UnityAdsEvents>(event: E, ...payload: Parameters<UnityAdsEvents[E]>): void {
-    for (const h of this.handlers.get(event) ?? []) (h as (...a: unknown[]) => void)(...payload);
-  }
-
-  private record(...call: Call): Promise<void> {
-    this.calls.push(call);
-    const error = this.rejectNext;
-    this.rejectNext = null;
-    return error ? Promise.reject(error) : Promise.resolve();
-  }
-}
 
 /** Lets the settled promises reach their handlers. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -127,7 +85,6 @@ describe('UnityAdNetwork', () => {
 
   it('the reward is earned at onRewarded, once per show, whatever follows', async () => {
     const { native, clock, heard, showId } = await shown();
-    native.emit('onShowStarted', { placementId: P, showId });
     native.emit('onShowRewarded', { placementId: P, showId });
     native.emit('onShowRewarded', { placementId: P, showId });
     native.emit('onShowCompleted', { placementId: P, showId, state: 'SKIPPED' });
@@ -203,6 +160,41 @@ describe('UnityAdNetwork', () => {
     void track('show', network.show(P));
     await settle();
     expect(heard).toEqual(['show failed: no activity']);
+  });
+
+  it('a show without an activity to play in keeps the loaded video for the next tap', async () => {
+    const native = new FakeUnityAds();
+    const clock = new ManualClock();
+    const ads = new ManagedAds(
+      new UnityAdNetwork(native, clock),
+      { gameId: 'GAME', testMode: true },
+      clock,
+      new RecordingLog(),
+    );
+    ads.start(
+      () => {},
+      () => {},
+    );
+    native.emit('onInitialized');
+    await settle();
+    native.emit('onLoaded', { placementId: P });
+    await settle();
+    expect(ads.isReady(P)).toBe(true);
+
+    const first = ads.rewarded(P);
+    const [, , showId] = native.calls.at(-1) as [string, string, number];
+    native.emit('onShowFailed', {
+      placementId: P,
+      showId,
+      code: NO_ACTIVITY_CODE,
+      message: 'no activity to show the ad in',
+    });
+    await expect(first).resolves.toBe('unavailable');
+    // Nothing was used up: no new load, and the next tap shows the same video.
+    expect(ads.isReady(P)).toBe(true);
+    expect(native.calls.filter(([name]) => name === 'load')).toHaveLength(1);
+    void ads.rewarded(P);
+    expect(native.calls.at(-1)?.[0]).toBe('show');
   });
 
   it('an expired video and a banner that fails to draw or expires are reported lost', () => {

@@ -1,5 +1,11 @@
-import type { UnityAdsNativeModule } from '../../modules/unity-ads/types';
-import type { AdNetwork, AdStartSettings, LostReason, ShowEnd } from './ads';
+import { NO_ACTIVITY_CODE, type UnityAdsNativeModule } from '../../modules/unity-ads/types';
+import {
+  AdKeptError,
+  type AdNetwork,
+  type AdStartSettings,
+  type LostReason,
+  type ShowEnd,
+} from './ads';
 import type { Clock } from './types';
 import { asError } from './log';
 
@@ -82,7 +88,12 @@ export class UnityAdNetwork implements AdNetwork {
       if (!show || show.showId !== e.showId) return;
       this.shows.delete(e.placementId);
       show.grace?.();
-      show.reject(failure(e.code, e.message));
+      // Without an activity the module played nothing and kept the loaded ad.
+      show.reject(
+        e.code === NO_ACTIVITY_CODE
+          ? new AdKeptError(failure(e.code, e.message).message)
+          : failure(e.code, e.message),
+      );
     });
   }
 
@@ -97,6 +108,10 @@ export class UnityAdNetwork implements AdNetwork {
 
   load(placementId: string): Promise<void> {
     return this.request(this.loads, placementId, () => this.native.load(placementId));
+  }
+
+  setConsent(userConsent: boolean): Promise<void> {
+    return this.native.setConsent(userConsent);
   }
 
   loadBanner(placementId: string): Promise<void> {

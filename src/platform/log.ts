@@ -64,6 +64,12 @@ export const LogEvents = {
   maintenanceWatchFailed: event('maintenanceWatchFailed', 'Maintenance watch error: '),
   /** The console cannot tell whether the members of open requests are banned. */
   bansFailed: event('bansFailed', 'Ban marks error: '),
+  /** The kept answer about personalised ads could not be read: it counts as not answered. */
+  adConsentUnreadable: event('adConsentUnreadable', 'Ad consent unreadable: '),
+  /** The member's answer about personalised ads could not be kept; it holds for this run. */
+  adConsentNotKept: event('adConsentNotKept', 'Ad consent not kept: '),
+  /** The ad SDK could not be told the member's changed answer. */
+  adConsentNotApplied: event('adConsentNotApplied', 'Ad consent not applied: '),
 } as const;
 
 /** A log that writes each entry as one line at its level; the four levels call `write`. */

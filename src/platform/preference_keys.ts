@@ -4,6 +4,12 @@ export const PrefKeys = {
   userWallet: 'user_wallet',
   /** The sign-in time, integer milliseconds since the epoch, from the device clock. */
   loginTimestamp: 'login_timestamp',
+  /**
+   * The answer to whether ads may be personalised (Android's ad SDK): `personalised` or
+   * `contextual`; anything else, or nothing, is no answer. Cleared at sign-out with the rest, so
+   * the next member on the device is asked again.
+   */
+  adConsent: 'ad_consent',
 } as const;
 
 export const ALL_PREF_KEYS: readonly string[] = Object.values(PrefKeys);

@@ -13,12 +13,13 @@ import {
 // device would do.
 const mockDevice = { hasChannel: false };
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { DEFAULT: 3 },
+  AndroidImportance: { DEFAULT: 3, HIGH: 4 },
   SchedulableTriggerInputTypes: { DATE: 'date' },
   setNotificationChannelAsync: jest.fn(async () => {
     mockDevice.hasChannel = true;
     return null;
   }),
+  deleteNotificationChannelAsync: jest.fn(async () => {}),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
@@ -84,4 +85,29 @@ describe('systemReminders', () => {
     await systemReminders.cancelSessionEnd();
     expect(mocked.cancelScheduledNotificationAsync).toHaveBeenLastCalledWith(SESSION_END_ID);
   });
+});
+
+test('the reminder comes through a channel of high importance under an id of its own, and the old channel is deleted', async () => {
+  // A channel is made once per run: a fresh copy of the module makes it again.
+  let created: { channel: unknown[]; deleted: unknown[]; scheduled: number } | null = null;
+  await jest.isolateModulesAsync(async () => {
+    const device = jest.requireMock<typeof Notifications>('expo-notifications');
+    jest.mocked(device.deleteNotificationChannelAsync).mockRejectedValueOnce(new Error('refused'));
+    const fresh = jest.requireActual<typeof import('./reminders')>('./reminders');
+    await fresh.systemReminders.scheduleSessionEnd(Date.now() + 60_000);
+    created = {
+      channel: jest.mocked(device.setNotificationChannelAsync).mock.calls,
+      deleted: jest.mocked(device.deleteNotificationChannelAsync).mock.calls,
+      scheduled: jest.mocked(device.scheduleNotificationAsync).mock.calls.length,
+    };
+  });
+  // Android keeps a channel's importance once made: a new importance needs a new id.
+  expect(SESSION_END_CHANNEL).not.toBe('session-end');
+  expect(created!.channel).toEqual([
+    [SESSION_END_CHANNEL, expect.objectContaining({ importance: 4 })],
+  ]);
+  // The old one is deleted at start; that may fail (it may never have existed): the reminder is
+  // scheduled anyway.
+  expect(created!.deleted).toEqual([['session-end']]);
+  expect(created!.scheduled).toBe(1);
 });

@@ -4,7 +4,13 @@ import type { Reminders } from './types';
 
 /** One identifier for the session-end reminder, so a new session's reminder replaces the old one. */
 export const SESSION_END_ID = 'zerith-session-end';
-export const SESSION_END_CHANNEL = 'session-end';
+/**
+ * Android fixes a channel's importance when it is made, so the reminder's importance changed
+ * with its id: an install keeps the earlier channel's importance until this id is used.
+ */
+export const SESSION_END_CHANNEL = 'session-end-alert';
+/** The channel of earlier builds (importance DEFAULT: no heads-up banner), deleted at first use. */
+const RETIRED_CHANNELS = ['session-end'];
 
 export const SESSION_END_TITLE = 'Session complete';
 export const SESSION_END_BODY = 'Your mining session has ended. Open Zerith to start the next one.';
@@ -33,19 +39,38 @@ Notifications.setNotificationHandler({
   handleNotification: async (notification) => foregroundBehaviour(notification),
 });
 
+/** Removes the earlier builds' channels, which the settings would otherwise list twice. */
+async function retireChannels(): Promise<void> {
+  for (const id of RETIRED_CHANNELS) {
+    try {
+      await Notifications.deleteNotificationChannelAsync(id);
+    } catch {
+      // Never made on this install, or refused: the new channel works all the same.
+    }
+  }
+}
+
+// At start, whether or not a reminder is ever scheduled in this run.
+const retired = retireChannels();
+
 /**
  * Android shows notifications only through a channel, and from Android 13 it asks for the
- * permission only once the app has one: create it before asking or scheduling.
+ * permission only once the app has one: create it before asking or scheduling. Importance HIGH:
+ * with DEFAULT Android shows no heads-up banner while the app is open.
  */
 function ensureChannel(): Promise<unknown> {
-  channel ??= Notifications.setNotificationChannelAsync(SESSION_END_CHANNEL, {
-    name: 'Mining sessions',
-    description: 'Tells you when a mining session has ended.',
-    importance: Notifications.AndroidImportance.DEFAULT,
-  }).catch((e: unknown) => {
-    channel = null; // try again next time
-    throw e;
-  });
+  channel ??= retired
+    .then(() =>
+      Notifications.setNotificationChannelAsync(SESSION_END_CHANNEL, {
+        name: 'Mining sessions',
+        description: 'Tells you when a mining session has ended.',
+        importance: Notifications.AndroidImportance.HIGH,
+      }),
+    )
+    .catch((e: unknown) => {
+      channel = null; // try again next time
+      throw e;
+    });
   return channel;
 }
 

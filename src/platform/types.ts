@@ -106,11 +106,26 @@ export interface BannerEvents {
   failed(message: string): void;
 }
 
+/** The member's answer to whether ads may be personalised. */
+export type AdConsentChoice = 'personalised' | 'contextual';
+
+/** The answer as the app holds it, asked for where the ad network serves real ads (Android). */
+export interface AdConsentState {
+  /** `undefined` until the kept answer is read; `null`: not answered (no consent, contextual ads). */
+  readonly choice: AdConsentChoice | null | undefined;
+  /** Keeps the answer and passes it to the ad SDK. */
+  choose(choice: AdConsentChoice): Promise<void>;
+  /** Told whenever `choice` changes. */
+  subscribe(listener: () => void): Cancel;
+}
+
 /**
  * Rewarded videos and banners. The service owns readiness: it starts the ad SDK, keeps every
  * placement loaded (an ad is used up by its show and may expire), and retries what failed.
  */
 export interface AdService {
+  /** The member's answer about personalised ads; null where the ads are simulated (nothing is asked). */
+  readonly consent: AdConsentState | null;
   /** Starts the SDK, not awaited; `onFailed` hears each failed try (it is tried again). */
   start(onInitialized: () => void, onFailed: (message: string) => void): void;
   /** Shows the placement's video if one is ready; otherwise asks for one and answers `unavailable`. */

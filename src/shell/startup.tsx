@@ -3,12 +3,20 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { systemShare } from '../platform/share';
 import { chooseAdNetwork, ManagedAds } from '../platform/ads';
+import { AdConsent } from '../platform/ads_consent';
 import { SimulatedAds } from '../platform/ads_simulated';
 import { PlatformDevice } from '../platform/device';
 import { MessageBarStore } from '../platform/messenger';
 import { AsyncStoragePreferences } from '../platform/preferences';
 import { systemReminders } from '../platform/reminders';
-import type { AdService, Cancel, DebugLog, OperatorAuth, OperatorSignIn } from '../platform/types';
+import type {
+  AdService,
+  Cancel,
+  DebugLog,
+  OperatorAuth,
+  OperatorSignIn,
+  Preferences,
+} from '../platform/types';
 import {
   consoleLog,
   realClock,
@@ -21,18 +29,25 @@ import { StackNavigator } from './navigator';
 import { MyApp } from './root';
 import type { Services } from '../core/services';
 import { buildSettings, type Settings } from '../core/settings';
-import { adStartSettings, runStartUpSteps } from './startup_steps';
+import { adStartSettings, askAgainAfterSignOut, runStartUpSteps } from './startup_steps';
 import { colors } from '../ui/theme';
+import { AdConsentPrompt } from '../ui/consent_prompt';
 import { SimulatedAdHost } from '../ui/simulated_ad_host';
 import { Text } from '../ui/text';
 import { LogEvents, errorText } from '../platform/log';
 
 /**
  * The real ad network where the build carries its native module (Android builds made from this
- * project); the simulated one, with its full-screen stand-in drawn over the app, on the web and in
- * development. Throws for an Android release build without the module.
+ * project), with the question about personalised ads drawn over the app until it is answered;
+ * the simulated one, with its full-screen stand-in drawn over the app, on the web and in
+ * development (its ads are nobody's: nothing is asked). Throws for an Android release build
+ * without the module.
  */
-function chooseAds(settings: Settings, log: DebugLog): { ads: AdService; overlay: ReactNode } {
+function chooseAds(
+  settings: Settings,
+  log: DebugLog,
+  prefs: Preferences,
+): { ads: AdService; overlay: ReactNode; consent: AdConsent | null } {
   const start = adStartSettings(settings);
   const module = nativeAds?.module ?? null;
   const kind = chooseAdNetwork({
@@ -42,12 +57,18 @@ function chooseAds(settings: Settings, log: DebugLog): { ads: AdService; overlay
   });
   if (kind === 'unity' && nativeAds && module) {
     const network = new nativeAds.Network(module, realClock);
-    return { ads: new ManagedAds(network, start, realClock, log), overlay: null };
+    const consent = new AdConsent(prefs, log);
+    return {
+      ads: new ManagedAds(network, start, realClock, log, consent),
+      overlay: <AdConsentPrompt consent={consent} />,
+      consent,
+    };
   }
   const simulated = new SimulatedAds(settings, realClock);
   return {
     ads: new ManagedAds(simulated, start, realClock, log),
     overlay: <SimulatedAdHost ads={simulated} />,
+    consent: null,
   };
 }
 
@@ -129,14 +150,15 @@ export class DeferredOperatorAuth implements OperatorAuth {
 export async function startUp(): Promise<ReactElement> {
   const settings = buildSettings();
   const log = consoleLog;
+  const prefs = new AsyncStoragePreferences();
   let chosen: ReturnType<typeof chooseAds>;
   try {
-    chosen = chooseAds(settings, log);
+    chosen = chooseAds(settings, log, prefs);
   } catch (e) {
     log.error(LogEvents.buildFault, errorText(e));
     return <BuildFault message={errorText(e)} />;
   }
-  const { ads, overlay } = chosen;
+  const { ads, overlay, consent } = chosen;
   const db = await runStartUpSteps({ settings, log, ads });
   const auth = new DeferredOperatorAuth(async () => {
     const { FirebaseOperatorAuth, UnavailableOperatorAuth } = await import('../platform/auth');
@@ -149,10 +171,12 @@ export async function startUp(): Promise<ReactElement> {
   });
   // One message host for the whole run, created once here.
   const messages = new MessageBarStore();
+  const navigator = new StackNavigator();
+  if (consent) askAgainAfterSignOut(consent, navigator);
   const services: Services = {
     db,
     ads,
-    prefs: new AsyncStoragePreferences(),
+    prefs,
     device: new PlatformDevice(),
     share: systemShare,
     clipboard: systemClipboard,
@@ -160,7 +184,7 @@ export async function startUp(): Promise<ReactElement> {
     haptics: systemHaptics,
     log,
     clock: realClock,
-    navigator: new StackNavigator(),
+    navigator,
     messenger: messages,
     settings,
     auth,

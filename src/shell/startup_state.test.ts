@@ -1,11 +1,13 @@
 import { terminate, doc, getDoc, type Firestore } from 'firebase/firestore';
 
 import { SplashScreenState } from '../account/splash_screen_state';
-import { RecordingLog } from '../testing/recorders';
+import { AdConsent } from '../platform/ads_consent';
+import { PrefKeys } from '../platform/preference_keys';
+import { MemoryPreferences, RecordingLog, RecordingNavigator } from '../testing/recorders';
 import { ScriptedAds } from '../testing/scripted_ads';
 import { makeTestServices } from '../testing/test_services';
 import { settingsFrom, type Settings } from '../core/settings';
-import { adStartSettings, runStartUpSteps } from './startup_steps';
+import { adStartSettings, askAgainAfterSignOut, runStartUpSteps } from './startup_steps';
 
 // The real backend step runs against the test emulator under a project of this file's own.
 const projectId = `demo-startup-${process.pid}`;
@@ -135,19 +137,30 @@ test('a rejected backend step is logged with its text and start-up goes on', asy
 });
 
 test.each([
-  [{}, { gameId: '0000000', testMode: false, userConsent: false }],
+  [{}, { gameId: '0000000', testMode: false }],
   [
-    {
-      EXPO_PUBLIC_ADS_GAME_ID: '5123456',
-      EXPO_PUBLIC_ADS_TEST_MODE: 'true',
-      EXPO_PUBLIC_ADS_USER_CONSENT: 'TRUE',
-    },
-    { gameId: '5123456', testMode: true, userConsent: true },
+    { EXPO_PUBLIC_ADS_GAME_ID: '5123456', EXPO_PUBLIC_ADS_TEST_MODE: 'true' },
+    { gameId: '5123456', testMode: true },
   ],
-  [
-    { EXPO_PUBLIC_ADS_TEST_MODE: 'off', EXPO_PUBLIC_ADS_USER_CONSENT: ' 1 ' },
-    { gameId: '0000000', testMode: false, userConsent: true },
-  ],
-])('the ad SDK starts with the test mode and consent of the settings %j', (env, expected) => {
+  [{ EXPO_PUBLIC_ADS_TEST_MODE: 'off' }, { gameId: '0000000', testMode: false }],
+  [{ EXPO_PUBLIC_ADS_TEST_MODE: ' 1 ' }, { gameId: '0000000', testMode: true }],
+])('the ad SDK starts with the game id and test mode of the settings %j', (env, expected) => {
   expect(adStartSettings(settingsFrom(env))).toEqual(expected);
+});
+
+test('after a sign-out the answer about personalised ads is read again, and so asked again', async () => {
+  const prefs = new MemoryPreferences();
+  prefs.values.set(PrefKeys.adConsent, 'personalised');
+  const consent = new AdConsent(prefs, new RecordingLog());
+  const navigator = new RecordingNavigator();
+  askAgainAfterSignOut(consent, navigator);
+  await consent.ready();
+  navigator.signIn('0x52908400098527886E0F7030069857D2E4169EE7');
+  await prefs.clear(); // the profile's sign-out clears the preferences, then signs out
+  await Promise.resolve();
+  expect(consent.choice).toBe('personalised'); // a sign-in reads nothing
+  navigator.signOut();
+  await consent.ready();
+  await Promise.resolve();
+  expect(consent.choice).toBeNull();
 });

@@ -2,9 +2,11 @@
 // that their order and their debug lines can be checked without a screen.
 import type { Firestore } from 'firebase/firestore';
 
-import type { AdStartSettings } from '../platform/ads';
+import type { AdBuildSettings } from '../platform/ads';
+import type { AdConsent } from '../platform/ads_consent';
 import { initCloud, unavailableStore } from '../platform/cloud';
-import type { AdService, DebugLog } from '../platform/types';
+import type { AdService, Cancel, DebugLog } from '../platform/types';
+import type { AppNavigator } from '../core/navigation';
 import { errorText } from '../core/errors';
 import type { Settings } from '../core/settings';
 import { LogEvents } from '../platform/log';
@@ -28,13 +30,26 @@ export async function initBackend(
   }
 }
 
-/** What the ad SDK is started with, from the build's settings. */
-export function adStartSettings(settings: Settings): AdStartSettings {
-  return {
-    gameId: settings.adsGameId,
-    testMode: settings.adsTestMode,
-    userConsent: settings.adsUserConsent,
-  };
+/**
+ * What the ad SDK is started with from the build's settings; whether ads may be personalised is
+ * the member's answer, asked at run time.
+ */
+export function adStartSettings(settings: Settings): AdBuildSettings {
+  return { gameId: settings.adsGameId, testMode: settings.adsTestMode };
+}
+
+/**
+ * A sign-out clears the kept answer about personalised ads with the other preferences: it is
+ * read again whenever nobody is signed in, so the SDK is told there is no consent and the next
+ * member is asked. Returns what stops it.
+ */
+export function askAgainAfterSignOut(
+  consent: Pick<AdConsent, 'reload'>,
+  navigator: AppNavigator,
+): Cancel {
+  return navigator.subscribe(() => {
+    if (navigator.session.kind === 'none') void consent.reload();
+  });
 }
 
 /** Starts the ad service without waiting; its outcome only reaches the debug log. */

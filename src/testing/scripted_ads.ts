@@ -1,10 +1,12 @@
 import {
   ManagedAds,
+  type AdBuildSettings,
   type AdNetwork,
   type AdStartSettings,
   type LostReason,
   type ShowEnd,
 } from '../platform/ads';
+import type { AdConsent } from '../platform/ads_consent';
 import { REWARDED_PLACEMENT } from '../platform/types';
 import { ManualClock } from './manual_clock';
 import { RecordingLog } from './recorders';
@@ -14,14 +16,19 @@ interface Pending<T> {
   reject(error: Error): void;
 }
 
-type Kind = 'initialize' | 'load' | 'loadBanner' | 'show';
+type Kind = 'initialize' | 'setConsent' | 'load' | 'loadBanner' | 'show';
 
 /**
  * A network whose start, loads and shows stay open until the test settles them. Like the SDK,
  * a loaded ad is used up by its show (a show with none loaded fails at once) and can expire.
  */
 export class ScriptedAdNetwork implements AdNetwork {
-  readonly calls: { kind: Kind; placementId?: string; settings?: AdStartSettings }[] = [];
+  readonly calls: {
+    kind: Kind;
+    placementId?: string;
+    settings?: AdStartSettings;
+    userConsent?: boolean;
+  }[] = [];
   private init: Pending<void> | null = null;
   readonly loads = new Map<string, Pending<void>>();
   readonly bannerLoads = new Map<string, Pending<void>>();
@@ -32,6 +39,10 @@ export class ScriptedAdNetwork implements AdNetwork {
   initialize(settings: AdStartSettings): Promise<void> {
     this.calls.push({ kind: 'initialize', settings });
     return new Promise((resolve, reject) => (this.init = { resolve, reject }));
+  }
+
+  async setConsent(userConsent: boolean): Promise<void> {
+    this.calls.push({ kind: 'setConsent', userConsent });
   }
 
   load(placementId: string): Promise<void> {
@@ -103,11 +114,12 @@ export class ScriptedAds extends ManagedAds {
 
   constructor(
     clock = new ManualClock(),
-    settings: AdStartSettings = { gameId: '0000000', testMode: true, userConsent: false },
+    settings: AdBuildSettings = { gameId: '0000000', testMode: true },
+    consent: AdConsent | null = null,
   ) {
     const script = new ScriptedAdNetwork();
     const log = new RecordingLog();
-    super(script, settings, clock, log);
+    super(script, settings, clock, log, consent);
     this.script = script;
     this.lines = log.lines;
   }

@@ -25,6 +25,7 @@ test.each([
     on(colors.surface),
   ],
   ['the dialog text', flatten(colors.textFaint, colors.dialog), colors.dialog],
+  ['the answers to the question about personalised ads', colors.primary, colors.dialog],
   ['the update dialog text', flatten(colors.textSoft, colors.tabBar), colors.tabBar],
   ['"#1" on gold', colors.black, colors.gold],
   ['"#2" on silver', colors.black, colors.silver],
@@ -41,6 +42,13 @@ test.each([
   ['red words on the closed notice', colors.red, flatten(colors.redFill, colors.background)],
 ])('%s reads at 4.5:1 or better', (_what, text, background) => {
   expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(4.5);
+});
+
+test.each([
+  ['the switch of personalised ads, on', colors.primary, on(colors.surface)],
+  ['the switch of personalised ads, off', colors.iconLight, on(colors.surface)],
+])('%s stands out from its card at 3:1 or better', (_what, thumb, card) => {
+  expect(contrastRatio(thumb, card)).toBeGreaterThanOrEqual(3);
 });
 
 test('a translucent colour is read in full before it is laid over its surface', () => {

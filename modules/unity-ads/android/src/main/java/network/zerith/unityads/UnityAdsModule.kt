@@ -15,7 +15,6 @@ import com.unity3d.ads.ShowConfiguration
 import com.unity3d.ads.ShowFinishState
 import com.unity3d.ads.UnityAds
 import com.unity3d.ads.UnityAdsError
-import com.unity3d.ads.metadata.MetaData
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
@@ -34,6 +33,10 @@ class UnityAdsModule : Module() {
     // The SDK may answer on a thread of its own, so the loaded ads live in a concurrent map.
     private val rewarded = ConcurrentHashMap<String, RewardedAd>()
 
+    // The member's latest answer: applied again once the SDK has started, whenever that is.
+    @Volatile
+    private var consent = false
+
     override fun definition() =
         ModuleDefinition {
             Name("UnityAds")
@@ -44,7 +47,6 @@ class UnityAdsModule : Module() {
                 LOADED,
                 LOAD_FAILED,
                 EXPIRED,
-                SHOW_STARTED,
                 SHOW_REWARDED,
                 SHOW_COMPLETED,
                 SHOW_FAILED,
@@ -55,7 +57,9 @@ class UnityAdsModule : Module() {
             )
 
             AsyncFunction("initialize") { gameId: String, testMode: Boolean, userConsent: Boolean ->
-                // Privacy choices reach the SDK before it starts, so its first request carries them.
+                // Unity's integration guide asks for consent before or during the start, its consent
+                // guide after it: it is set before, so the first request carries it, and again once
+                // the SDK has started.
                 applyPrivacy(userConsent)
                 val configuration =
                     InitializationConfiguration
@@ -65,19 +69,29 @@ class UnityAdsModule : Module() {
                 UnityAds.initialize(configuration, initializationListener())
             }.runOnQueue(Queues.MAIN)
 
+            // The member changed the answer: the SDK reads these on every ad request.
+            AsyncFunction("setConsent") { userConsent: Boolean ->
+                applyPrivacy(userConsent)
+            }.runOnQueue(Queues.MAIN)
+
             AsyncFunction("load") { placementId: String ->
                 RewardedAd.load(LoadConfiguration.Builder(placementId).build(), rewardedLoadListener(placementId))
             }.runOnQueue(Queues.MAIN)
 
             AsyncFunction("show") { placementId: String, showId: Int ->
+                // Without an activity nothing is shown, and the loaded ad stays for the next show.
                 val activity = appContext.currentActivity
+                if (activity == null) {
+                    sendShowFailed(placementId, showId, NO_ACTIVITY_CODE, "no activity to show the ad in")
+                    return@AsyncFunction
+                }
                 // A loaded ad is shown once: the next show needs a new load.
                 val ad = rewarded.remove(placementId)
-                when {
-                    activity == null -> sendNotReady(placementId, showId, "no activity to show the ad in")
-                    ad == null -> sendNotReady(placementId, showId, "no ad loaded for $placementId")
-                    else -> ad.show(activity, ShowConfiguration.Builder().build(), showListener(placementId, showId))
+                if (ad == null) {
+                    sendShowFailed(placementId, showId, NOT_READY_CODE, "no ad loaded for $placementId")
+                    return@AsyncFunction
                 }
+                ad.show(activity, ShowConfiguration.Builder().build(), showListener(placementId, showId))
             }.runOnQueue(Queues.MAIN)
 
             AsyncFunction("loadBanner") { placementId: String, width: Int, height: Int ->
@@ -101,26 +115,23 @@ class UnityAdsModule : Module() {
             }
         }
 
+    /**
+     * The member's answer in the SDK's privacy properties: consent to personalised ads for the
+     * opt-in frameworks (GDPR), its opposite as the opt-out of the opt-out ones (CCPA), and,
+     * without consent, non-behavioural ads only.
+     */
     private fun applyPrivacy(userConsent: Boolean) {
-        val context = appContext.reactContext ?: return
-        // Each value is committed on its own, as the SDK asks for its metadata.
-        val values =
-            listOf(
-                "gdpr.consent" to userConsent,
-                "privacy.consent" to userConsent,
-                "user.nonbehavioral" to !userConsent,
-            )
-        for ((key, value) in values) {
-            val metaData = MetaData(context)
-            metaData.set(key, value)
-            metaData.commit()
-        }
+        consent = userConsent
+        UnityAds.userConsent = userConsent
+        UnityAds.userOptOut = !userConsent
+        UnityAds.nonBehavioral = !userConsent
     }
 
     private fun initializationListener() =
         object : InitializationListener {
             override fun onInitializationComplete(error: UnityAdsError?) {
                 if (error == null) {
+                    applyPrivacy(consent)
                     sendEvent(INITIALIZED, emptyMap<String, Any?>())
                 } else {
                     sendEvent(INITIALIZATION_FAILED, errorBody(null, error))
@@ -131,19 +142,19 @@ class UnityAdsModule : Module() {
     private fun rewardedLoadListener(placementId: String) =
         object : LoadListener<RewardedAd> {
             override fun onAdLoaded(
-                ad: RewardedAd?,
+                unityAd: RewardedAd?,
                 error: UnityAdsError?,
             ) {
-                if (ad == null) {
+                if (unityAd == null) {
                     sendEvent(LOAD_FAILED, errorBody(placementId, error))
                     return
                 }
-                rewarded[placementId] = ad
-                ad.onAdExpired =
+                rewarded[placementId] = unityAd
+                unityAd.onAdExpired =
                     object : AdExpiredListener<RewardedAd> {
-                        override fun onAdExpired(expired: RewardedAd) {
+                        override fun onAdExpired(ad: RewardedAd) {
                             // Only the ad still waiting to be shown is gone; a newer one stays.
-                            if (rewarded.remove(placementId, expired)) {
+                            if (rewarded.remove(placementId, ad)) {
                                 sendEvent(EXPIRED, mapOf("placementId" to placementId))
                             }
                         }
@@ -156,32 +167,32 @@ class UnityAdsModule : Module() {
         placementId: String,
         showId: Int,
     ) = object : RewardedShowListener {
-        override fun onStarted(ad: RewardedAd) = sendEvent(SHOW_STARTED, showBody(placementId, showId))
+        override fun onStarted(unityAd: RewardedAd) = Unit
 
-        override fun onClicked(ad: RewardedAd) = Unit
+        override fun onClicked(unityAd: RewardedAd) = Unit
 
         // The reward is earned here; the TypeScript side grants it once per show.
-        override fun onRewarded(ad: RewardedAd) = sendEvent(SHOW_REWARDED, showBody(placementId, showId))
+        override fun onRewarded(rewardedAd: RewardedAd) = sendEvent(SHOW_REWARDED, showBody(placementId, showId))
 
         override fun onCompleted(
-            ad: RewardedAd,
+            unityAd: RewardedAd,
             state: ShowFinishState,
         ) = sendEvent(SHOW_COMPLETED, showBody(placementId, showId) + ("state" to state.name))
 
         override fun onFailed(
-            ad: RewardedAd,
+            unityAd: RewardedAd,
             error: UnityAdsError,
         ) = sendEvent(SHOW_FAILED, errorBody(placementId, error) + ("showId" to showId))
     }
 
     private fun bannerShowListener(placementId: String) =
         object : BannerShowListener {
-            override fun onImpression(ad: BannerAd) = Unit
+            override fun onImpression(banner: BannerAd) = Unit
 
-            override fun onClicked(ad: BannerAd) = Unit
+            override fun onClicked(banner: BannerAd) = Unit
 
             override fun onFailedToShow(
-                ad: BannerAd,
+                banner: BannerAd,
                 error: UnityAdsError,
             ) = sendEvent(BANNER_SHOW_FAILED, errorBody(placementId, error))
         }
@@ -189,33 +200,34 @@ class UnityAdsModule : Module() {
     private fun bannerLoadListener(placementId: String) =
         object : LoadListener<BannerAd> {
             override fun onAdLoaded(
-                ad: BannerAd?,
+                unityAd: BannerAd?,
                 error: UnityAdsError?,
             ) {
-                if (ad == null) {
+                if (unityAd == null) {
                     sendEvent(BANNER_FAILED, errorBody(placementId, error))
                     return
                 }
-                ad.onAdExpired =
+                unityAd.onAdExpired =
                     object : AdExpiredListener<BannerAd> {
-                        override fun onAdExpired(expired: BannerAd) {
-                            if (LoadedBanners.drop(placementId, expired)) {
+                        override fun onAdExpired(ad: BannerAd) {
+                            if (LoadedBanners.drop(placementId, ad)) {
                                 sendEvent(BANNER_EXPIRED, mapOf("placementId" to placementId))
                             }
                         }
                     }
-                LoadedBanners.put(placementId, ad)
+                LoadedBanners.put(placementId, unityAd)
                 sendEvent(BANNER_LOADED, mapOf("placementId" to placementId))
             }
         }
 
-    private fun sendNotReady(
+    private fun sendShowFailed(
         placementId: String,
         showId: Int,
+        code: Int,
         message: String,
     ) = sendEvent(
         SHOW_FAILED,
-        mapOf("placementId" to placementId, "showId" to showId, "code" to NOT_READY_CODE, "message" to message),
+        mapOf("placementId" to placementId, "showId" to showId, "code" to code, "message" to message),
     )
 
     private fun showBody(
@@ -234,15 +246,17 @@ class UnityAdsModule : Module() {
         )
 
     private companion object {
-        // Our own code for "nothing to show": the SDK's codes are positive.
+        // Our own codes for a show that did not start; the SDK's are positive. No loaded ad:
         const val NOT_READY_CODE = -1
+
+        // No activity to show in: the loaded ad is still there.
+        const val NO_ACTIVITY_CODE = -2
 
         const val INITIALIZED = "onInitialized"
         const val INITIALIZATION_FAILED = "onInitializationFailed"
         const val LOADED = "onLoaded"
         const val LOAD_FAILED = "onLoadFailed"
         const val EXPIRED = "onExpired"
-        const val SHOW_STARTED = "onShowStarted"
         const val SHOW_REWARDED = "onShowRewarded"
         const val SHOW_COMPLETED = "onShowCompleted"
         const val SHOW_FAILED = "onShowFailed"

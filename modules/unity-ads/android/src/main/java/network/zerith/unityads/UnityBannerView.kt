@@ -30,7 +30,7 @@ class UnityBannerView(
     }
 
     fun attach(banner: BannerAd) {
-        val adView: View = banner.view ?: return
+        val adView: View = banner.view
         if (adView.parent === this) return
         (adView.parent as? ViewGroup)?.removeView(adView)
         removeAllViews()

@@ -1,0 +1,19 @@
+// Declarations only, for compiling the module without expo-modules-core's Android sources (they
+// import React Native's Android classes): what the module uses, its signatures copied from
+// expo-modules-core 58.2.3,
+// node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/
+// (providers/AppContextProvider.kt, CurrentActivityProvider.kt). The DSL's overloads are kept as
+// they are, up to four arguments, so that a call resolves here as against the library; constructors
+// and internals are left out. Nothing here runs.
+package expo.modules.kotlin.providers
+
+import android.app.Activity
+import expo.modules.kotlin.AppContext
+
+interface AppContextProvider {
+    val appContext: AppContext
+}
+
+interface CurrentActivityProvider {
+    val currentActivity: Activity?
+}
