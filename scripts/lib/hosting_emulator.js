@@ -1,7 +1,7 @@
 // Serves a web build as Firebase Hosting would deploy it: firebase-tools' hosting emulator with the
 // `hosting` section of the project's firebase.json (its rewrite and headers), pointed at the build.
 // Used by the test that holds firebase.json to the project's own server (./web.js) and by the
-// Lighthouse bench. It compresses nothing, where the real host does.
+// Lighthouse bench. Like the host, it compresses what it sends (brotli or gzip, as asked).
 const fs = require('node:fs');
 const path = require('node:path');
 
