@@ -141,16 +141,7 @@ async function launchFirebaseEmulator({
     void poll();
   });
   const ready = answered.then(
-    () => {
-      output.stop();
-      if (!quiet) {
-        child.stdout.pipe(process.stdout);
-        child.stderr.pipe(process.stderr);
-      } else {
-        child.stdout.resume();
-        child.stderr.resume();
-      }
-    },
+    () => output.release(),
     async (e) => {
       await stop();
       throw e;
