@@ -97,7 +97,9 @@ function portAnswers(host, port) {
 
 /**
  * What a child process prints, kept (its first 20,000 characters) for the message when it fails
- * to start, and echoed unless `quiet`: `text()` reads it, `stop()` stops listening.
+ * to start, and echoed unless `quiet`: `text()` reads it, `stop()` stops listening, `release()`
+ * stops keeping it once the child has started: from then on it goes straight to this process's
+ * output, or is drained when `quiet` (a full pipe would stall the child).
  */
 function captureOutput(child, quiet) {
   let output = '';
@@ -108,11 +110,22 @@ function captureOutput(child, quiet) {
   };
   child.stdout.on('data', collect);
   child.stderr.on('data', collect);
+  const stop = () => {
+    child.stdout.removeListener('data', collect);
+    child.stderr.removeListener('data', collect);
+  };
   return {
     text: () => output,
-    stop() {
-      child.stdout.removeListener('data', collect);
-      child.stderr.removeListener('data', collect);
+    stop,
+    release() {
+      stop();
+      if (!quiet) {
+        child.stdout.pipe(process.stdout);
+        child.stderr.pipe(process.stderr);
+      } else {
+        child.stdout.resume();
+        child.stderr.resume();
+      }
     },
   };
 }
@@ -191,15 +204,7 @@ async function startEmulator({
     child.kill('SIGKILL');
     throw e;
   }
-  child.stdout.removeAllListeners('data');
-  child.stderr.removeAllListeners('data');
-  if (!quiet) {
-    child.stdout.pipe(process.stdout);
-    child.stderr.pipe(process.stderr);
-  } else {
-    child.stdout.resume();
-    child.stderr.resume();
-  }
+  output.release();
   const hostPort = `${host}:${chosen}`;
   return {
     host,

@@ -1,6 +1,7 @@
-// The Node versions the project runs on are the ones `engines.node` of package.json names (React
-// Native and Metro name the same ones). Read by `npm test`'s preflight and by .ci/run, which runs
-// it under whatever Node the machine has, so this file keeps to what old Node versions understand.
+// The Node versions the project runs on are the ones `engines.node` of package.json names: where
+// React Native and Metro (24.3 and newer) meet the Firebase SDK (24.12 and newer). Read by `npm
+// test`'s preflight and by .ci/run, which runs it under whatever Node the machine has, so this file
+// keeps to what old Node versions understand.
 const path = require('node:path');
 
 const { engines } = require(path.join(__dirname, '..', '..', 'package.json'));
@@ -34,9 +35,9 @@ function satisfies(version, range) {
 function checkNodeVersion(version = process.version) {
   if (!satisfies(version, engines.node)) {
     throw new Error(
-      `This is Node ${version}; the project needs Node ${engines.node} (React Native and Metro ` +
-        'require it). Install Node 22 (for example `npm install --prefix ~/node22 node@22` and put ' +
-        '~/node22/node_modules/.bin first on PATH), then run npm ci again.',
+      `This is Node ${version}; the project needs Node ${engines.node} (React Native, Metro and ` +
+        'the Firebase SDK require it). Install Node 24 (for example `npm install --prefix ' +
+        '~/node24 node@24` and put ~/node24/node_modules/.bin first on PATH), then run npm ci again.',
     );
   }
 }

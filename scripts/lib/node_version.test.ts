@@ -1,15 +1,14 @@
 import { checkNodeVersion, satisfies } from './node_version';
 
-const RANGE = '^22.13.0 || ^24.3.0 || >=26.0.0';
+const RANGE = '^24.12.0 || >=26.0.0';
 
 test.each([
   ['v20.20.0', false],
-  ['v22.12.9', false],
-  ['v22.13.0', true],
-  ['v22.23.3', true],
-  ['v23.11.0', false],
-  ['v24.2.0', false],
-  ['v24.3.0', true],
+  ['v22.24.0', false],
+  ['v24.11.9', false],
+  ['v24.12.0', true],
+  ['v24.24.0', true],
+  ['v25.9.0', false],
   ['v26.0.0', true],
   ['v27.1.0', true],
 ])('%s is in the range: %s', (version, inRange) => {
@@ -17,10 +16,10 @@ test.each([
 });
 
 test('an unreadable range is an error, not a pass', () => {
-  expect(() => satisfies('v22.13.0', '22.x')).toThrow('22.x');
+  expect(() => satisfies('v24.12.0', '24.x')).toThrow('24.x');
 });
 
 test("the check names this Node and the project's range", () => {
-  expect(() => checkNodeVersion('v20.20.0')).toThrow(/Node v20\.20\.0.*needs Node \^22\.13\.0/);
+  expect(() => checkNodeVersion('v22.24.0')).toThrow(/Node v22\.24\.0.*needs Node \^24\.12\.0/);
   expect(() => checkNodeVersion(process.version)).not.toThrow();
 });

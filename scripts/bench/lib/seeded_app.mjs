@@ -1,6 +1,7 @@
 // The app as the page benches open it: a Firestore emulator with the operator documents and three
 // members (one idle, one with a session just begun, the operator's wallet), the web build against
-// it, served on loopback.
+// it, served on loopback; with `operator`, also an Authentication emulator holding the operator's
+// account, so that the console opens.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
@@ -11,6 +12,7 @@ const { startEmulator, freePort } = require('../../lib/emulator');
 const { buildWeb, serveDir, ROOT } = require('../../lib/web');
 const { memberDocument, seedMissing, setDocument } = require('../../lib/seed');
 const { demoAdminWallet } = require('../../lib/project_env');
+const { launchAuthEmulator, createUser } = require('../../lib/auth_emulator');
 
 /** The demo operator wallet, which the build gets when none is set. */
 const ADMIN_WALLET = demoAdminWallet();
@@ -21,24 +23,37 @@ export const WALLETS = {
   admin: ADMIN_WALLET,
 };
 
+/** The operator's account on the Authentication emulator of an app started with `operator`. */
+export const OPERATOR_ACCOUNT = {
+  email: 'operator@zerith.test',
+  password: 'bench-operator-password',
+};
+
 /**
  * Starts the emulator, seeds it, builds and serves the app. Resolves
- * { url, hostPort, project, setMain(fields), close() }; `setMain` overwrites fields of
- * `admin_controls/main` (the seeded values are in scripts/seed/).
+ * { url, dist, hostPort, project, setMain(fields), close() }; `setMain` overwrites fields of
+ * `admin_controls/main` (the seeded values are in scripts/seed/), `dist` is the build.
  */
-export async function startSeededApp(project) {
+export async function startSeededApp(project, { operator = false } = {}) {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), `zerith-${project}-`));
   let emulator;
+  let auth;
   let server;
+  const dist = path.join(work, 'dist');
   try {
     const port = await freePort();
     const emulatorStarted = startEmulator({ port, rules: path.join(ROOT, 'firestore.rules') });
     emulatorStarted.catch(() => {});
-    const dist = path.join(work, 'dist');
+    if (operator) auth = await launchAuthEmulator({ projectId: project });
     await buildWeb(dist, {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: project,
       EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+      ...(auth ? { EXPO_PUBLIC_AUTH_EMULATOR_HOST: auth.hostPort } : {}),
     });
+    if (auth) {
+      await auth.ready;
+      await createUser(auth.hostPort, project, { ...OPERATOR_ACCOUNT, claims: { admin: true } });
+    }
     emulator = await emulatorStarted;
     await seedMissing(emulator.hostPort, project);
     const now = Date.now();
@@ -74,6 +89,7 @@ export async function startSeededApp(project) {
   } catch (e) {
     if (server) await server.close();
     if (emulator) await emulator.stop();
+    if (auth) await auth.stop();
     fs.rmSync(work, { recursive: true, force: true });
     throw e;
   }
@@ -82,6 +98,7 @@ export async function startSeededApp(project) {
   );
   return {
     url: server.url,
+    dist,
     hostPort: emulator.hostPort,
     project,
     setMain: (fields) =>
@@ -89,6 +106,7 @@ export async function startSeededApp(project) {
     close: async () => {
       await server.close();
       await emulator.stop();
+      if (auth) await auth.stop();
       fs.rmSync(work, { recursive: true, force: true });
     },
   };
