@@ -213,8 +213,8 @@ const styles = StyleSheet.create({
   coins: { color: colors.text, fontSize: fontSizes.figureS, fontWeight: '700' },
   memberButtons: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  advisory: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
-  caption: { color: colors.textFaint, fontSize: fontSizes.caption, lineHeight: 17 },
-  count: { alignSelf: 'flex-end', color: colors.textFaint, fontSize: fontSizes.caption },
+  advisory: { color: colors.textFaint, fontSize: fontSizes.small, lineHeight: 17 },
+  caption: { color: colors.textFaint, fontSize: fontSizes.small, lineHeight: 17 },
+  count: { alignSelf: 'flex-end', color: colors.textFaint, fontSize: fontSizes.small },
   countOver: { color: colors.errorText, fontWeight: '700' },
 });
