@@ -342,6 +342,20 @@ const allowed: Case[] = [
       }),
   ],
   [
+    'a credit under 1.9999999 hours, which last 7199 whole seconds',
+    async () => {
+      await finishedSession({ miningStart: ago(3 * HOUR) });
+      await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 1.9999999 });
+    },
+    async () =>
+      creditSession(member, {
+        wallet: MINER,
+        miningStart: await startOf(MINER),
+        baseSpeed: 40,
+        miningSeconds: 7199,
+      }),
+  ],
+  [
     'a registration holding its whole address and a four-digit number',
     async () => {},
     () => forgedRegistration(member, { referralCode: `${NEWCOMER.toUpperCase()}9999` }),
@@ -1802,7 +1816,7 @@ const secondAttack: Case[] = [
   [
     'a code document created for an existing member’s own code',
     () => seedMember(MINER),
-    () => setDoc(doc(member, 'referral_codes', '4169EE'), { wallet: MINER }),
+    () => setDoc(doc(member, 'referral_codes', '169EE7'), { wallet: MINER }),
   ],
   [
     'a withdrawal commit that also zeroes a member holding the same balance',
@@ -1856,6 +1870,16 @@ const secondAttack: Case[] = [
       }),
   ],
   ['START without the session’s terms', () => seedMember(MINER), () => forgedStart({})],
+  [
+    'START again, with its terms, while a session runs',
+    () => sessionWithTerms(60_000),
+    () => forgedStart({ miningSeconds: 3600, miningSpeed: 40, miningStart: serverTimestamp() }),
+  ],
+  [
+    'START at a time of the device’s, with its terms',
+    () => seedMember(MINER),
+    () => forgedStart({ miningSeconds: 3600, miningSpeed: 40, miningStart: ago(HOUR) }),
+  ],
   [
     'START keeping the previous session’s end',
     () => seedMember(MINER, { miningEnd: ago(HOUR) }),
