@@ -162,7 +162,11 @@ function LoginButton({ state }: { state: LoginScreenState }) {
         style={styles.button}
       >
         {busy ? (
-          <Spinner color={colors.onPrimary} testID="login-spinner" />
+          <Spinner
+            color={colors.onPrimary}
+            accessibilityLabel="Signing in"
+            testID="login-spinner"
+          />
         ) : (
           <Text style={styles.buttonLabel}>INITIALIZE NODE</Text>
         )}

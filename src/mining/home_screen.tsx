@@ -325,7 +325,9 @@ function HistoryList({ state }: Section) {
   // An entry that cannot be read leaves the whole list out, the rest of the page in.
   if (unreadable) return null;
   if (history === null) {
-    return <Spinner style={styles.loading} testID="home-loading" />;
+    return (
+      <Spinner style={styles.loading} accessibilityLabel="Loading activity" testID="home-loading" />
+    );
   }
   if (history.length === 0) return <EmptyState text="No history yet" />;
   return (
