@@ -48,7 +48,7 @@ type Section = { state: HomeScreenState };
 /** The page for a given state (the view tests draw it directly). */
 export const HomeView = memo(function HomeView({ state }: Section) {
   return (
-    <View style={styles.page} testID="home-screen">
+    <View style={styles.page} role="main" testID="home-screen">
       <BlurOrb color={colors.primary} style={orbPlaces.topRight} />
       <BlurOrb color={colors.purple} style={orbPlaces.bottomLeft} />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
