@@ -75,7 +75,7 @@ test('a member withdraws the whole balance on Polygon and follows the request li
     await wallet.getByText('No transaction history').waitFor();
 
     // The network: the first one is chosen until the member picks another.
-    const network = wallet.getByRole('button', { name: 'Select network' });
+    const network = wallet.getByRole('button', { name: 'Network: BEP-20 (BNB Chain)' });
     const shownNetwork = wallet.getByTestId('withdraw-network-value');
     expect(await shownNetwork.innerText()).toBe('BEP-20 (BNB Chain)');
     await network.click();

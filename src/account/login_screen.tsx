@@ -32,7 +32,7 @@ export function LoginScreenView({ state }: { state: LoginScreenState }) {
   const referralText = useSelect(state, (s) => s.referralText);
   const { width, height } = useWindowDimensions();
   return (
-    <View style={styles.root} testID="login-screen">
+    <View style={styles.root} role="main" testID="login-screen">
       <Blob color={colors.primaryHalo} top={-60} left={-70} />
       <Blob color={colors.purpleHalo} top={height * 0.5} left={width - BLOB_SIZE * 0.6} />
       <ScrollView
@@ -98,7 +98,9 @@ function HeroSection() {
           />
         )}
       </Pulse>
-      <Text style={styles.title}>ZERITH</Text>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        ZERITH
+      </Text>
       <Text style={styles.subtitle}>DECENTRALIZED MINING NETWORK</Text>
     </View>
   );
@@ -162,7 +164,11 @@ function LoginButton({ state }: { state: LoginScreenState }) {
         style={styles.button}
       >
         {busy ? (
-          <Spinner color={colors.onPrimary} testID="login-spinner" />
+          <Spinner
+            color={colors.onPrimary}
+            accessibilityLabel="Signing in"
+            testID="login-spinner"
+          />
         ) : (
           <Text style={styles.buttonLabel}>INITIALIZE NODE</Text>
         )}

@@ -20,9 +20,11 @@ export function MaintenanceScreen() {
 /** The page's look (the view tests draw it directly). */
 export function MaintenanceView() {
   return (
-    <View style={styles.root} testID="maintenance-screen">
+    <View style={styles.root} role="main" testID="maintenance-screen">
       <MaterialIcons name="build-circle" size={110} color={colors.orange} />
-      <Text style={styles.title}>UNDER MAINTENANCE</Text>
+      <Text style={styles.title} role="heading" aria-level={1}>
+        UNDER MAINTENANCE
+      </Text>
       <Text style={styles.text}>We are upgrading our nodes. Please check back later.</Text>
     </View>
   );

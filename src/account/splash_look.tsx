@@ -45,7 +45,7 @@ export function SplashLook({
   children?: ReactNode;
 }) {
   return (
-    <View style={styles.root} testID="splash-screen">
+    <View style={styles.root} role="main" testID="splash-screen">
       {/* Sized to the page: without a size of its own an image takes its file's pixel size. */}
       <Backdrop source={background} style={styles.fill} />
       <Shade />

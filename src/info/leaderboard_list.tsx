@@ -21,6 +21,12 @@ export function rowValue(value: number): string {
   return value.toFixed(2) + ' ZR';
 }
 
+/** What each ranking's list is called for assistive technology. */
+const RANKING_NAMES: Record<RankingKind, string> = {
+  miners: 'Ranking of miners',
+  referrers: 'Ranking of referrers',
+};
+
 /** One ranking, with its own live query. */
 export function LeaderboardList({ kind }: { kind: RankingKind }) {
   const services = useServices();
@@ -53,6 +59,11 @@ export function LeaderboardListView({ state }: { state: LeaderboardListState }) 
         renderItem={({ item, index }) => <RankRow rank={index + 4} member={item} />}
         style={styles.list}
         contentContainerStyle={styles.listContent}
+        // The rows hold nothing to focus: the list itself takes the keyboard's focus, so that it
+        // can be scrolled from the keyboard.
+        tabIndex={0}
+        role="region"
+        aria-label={RANKING_NAMES[state.kind]}
       />
     </View>
   );

@@ -48,7 +48,7 @@ type Section = { state: HomeScreenState };
 /** The page for a given state (the view tests draw it directly). */
 export const HomeView = memo(function HomeView({ state }: Section) {
   return (
-    <View style={styles.page} testID="home-screen">
+    <View style={styles.page} role="main" testID="home-screen">
       <BlurOrb color={colors.primary} style={orbPlaces.topRight} />
       <BlurOrb color={colors.purple} style={orbPlaces.bottomLeft} />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
@@ -325,7 +325,9 @@ function HistoryList({ state }: Section) {
   // An entry that cannot be read leaves the whole list out, the rest of the page in.
   if (unreadable) return null;
   if (history === null) {
-    return <Spinner style={styles.loading} testID="home-loading" />;
+    return (
+      <Spinner style={styles.loading} accessibilityLabel="Loading activity" testID="home-loading" />
+    );
   }
   if (history.length === 0) return <EmptyState text="No history yet" />;
   return (

@@ -105,19 +105,23 @@ function ShellTabBar({
         colors={[colors.backgroundClear, colors.background]}
         style={styles.fade}
       />
-      <View style={styles.bannerStrip}>
+      {/* Landmarks, as the pages above are their main one: the banner beside the page, the tabs
+          as the way between pages. */}
+      <View style={styles.bannerStrip} role="complementary" aria-label="Advertisement">
         <BannerAd placementId={BANNER_PLACEMENT} />
       </View>
-      <View style={styles.bar} role="tablist">
-        {shell.tabs.map((tab, index) => (
-          <NavItem
-            key={tab}
-            icon={TAB_PAGES[tab].icon}
-            label={tab}
-            selected={index === selectedIndex}
-            onPress={() => select(index)}
-          />
-        ))}
+      <View role="navigation" aria-label="Pages">
+        <View style={styles.bar} role="tablist">
+          {shell.tabs.map((tab, index) => (
+            <NavItem
+              key={tab}
+              icon={TAB_PAGES[tab].icon}
+              label={tab}
+              selected={index === selectedIndex}
+              onPress={() => select(index)}
+            />
+          ))}
+        </View>
       </View>
     </View>
   );

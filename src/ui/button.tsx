@@ -117,7 +117,9 @@ export function Button({
     >
       {children ?? (
         <>
-          {busy && preset === 'fill' ? <Spinner color={colors.textFaint} size="small" /> : null}
+          {busy && preset === 'fill' ? (
+            <Spinner color={colors.textFaint} size="small" decorative />
+          ) : null}
           {icon ? (
             <MaterialIcons
               name={icon}

@@ -35,7 +35,14 @@ export function Dialog({
 }: DialogProps) {
   const alert = tone === 'alert';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      // On the web the modal layer is a dialog of its own, around the card: named as the card is.
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View
           style={alert ? styles.alert : styles.question}

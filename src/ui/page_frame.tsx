@@ -33,7 +33,7 @@ export function PageFrame({
   children,
 }: PageFrameProps) {
   return (
-    <View style={styles.page} testID={testID}>
+    <View style={styles.page} role="main" testID={testID}>
       {picture ? (
         <Backdrop source={background} style={styles.picture} windowWide testID="page-picture" />
       ) : null}

@@ -29,7 +29,8 @@ export function SimulatedAdHost({ ads }: { ads: SimulatedAds }) {
     <View
       style={styles.overlay}
       testID="sim-ad"
-      accessibilityViewIsModal
+      role="dialog"
+      aria-modal
       accessibilityLabel="Rewarded video"
     >
       <View style={styles.topBar}>
@@ -107,6 +108,7 @@ function Progress({ length, secondsLeft }: { length: number; secondsLeft: number
       style={styles.track}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel="Video progress"
       accessibilityValue={{ min: 0, max: length, now: length - secondsLeft }}
       testID="sim-ad-progress"
     >

@@ -62,7 +62,8 @@ export function NetworkDropdown<T extends string>({
         onPress={openMenu}
         style={({ pressed }) => [styles.field, pressed ? styles.pressed : null]}
         accessibilityRole="button"
-        accessibilityLabel="Select network"
+        // The name holds the words the panel shows, so that a spoken command naming them finds it.
+        accessibilityLabel={`Network: ${selected}`}
         accessibilityValue={{ text: selected }}
         accessibilityState={{ expanded: open }}
         testID={testID}
@@ -82,6 +83,8 @@ export function NetworkDropdown<T extends string>({
         animationType="none"
         statusBarTranslucent
         onRequestClose={close}
+        // On the web the modal layer is a dialog: named for what it is for.
+        aria-label="Select network"
       >
         <Pressable
           style={StyleSheet.absoluteFill}

@@ -231,7 +231,8 @@ test('a row that cannot be drawn is left out; the other rows and the page stay',
 
 test('the drop-down: entries in order, a pick becomes the selected network and is shown', async () => {
   const state = await draw({ settings: OPEN, history: [] });
-  const field = screen.getByRole('button', { name: 'Select network' });
+  // Named by what it shows, which starts its name.
+  const field = screen.getByRole('button', { name: 'Network: BEP-20 (BNB Chain)' });
   expect(screen.queryByRole('option')).toBeNull();
 
   await fireEvent.press(field);
@@ -251,6 +252,7 @@ test('the drop-down: entries in order, a pick becomes the selected network and i
   expect(screen.getByTestId('withdraw-network-value')).toHaveTextContent('Polygon (MATIC)', {
     exact: true,
   });
+  expect(field).toHaveAccessibleName('Network: Polygon (MATIC)');
 
   // Opened again, the pick is the marked entry; a tap beside the menu closes it unchanged.
   await fireEvent.press(field);
