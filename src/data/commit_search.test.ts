@@ -16,7 +16,7 @@ import { openTestDb, type TestDb } from '../testing/test_db';
 const RULES_FILE = process.env.ZERITH_RULES_FILE;
 const SEED = 20270104;
 /** About 2,000 commits: some 20 s alone, longer beside the rest of the suite. */
-const RUNS = 600;
+const RUNS = 500;
 
 let t: TestDb;
 let clients: SearchClients;

@@ -57,7 +57,10 @@ export type Mutation =
   | { m: 'aim'; write: number; to: number }
   /** The same write also aimed at another document of its collection. */
   | { m: 'copy'; write: number; to: number }
+  /** One of the write's fields set to an edge value. */
   | { m: 'set'; write: number; field: number; value: number }
+  /** A field the write does not have, added with an edge value. */
+  | { m: 'add'; write: number; field: number; value: number }
   | { m: 'drop'; write: number; field: number }
   | { m: 'scale'; write: number; field: number; factor: number }
   | { m: 'marker'; write: number; marker: number; target: number }
@@ -132,6 +135,8 @@ export function isOperatorKind(kind: Kind | AppOp): boolean {
 const small = fc.nat({ max: 7 });
 /** Which write of a part a mutation changes: half the time the part's first, its main write. */
 const writeArb = fc.oneof(fc.constant(0), small);
+/** Which edge value a field is set to: half the time the one that matters most to it. */
+const valueArb = fc.oneof(fc.constant(0), fc.nat({ max: 15 }));
 
 const mutationArb: fc.Arbitrary<Mutation> = fc.oneof(
   {
@@ -147,9 +152,18 @@ const mutationArb: fc.Arbitrary<Mutation> = fc.oneof(
       m: fc.constant('set' as const),
       write: writeArb,
       field: small,
-      value: fc.nat({ max: 15 }),
+      value: valueArb,
     }),
     weight: 3,
+  },
+  {
+    arbitrary: fc.record({
+      m: fc.constant('add' as const),
+      write: writeArb,
+      field: fc.nat({ max: 15 }),
+      value: valueArb,
+    }),
+    weight: 1,
   },
   {
     arbitrary: fc.record({
@@ -229,9 +243,9 @@ const appArb: fc.Arbitrary<AppPlan> = fc.record({
 
 export const runArb: fc.Arbitrary<RunPlan> = fc.record({
   world: fc.record({ main: fc.nat({ max: 3 }), economy: fc.nat({ max: 3 }), codes: fc.boolean() }),
-  steps: fc.array(fc.oneof({ arbitrary: rawArb, weight: 2 }, { arbitrary: appArb, weight: 1 }), {
+  steps: fc.array(fc.oneof({ arbitrary: rawArb, weight: 3 }, { arbitrary: appArb, weight: 1 }), {
     minLength: 1,
-    maxLength: 6,
+    maxLength: 8,
   }),
 });
 
@@ -672,10 +686,12 @@ export function mutate(
     case 'copy':
       out.push({ ...copyWrite(w), path: reaim(w.path, mutation.to, scene, created) });
       break;
-    case 'set': {
-      const fields = [...new Set([...Object.keys(w.data), ...EXTRA_FIELDS])];
-      const field = fields[mutation.field % fields.length];
-      w.data[field] = pickFrom(edgeValues(field, scene), mutation.value);
+    case 'set':
+    case 'add': {
+      const own = Object.keys(w.data);
+      const fields = mutation.m === 'set' ? own : EXTRA_FIELDS.filter((f) => !own.includes(f));
+      const field = pickFrom(fields, mutation.field);
+      if (field) w.data[field] = pickFrom(edgeValues(field, scene), mutation.value);
       break;
     }
     case 'drop': {
