@@ -3,7 +3,8 @@
 // counter-example is shrunk and printed (the commit as readable writes and the invariant it
 // broke); the search then goes on with that invariant's clause set aside, until a round finds
 // nothing new, and ends with every kind it found and the commits tried per kind.
-// `npm run rules:fuzz -- [--seed N] [--runs M] [--rules FILE] [--once] [--shrink-seconds S]`
+// `npm run rules:fuzz -- [--seed N] [--runs M] [--rules FILE] [--once] [--shrink-seconds S]
+// [--ignore clause,clause]` (--ignore sets known clauses aside from the start: `bonus.team`…)
 // The rules are FILE, else ZERITH_RULES_FILE, else the project's firestore.rules.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -52,7 +53,11 @@ try {
     `Rules: ${path.relative(process.cwd(), rules) || rules}; seed ${seed}, ${runs} runs.`,
   );
   const clients = searchClients(t);
-  const ignore = new Set();
+  const ignore = new Set(
+    String(option('ignore', ''))
+      .split(',')
+      .filter((c) => c !== ''),
+  );
   for (let round = 1; ; round += 1) {
     const report = await searchCommits(clients, { seed, runs, ignore, shrinkMs });
     console.log(`\n--- round ${round} ---\n${formatReport(report)}`);

@@ -18,6 +18,7 @@ import {
   SECONDS_PER_HOUR,
   STARTING_COINS,
 } from '../data/economy';
+import { newMemberDocument } from '../data/registration';
 import { HistoryTypes, UserFields, WithdrawNetworks } from '../data/schema';
 import { CODES, Time, type Snapshot, type StoredDoc } from './commit_world';
 
@@ -68,17 +69,8 @@ export const Invariants = {
 type InvariantName = keyof typeof Invariants;
 
 const SLACK_MS = 2000;
-const MEMBER_FIELDS = [
-  'wallet',
-  'coins',
-  'referralCode',
-  'referredBy',
-  'teamCount',
-  'referralEarnings',
-  'deviceId',
-  'createdAt',
-  'isMining',
-];
+/** The fields of a new member's document, as the app's registration writes them. */
+const MEMBER_FIELDS = Object.keys(newMemberDocument('', '', ''));
 const REQUEST_FIELDS = ['wallet', 'amount', 'network', 'status', 'createdAt', 'transactionId'];
 const OPEN = ['pending', 'processing'];
 const MOVES: Record<string, readonly string[]> = {
