@@ -4,7 +4,7 @@
 // broke); the search then goes on with that invariant's clause set aside, until a round finds
 // nothing new, and ends with every kind it found and the commits tried per kind.
 // `npm run rules:fuzz -- [--seed N] [--runs M] [--rules FILE] [--once] [--shrink-seconds S]
-// [--ignore clause,clause]` (--ignore sets known clauses aside from the start: `bonus.team`…)
+// [--ignore clause,clause]`; --ignore sets clauses already known aside from the start.
 // The rules are FILE, else ZERITH_RULES_FILE, else the project's firestore.rules.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';

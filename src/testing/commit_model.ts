@@ -492,11 +492,18 @@ const ACTS: Act[] = [
         l.fail('bonus', 'bonus.newcomer', `${who} gets a bonus with no newcomer naming it`);
       }
       const team = num(m.after.data.teamCount) - num(m.before.data.teamCount);
-      if (!isInt(m.after, 'teamCount') || team !== named.length) {
+      if (team !== named.length) {
         l.fail(
           'bonus',
           'bonus.team',
           `${who}'s team grows by ${team} for ${named.length} newcomers`,
+        );
+      } else if (!isInt(m.after, 'teamCount')) {
+        // The layout keeps the team size an integer (its readers take it as one).
+        l.fail(
+          'bonus',
+          'bonus.team-integer',
+          `${who}'s team size is stored floating after its bonus`,
         );
       }
       if (!named.some(([w]) => w === m.after.data.lastReferral)) {
