@@ -1869,6 +1869,19 @@ const secondAttack: Case[] = [
         timestamp: serverTimestamp(),
       }),
   ],
+  [
+    'a bonus that turns the referrer’s team size floating',
+    () => seedMember(REFERRER, { teamCount: 2 }),
+    () =>
+      forgedRegistration(member, { referredBy: REFERRER }, (b) => {
+        b.update(doc(member, 'users', REFERRER), {
+          coins: increment(25),
+          teamCount: increment(1),
+          lastReferral: NEWCOMER,
+        });
+        b.update(doc(member, 'users', REFERRER), { teamCount: increment(-0) });
+      }),
+  ],
   ['START without the session’s terms', () => seedMember(MINER), () => forgedStart({})],
   [
     'START again, with its terms, while a session runs',
