@@ -49,7 +49,7 @@ interface Violation {
   aaa: boolean;
   /** How many elements break it. */
   count: number;
-  /** The first few of them, to find them by. */
+  /** The first few of them, to find them by: a selector and the start of the element's HTML. */
   targets: string[];
 }
 
@@ -68,7 +68,7 @@ const RUN_EVERY_RULE = `(async () => {
     impact: v.impact,
     aaa: v.tags.includes('wcag2aaa'),
     count: v.nodes.length,
-    targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')),
+    targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 200)),
   }));
 })()`;
 
@@ -189,6 +189,16 @@ test('splash, sign-in, and the rewarded video while it counts down and once it i
   await audit(page, 'rewarded video, earned');
   await ad.getByRole('button', { name: 'Close' }).click();
   await byTestId(page, 'main-screen').waitFor({ timeout: 20000 });
+  expect(page.uncaughtErrors()).toEqual([]);
+});
+
+test('the sign-in page whose coin picture cannot load', async () => {
+  const page = await newPage();
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.route(/\/coin\.[0-9a-f]{32}\.webp$/, (route) => route.abort());
+  await page.goto(appUrl());
+  await expect(byTestId(page, 'coin-fallback')).toBeVisible({ timeout: 20000 });
+  await audit(page, 'sign-in, coin picture missing');
   expect(page.uncaughtErrors()).toEqual([]);
 });
 

@@ -17,6 +17,8 @@ export function BalanceLoading() {
     <View
       style={styles.balanceLoading}
       accessible
+      // A label needs a role to be read on the web; this place is a progress indicator.
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading balance"
       accessibilityState={{ busy: true }}
       testID="home-balance-loading"
