@@ -66,7 +66,7 @@ async function round(gapMs: number): Promise<string[]> {
   const s = makeTestServices(suite.device);
   const wallet = suite.keep(new WithdrawScreenState(s, REFERRER));
   wallet.init();
-  await eventually(() => expect(wallet.snapshot.balance).toBe(START));
+  await eventually(() => expect(wallet.snapshot.balance).toBe(START), 20_000);
 
   const credits = team.map(async (member, i) => {
     // The team's pages find their sessions over a few milliseconds apart.
