@@ -16,6 +16,10 @@ import {
 // on what it must refuse, and that the contract check finds each kind of disagreement between
 // the Kotlin and its TypeScript side that no compiler sees.
 
+// A compile starts a JVM and takes some 4 s alone; beside a whole parallel Jest run it can take
+// several times that.
+jest.setTimeout(120_000);
+
 const ROOT = path.resolve(__dirname, '..');
 const [unityAds] = nativeModules(ROOT);
 const MODULE_KT = 'UnityAdsModule.kt';
