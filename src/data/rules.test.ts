@@ -1819,14 +1819,6 @@ const secondAttack: Case[] = [
     () => setDoc(doc(member, 'referral_codes', '169EE7'), { wallet: MINER }),
   ],
   [
-    'a withdrawal commit that also zeroes a member holding the same balance',
-    async () => {
-      await seedMember(MINER, { coins: 20000 });
-      await seedMember(OTHER, { coins: 20000 });
-    },
-    () => withdrawalZeroing([OTHER]),
-  ],
-  [
     'a balance zeroed again naming an earlier request of the member',
     async () => {
       await seedMember(MINER, { coins: 5000, lastWithdrawal: 'older' });
@@ -2013,22 +2005,20 @@ const secondAttack: Case[] = [
     },
     () => withdrawalZeroing(VICTIMS),
   ],
-  [
-    'a withdrawal commit that zeroes a member below the minimum',
+  ...(
+    [
+      ['below the minimum', { coins: 10 }],
+      ['in the middle of a session', { coins: 5000, isMining: true, miningStart: ago(60_000) }],
+      ['holding the same balance', { coins: 20000 }],
+    ] as [string, Record<string, unknown>][]
+  ).map(([label, victim]): Case => [
+    `a withdrawal commit that zeroes a member ${label}`,
     async () => {
       await seedMember(MINER, { coins: 20000 });
-      await seedMember(OTHER, { coins: 10 });
+      await seedMember(OTHER, victim);
     },
     () => withdrawalZeroing([OTHER]),
-  ],
-  [
-    'a withdrawal commit that zeroes a member in the middle of a session',
-    async () => {
-      await seedMember(MINER, { coins: 20000 });
-      await seedMember(OTHER, { coins: 5000, isMining: true, miningStart: ago(60_000) });
-    },
-    () => withdrawalZeroing([OTHER]),
-  ],
+  ]),
   [
     'a credit of a 36 s session paid for 37 s',
     () => shortSessions(),
