@@ -383,9 +383,9 @@ function moduleContract(module, root = ROOT) {
  * android-37/android.jar`: compile against those libraries instead of the stand-ins of those
  * folders (how the stand-ins are checked once the real libraries are at hand; see the README).
  */
-function realLibraries(spec = process.env.ANDROID_COMPILE_REAL ?? '') {
+function realLibraries(setting = process.env.ANDROID_COMPILE_REAL ?? '') {
   return Object.fromEntries(
-    spec
+    setting
       .split(',')
       .map((pair) => pair.trim())
       .filter(Boolean)
