@@ -98,13 +98,9 @@ async function startOf(wallet: string): Promise<number> {
   return (await getDoc(doc(owner, 'users', wallet))).data()?.miningStart.toMillis();
 }
 
-const credit = async (db: Firestore) =>
-  creditSession(db, {
-    wallet: MINER,
-    miningStart: await startOf(MINER),
-    baseSpeed: 40,
-    miningSeconds: 3600,
-  });
+/** `MINER`'s credit as the page makes it, at the given coins per hour and length in force. */
+const credit = async (db: Firestore, baseSpeed = 40, miningSeconds = 3600) =>
+  creditSession(db, { wallet: MINER, miningStart: await startOf(MINER), baseSpeed, miningSeconds });
 
 type Case = [name: string, setup: () => Promise<void>, act: () => Promise<unknown>];
 
@@ -166,13 +162,7 @@ const allowed: Case[] = [
         mining_duration: 0.5,
       });
     },
-    async () =>
-      creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 100,
-        miningSeconds: 1800,
-      }),
+    async () => credit(member, 100, 1800),
   ],
   [
     'the first daily claim',
@@ -233,13 +223,7 @@ const allowed: Case[] = [
       await seedMember(MINER, { isMining: true, miningStart: ago(HOUR) });
       await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 0.002 });
     },
-    async () =>
-      creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 40,
-        miningSeconds: 7,
-      }),
+    async () => credit(member, 40, 7),
   ],
   ...MINIMUMS.map(([label, main]): Case => [
     `a withdrawal of 15000 with ${label}`,
@@ -307,12 +291,7 @@ const allowed: Case[] = [
       });
     },
     async () => {
-      const outcome = await creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 1,
-        miningSeconds: 72,
-      });
+      const outcome = await credit(member, 1, 72);
       expect(outcome).toEqual({ credited: true, reward: 40 });
     },
   ],
@@ -333,13 +312,7 @@ const allowed: Case[] = [
       await finishedSession({ miningStart: ago(3 * HOUR) });
       await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 2 });
     },
-    async () =>
-      creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 40,
-        miningSeconds: 7200,
-      }),
+    async () => credit(member, 40, 7200),
   ],
   [
     'a credit under 1.9999999 hours, which last 7199 whole seconds',
@@ -347,13 +320,7 @@ const allowed: Case[] = [
       await finishedSession({ miningStart: ago(3 * HOUR) });
       await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 1.9999999 });
     },
-    async () =>
-      creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 40,
-        miningSeconds: 7199,
-      }),
+    async () => credit(member, 40, 7199),
   ],
   [
     'a registration holding its whole address and a four-digit number',
@@ -415,13 +382,7 @@ const allowed: Case[] = [
   [
     'a credit of a 36 s session, the shortest the settings allow',
     () => shortSessions(),
-    async () =>
-      creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 100000,
-        miningSeconds: 36,
-      }),
+    async () => credit(member, 100000, 36),
   ],
   [
     'a credit of a 252 s session, whose hours times 3600 is just under a whole number',
@@ -429,13 +390,7 @@ const allowed: Case[] = [
       await seedMember(MINER, { isMining: true, miningStart: ago(HOUR) });
       await setDoc(doc(owner, 'admin_controls', 'economy'), { mining_duration: 0.07 });
     },
-    async () =>
-      creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 40,
-        miningSeconds: 252,
-      }),
+    async () => credit(member, 40, 252),
   ],
   [
     'a credit at 0 coins an hour whose referrer already names the member',
@@ -444,13 +399,7 @@ const allowed: Case[] = [
       await updateDoc(doc(owner, 'users', REFERRER), { lastCommissionFrom: MINER });
       await setDoc(doc(owner, 'admin_controls', 'economy'), { base_speed: 0 });
     },
-    async () =>
-      creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 0,
-        miningSeconds: 3600,
-      }),
+    async () => credit(member, 0, 3600),
   ],
   ...(
     [
@@ -469,13 +418,7 @@ const allowed: Case[] = [
       }
       await setDoc(doc(owner, 'admin_controls', 'economy'), { base_speed: 12.3 });
     },
-    async () =>
-      creditSession(member, {
-        wallet: MINER,
-        miningStart: await startOf(MINER),
-        baseSpeed: 12.3,
-        miningSeconds: 3600,
-      }),
+    async () => credit(member, 12.3, 3600),
   ]),
   [
     'an announcement of 300 characters',
