@@ -19,7 +19,7 @@ import {
 
 import { Read, readView, rowsView, type Field, type View } from './read';
 import { Collections, UserFields } from './schema';
-import { memberRef } from './users';
+import { memberRef, recordedSessionEnd, storedSessionSeconds } from './users';
 import { documentSource, querySource, type Source } from './watch';
 
 /** One member of a team as the team tab lists it. */
@@ -37,16 +37,14 @@ export interface TeamMember {
 }
 
 const sessionStart = Read.timeOrNull(UserFields.miningStart);
-const recordedEnd = Read.timeOrNull(UserFields.miningEnd);
-const storedSeconds = Read.finiteOr(UserFields.miningSeconds, null);
 
 /** The end of the running session as far as the document tells it (see `TeamMember`). */
 const sessionEnd: Field<number | null> = (d) => {
   const start = sessionStart(d);
-  const end = recordedEnd(d);
+  const end = recordedSessionEnd(d);
   // An end before the start is the previous session's (written by a client of an older build).
   if (end !== null && (start === null || end > start)) return end;
-  const seconds = storedSeconds(d);
+  const seconds = storedSessionSeconds(d);
   return start !== null && seconds !== null ? start + seconds * 1000 : null;
 };
 

@@ -25,9 +25,14 @@ export interface MemberSession {
   endRecorded: boolean;
 }
 
-const storedSeconds = Read.finiteOr(UserFields.miningSeconds, null);
+/** The session's stored length in whole seconds; null when it has none (or not a whole number). */
+export const storedSessionSeconds = Read.map(Read.finiteOr(UserFields.miningSeconds, null), (s) =>
+  s !== null && Number.isInteger(s) ? s : null,
+);
+/** The session's recorded end, epoch ms; null when none is recorded. */
+export const recordedSessionEnd = Read.timeOrNull(UserFields.miningEnd);
+
 const sessionStart = Read.time(UserFields.miningStart);
-const recordedEnd = Read.timeOrNull(UserFields.miningEnd);
 
 export const MemberSessionView: View<MemberSession> = {
   coins: Read.number(UserFields.coins),
@@ -35,12 +40,12 @@ export const MemberSessionView: View<MemberSession> = {
   referralCode: Read.text(UserFields.referralCode),
   miningStart: Read.time(UserFields.miningStart),
   lastDailyClaim: Read.time(UserFields.lastDailyClaim),
-  sessionSeconds: Read.map(storedSeconds, (s) => (s !== null && Number.isInteger(s) ? s : null)),
+  sessionSeconds: storedSessionSeconds,
   sessionSpeed: Read.finiteOr(UserFields.miningSpeed, null),
   endRecorded: (d) => {
     const start = sessionStart(d);
-    const seconds = storedSeconds(d);
-    const end = recordedEnd(d);
+    const seconds = storedSessionSeconds(d);
+    const end = recordedSessionEnd(d);
     return start !== null && seconds !== null && end !== null && end === start + seconds * 1000;
   },
 };
